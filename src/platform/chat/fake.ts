@@ -1,0 +1,17 @@
+import type { Chat } from './contract';
+
+export interface FakeChat extends Chat {
+  sent: Array<{ number: string | null; text: string }>;
+  /** Set to false to act as a device without the chat app. */
+  installed: boolean;
+}
+
+export function createFakeChat(): FakeChat {
+  const fake: FakeChat = {
+    sent: [],
+    installed: true,
+    sendTo: async (number, text) => { fake.sent.push({ number, text }); return fake.installed; },
+    share: async (text) => { fake.sent.push({ number: null, text }); return fake.installed; },
+  };
+  return fake;
+}

@@ -1,0 +1,26 @@
+import type { SettingsStore } from './settings/contract';
+import type { SqlDatabase } from './sql/contract';
+import type { Http } from './http/contract';
+import type { NetworkEvents } from './network/contract';
+import type { Push } from './push/contract';
+import type { Chat } from './chat/contract';
+import type { Opener } from './opener/contract';
+import type { Badge } from './badge/contract';
+import type { Device } from './device/contract';
+import type { Clock } from './clock/contract';
+import type { Log } from './log/contract';
+
+/** Every facility of the device the app uses, chosen once at the composition root. */
+export interface Platform {
+  settings: SettingsStore;
+  db: SqlDatabase;
+  http: Http;
+  network: NetworkEvents;
+  push: Push;
+  chat: Chat;
+  opener: Opener;
+  badge: Badge;
+  device: Device;
+  clock: Clock;
+  log: Log;
+}

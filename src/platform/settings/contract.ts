@@ -1,0 +1,7 @@
+/** Persistent map of texts, read and written synchronously by every part of the app. */
+export interface SettingsStore {
+  /** The stored text, or undefined when the key was never written. */
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  keys(): string[];
+}

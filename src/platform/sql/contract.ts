@@ -1,0 +1,35 @@
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+/** Statements of one transaction; they run in the order they are issued. Values are always bound. */
+export interface Tx {
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** One prepared statement run once per row of values: the bulk path of the downloads. */
+  runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
+}
+
+/**
+ * The local database. Transactions run one at a time in the order they were opened;
+ * a transaction whose work throws is rolled back whole and its promise rejects.
+ */
+export interface SqlDatabase {
+  transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** The low-level engine under the queue: one connection, no concurrency of its own. */
+export interface SqlEngine {
+  exec(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  execMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** How the app's database is opened: name, version, display name and expected size. */
+export const DB_OPEN = {
+  name: 'DBQVX',
+  version: '1.0',
+  displayName: 'DBQVX',
+  size: 5 * 1024 * 1024,
+} as const;

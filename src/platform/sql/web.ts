@@ -1,0 +1,43 @@
+import type { Row, SqlDatabase, SqlEngine, SqlValue } from './contract';
+import { DB_OPEN } from './contract';
+import { createQueuedDatabase } from './queue';
+import type { WorkerReply, WorkerRequest } from './worker-protocol';
+
+type Pending = { resolve: (r: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
+type Outgoing = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** Opens the app database in the SQLite worker (OPFS-backed, persistent). */
+export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: boolean }> {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const pending = new Map<number, Pending>();
+  let next = 1;
+  worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
+    const p = pending.get(ev.data.id);
+    if (!p) return;
+    pending.delete(ev.data.id);
+    if (ev.data.ok) p.resolve(ev.data);
+    else p.reject(new Error(ev.data.error));
+  };
+  worker.onerror = (ev) => {
+    for (const p of pending.values()) p.reject(new Error(ev.message || 'database worker failed'));
+    pending.clear();
+  };
+  const call = (msg: Outgoing) =>
+    new Promise<WorkerReply & { ok: true }>((resolve, reject) => {
+      const id = next++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...msg, id } as WorkerRequest);
+    });
+
+  const opened = await call({ op: 'open', file: DB_OPEN.name });
+  const engine: SqlEngine = {
+    exec: async (sql, params = []) => void (await call({ op: 'exec', sql, params: [...params] })),
+    query: async (sql, params = []) => ((await call({ op: 'query', sql, params: [...params] })).rows ?? []) as Row[],
+    execMany: async (sql, rows) => void (await call({ op: 'execMany', sql, rows: rows.map((r) => [...r] as SqlValue[]) })),
+    close: async () => {
+      await call({ op: 'close' });
+      worker.terminate();
+    },
+  };
+  return { db: createQueuedDatabase(engine), persistent: opened.persistent === true };
+}

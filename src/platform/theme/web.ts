@@ -1,0 +1,9 @@
+import type { ThemeSink } from './contract';
+
+export function createWebTheme(root: HTMLElement = document.documentElement): ThemeSink {
+  return {
+    apply(vars) {
+      for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+    },
+  } satisfies ThemeSink;
+}

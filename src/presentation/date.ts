@@ -1,0 +1,25 @@
+/**
+ * Stored dates read YYYY-MM-DD, so that a plain text comparison orders them; screens show them
+ * as DD/MM/YYYY.
+ */
+
+/**
+ * The shown form of a stored date: the parts between the dashes in reverse order, joined by
+ * slashes, taken as they are (nothing is padded or checked).
+ *
+ * A text that does not split into at least three parts is returned unchanged. The downloads
+ * store an empty text when the service sends no date, and that must show as nothing, not as
+ * "undefined/undefined/"; anything else odd is shown as the service sent it.
+ */
+export function dataitaliana(d: string): string {
+  const parti = d.split('-');
+  if (parti.length < 3) return d;
+  return `${parti[2]}/${parti[1]}/${parti[0]}`;
+}
+
+/** Today's calendar day on the device, in the stored form YYYY-MM-DD (local time, not UTC). */
+export function data_oggi(now: Date): string {
+  const mese = String(now.getMonth() + 1).padStart(2, '0');
+  const giorno = String(now.getDate()).padStart(2, '0');
+  return `${now.getFullYear()}-${mese}-${giorno}`;
+}

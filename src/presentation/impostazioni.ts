@@ -1,0 +1,110 @@
+import type { SqlDatabase, Row } from '../platform/sql/contract';
+import type { DevicePlatform } from '../platform/device/contract';
+import type { ThemeSink } from '../platform/theme/contract';
+import type { Settings } from '../shell/settings-keys';
+import type { AppState, Visibility } from '../shell/state';
+import { isOn } from '../service/valori';
+import { replaceAll } from './immagini';
+import { testiPerLingua } from './testi';
+
+export interface StoreHosts {
+  androidStoreHost: string;
+  iosStoreHost: string;
+}
+
+export interface ImpostazioniDeps {
+  db: SqlDatabase;
+  settings: Settings;
+  app: AppState;
+  theme: ThemeSink;
+  platform: () => DevicePlatform;
+  hosts: StoreHosts;
+  probe: () => Promise<0 | 1>;
+}
+
+const SEZIONI = ['registrazione', 'accesso', 'documenti', 'catalogo', 'offertespeciali', 'blog', 'fidelity', 'messaggi'] as const;
+const OPZIONI_CARRELLO = [
+  'carrello_ritiro', 'carrello_consegna', 'carrello_tavolo', 'carrello_spedizione', 'carrello_contanti', 'carrello_carta',
+  'carrello_paypal', 'carrello_bonifico', 'carrello_altro',
+] as const;
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const vis = (on: boolean): Visibility => (on ? 'block' : 'none');
+
+/** The four tenant colours as the custom properties the stylesheet maps to every role. */
+export function themeVars(row: Row): Record<string, string> {
+  return {
+    '--app-sfondo': text(row.colore_sfondo),
+    '--app-pulsanti': text(row.colore_pulsanti),
+    '--app-label-pulsanti': text(row.colore_label_pulsanti),
+    '--app-titoli': text(row.colore_titoli),
+  };
+}
+
+/** The profile application: turns the stored profile row into settings, screen values and the theme. */
+export function createImpostazioni(deps: ImpostazioniDeps) {
+  const { db, settings, app } = deps;
+
+  async function readRow(): Promise<Row | undefined> {
+    return db.transaction(async (tx) => (await tx.all('SELECT * FROM dati'))[0]);
+  }
+
+  async function impostazioni(): Promise<1> {
+    const row = await readRow();
+    if (!row) return 1;
+    const titoloapp = text(row.titoloapp);
+    settings.set('titoloapp', titoloapp);
+    app.titoloapp = titoloapp;
+    for (const k of OPZIONI_CARRELLO) app[k] = text(row[k]);
+    const whatsapp = text(row.whatsapp);
+    settings.set('whatsapp', whatsapp);
+    settings.set('whatsapp_qvx', text(row.whatsapp_qvx));
+
+    // The logo needs a probe: no connection at the start of a run means no logo.
+    const img = text(row.img);
+    void deps.probe().then(() => {
+      if (img !== '' && settings.get('online') === '1') app.logo = (settings.get('server_file') ?? '') + replaceAll(img, '..', '');
+    });
+
+    const p = deps.platform();
+    if (p === 'android') {
+      settings.set('app_store_url', `${deps.hosts.androidStoreHost}/store/apps/details?id=${text(row.android)}`);
+      settings.set('whatsapp_store_url', `${deps.hosts.androidStoreHost}/store/apps/details?id=com.whatsapp`);
+    } else if (p === 'ios') {
+      settings.set('app_store_url', `${deps.hosts.iosStoreHost}/us/app/${text(row.ios)}`);
+      settings.set('whatsapp_store_url', `${deps.hosts.iosStoreHost}/it/app/id310633997`);
+    }
+
+    for (const s of SEZIONI) app[s] = vis(isOn(row[s]));
+    const anyKind = ['carrello_ritiro', 'carrello_consegna', 'carrello_spedizione', 'carrello_tavolo'].some((k) => isOn(row[k]));
+    app.listaspesa = vis(isOn(row.listaspesa) && whatsapp !== '' && anyKind);
+
+    const idutente = text(row.idutente);
+    if (idutente !== '0' && idutente !== '') {
+      app.display_accesso = 'none';
+      app.display_account = 'block';
+    }
+    app.email_utente = text(row.email_utente);
+
+    const lingua = text(row.lingua);
+    settings.set('lingua', lingua);
+    app.testi = testiPerLingua(lingua, titoloapp, text(row.voce_catalogo));
+
+    settings.set('privacy', text(row.privacy_avvio));
+    settings.set('idutente', idutente);
+    app.nickname = text(row.nickname);
+    settings.set('login_account', `idapp=${settings.get('idapp') ?? ''}&token_utente=${text(row.token)}`);
+    app.colore_label_pulsanti = text(row.colore_label_pulsanti);
+    app.sfondo = text(row.colore_sfondo);
+    deps.theme.apply(themeVars(row));
+    return 1;
+  }
+
+  return {
+    impostazioni,
+    /** Started without waiting, when a list's search text changed. */
+    fun_impostazioni: () => void impostazioni(),
+  };
+}
+
+export type Impostazioni = ReturnType<typeof createImpostazioni>;

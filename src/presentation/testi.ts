@@ -1,0 +1,452 @@
+/**
+ * The translation table: every fixed text of the screens, sheets, dialogs and chat messages,
+ * in Italian and English, published on the shell's screen state under its key.
+ */
+
+/** A text in both languages of the app. */
+export type Testo = { it: string; en: string };
+
+/** The language rule used everywhere: "it" picks Italian, any other code English. */
+export function t(lingua: string, testo: Testo): string {
+  return lingua === 'it' ? testo.it : testo.en;
+}
+
+export type ChiaveTraduzione =
+  // top bar, side menu and shell dialogs
+  | 'catalogo_lng'
+  | 'offerte_lng'
+  | 'contatti_lng'
+  | 'supporto_lng'
+  | 'lingua_lng'
+  | 'esci_lng'
+  | 'registrazione_pop'
+  // account screen and log-in
+  | 'messaggi_lng'
+  | 'il_tuo_account_lng'
+  | 'modifica_accesso_lng'
+  | 'accedi_lng'
+  | 'richiedi_password_lng'
+  | 'registrati_lng'
+  | 'elimina_account_lng'
+  | 'login_pop'
+  | 'login_pop2'
+  | 'login_pop3'
+  // registration and account maintenance
+  | 'cambiare_password_lng'
+  | 'password_errata_lng'
+  | 'account_eliminato_lng'
+  | 'err_privacy'
+  | 'err_nickname'
+  | 'err_nickname2'
+  | 'err_email'
+  | 'err_password2'
+  | 'registrazione_pop2'
+  | 'registrazione_pop3'
+  | 'registrazione_pop4'
+  | 'registrazione_pop5'
+  | 'privacy_lng'
+  | 'conferma_registrazione_lng'
+  | 'dati_modificati_pop'
+  | 'nuova_password_pop'
+  | 'nuova_password_pop2'
+  | 'nuova_password_pop3'
+  // sector and category lists
+  | 'categorie_lng'
+  | 'categoria_lng'
+  | 'post_lng'
+  | 'posts_lng'
+  | 'sezioni_lng'
+  | 'sezione_lng'
+  | 'nessun_prodotto_lng'
+  | 'cerca_lng'
+  | 'nessun_post_lng'
+  // product lists and offers
+  | 'scontato_al_lng'
+  | 'dal_lng'
+  | 'al_lng'
+  | 'prodotto_lng'
+  | 'prodotti_lng'
+  | 'nessuna_offerta_lng'
+  // product sheet
+  | 'consiglia_lng'
+  | 'maggiori_informazioni'
+  | 'aggiungi_carrello_lng'
+  // publications
+  | 'prenota_adesso'
+  | 'scadenza_lng'
+  | 'devi_essere_registrato_lng'
+  // home screen
+  | 'cerca_prodotto_lng'
+  | 'cerca_post_lng'
+  | 'welcome_lng'
+  // cart notices
+  | 'prodotto_aggiunto_carrello_lng'
+  | 'prodotto_eliminato_carrello_lng'
+  | 'carrello_svuotato_lng'
+  | 'quantita_prodotto_aggiornata_carrello_lng'
+  | 'non_disponibile'
+  | 'annulla_lng'
+  | 'conferma_lng'
+  | 'msg_svuota_carrello_lng'
+  // cart sheet and order form
+  | 'nessun_carrello_lng'
+  | 'invia_ordine_lng'
+  | 'privacy_carrello_lng'
+  | 'completa_ordine_lng'
+  | 'citta_carrello_lng'
+  | 'per_giorno_lng'
+  | 'alle_ore_lng'
+  | 'pagamento_lng'
+  | 'nome_carrello_lng'
+  | 'richiesta_lng'
+  | 'ritiro_lng'
+  | 'consegna_domicilio_lng'
+  | 'consegna_al_tavolo_lng'
+  | 'spedizione_lng'
+  | 'contanti_lng'
+  | 'carta_lng'
+  | 'paypal_lng'
+  | 'bonifico_lng'
+  | 'altro_lng'
+  | 'seleziona_lng'
+  // order form checks
+  | 'errore_indirizzo_lng'
+  | 'errore_tavolo_lng'
+  | 'errore_persone_lng'
+  | 'errore_nome_lng'
+  | 'errore_richiesta_lng'
+  | 'errore_giorno_lng'
+  | 'errore_ore_lng'
+  | 'errore_pagamento_lng'
+  // booking sheet
+  | 'privacy_prenotazione_lng'
+  // loyalty cards, prizes and point movements
+  | 'nessuna_fidelity_lng'
+  | 'punti_lng'
+  | 'le_tue_fidelity_lng'
+  | 'premi_lng'
+  | 'ritiro_premi_lng'
+  | 'iscriviti_fidelity'
+  | 'punti_necessari_lng'
+  | 'movimenti_lng'
+  | 'assegnati_lng'
+  | 'decurtati_lng'
+  | 'premio_incassato_lng'
+  | 'nessun_movimento_lng'
+  // message inbox
+  | 'nessun_messaggio_lng'
+  | 'msg_lng'
+  | 'msgs_lng'
+  // contacts screen
+  | 'dove_siamo_lng'
+  | 'nessuna_informazione_lng'
+  | 'sito_web_lng'
+  // chat hand-off
+  | 'attesa_conferma_lng'
+  | 'ho_trovato_lng'
+  | 'puoi_scaricare_lng'
+  | 'app_non_trovata_lng'
+  | 'vuoi_installare_whatsapp_lng'
+  | 'richiesta_info_lng'
+  | 'richiesta_assistenza_lng'
+  | 'prosegui_pop'
+  // credits and privacy sheets
+  | 'supporto_whatsapp_lng'
+  | 'whatsapp_lng'
+  | 'privacy_avvio_lng';
+
+/** The keys that are built from the profile each time the table is loaded. */
+type ChiaveComposta = 'catalogo_lng' | 'richiesta_assistenza_lng' | 'privacy_avvio_lng';
+
+export type ChiaveFissa = Exclude<ChiaveTraduzione, ChiaveComposta>;
+
+// Many texts begin or end with blanks because they are joined to counts, dates and names;
+// keep them exactly as they are.
+export const TESTI: Record<ChiaveFissa, Testo> = {
+  // top bar, side menu and shell dialogs
+  offerte_lng: { it: 'Offerte', en: 'Offers' },
+  contatti_lng: { it: 'Contatti', en: 'Contacts' },
+  supporto_lng: { it: 'Assistenza', en: 'Assistance' },
+  lingua_lng: { it: 'Lingua', en: 'Language' },
+  esci_lng: { it: 'Esci', en: 'Exit' },
+  registrazione_pop: {
+    it: "Registrazione effettuata! La password di accesso ti è stata inviata all'email indicata. La potrai utilizzare per accedere a tutte le App del circuito QUORVIA. Attendi il riavvio dell'App per poter utilizzare le sezioni riservate.",
+    en: 'Registration done! The access password was sent to you at the indicated email. You can use it to access all the Apps of the circuit QUORVIA. Wait for the App to restart in order to use the reserved sections.',
+  },
+
+  // account screen and log-in
+  messaggi_lng: { it: 'Messaggi', en: 'Messages' },
+  il_tuo_account_lng: { it: 'Il tuo account', en: 'Your account' },
+  modifica_accesso_lng: { it: 'Modifica accesso', en: 'Change access' },
+  accedi_lng: { it: 'Accedi', en: 'Login' },
+  richiedi_password_lng: { it: 'Richiedi password', en: 'Request password' },
+  registrati_lng: { it: 'Registrati', en: 'Sign in' },
+  elimina_account_lng: { it: 'Elimina Account', en: 'Delete Account' },
+  login_pop: { it: 'Accesso effettuato!', en: 'Login done!' },
+  login_pop2: {
+    it: 'Il tuo account è momentanemante non attivo!',
+    en: 'Your account is momentarily inactive!',
+  },
+  login_pop3: { it: 'Accesso Negato!', en: 'Access Denied!' },
+
+  // registration and account maintenance
+  cambiare_password_lng: {
+    it: 'Se NON vuoi cambiare la password, non la inserire.',
+    en: 'If you DO NOT want to change password, do not enter it.',
+  },
+  password_errata_lng: { it: 'Password errata!', en: 'Wrong password!' },
+  account_eliminato_lng: { it: 'Account eliminato.', en: 'Account deleted.' },
+  err_privacy: {
+    it: 'La tua autorizzazione è necessaria!',
+    en: 'Your authorization is required!',
+  },
+  err_nickname: {
+    it: 'Non hai inserito il nickname',
+    en: 'You have not entered the nickname',
+  },
+  // The nickname check accepts 3 characters; the message says 5 and is kept as it is.
+  err_nickname2: {
+    it: 'Il tuo nickname deve essere minimo 5 caratteri, massimo 20 e può contenere solo lettere e numeri senza spazi.',
+    en: 'Your nickname must be at least 5 characters, maximum 20 and can only contain letters and numbers without spaces.',
+  },
+  err_email: { it: "Non hai inserito l'email", en: 'You did not enter the email.' },
+  err_password2: {
+    it: 'La password deve essere minimo 5 caratteri, massimo 8 e può contenere solo lettere e numeri senza spazi.',
+    en: 'The password must be at least 5 characters, maximum 8 and can only contain letters and numbers without spaces.',
+  },
+  registrazione_pop2: {
+    it: 'Esiste già un altro account con questa email!',
+    en: "Another account already exists with this email! If you can't log in, request a new password by email",
+  },
+  registrazione_pop3: {
+    it: 'Il nickname è già in uso. Scegline un altro!',
+    en: 'Nickname is already in use. Choose another one!',
+  },
+  registrazione_pop4: { it: "L'email inserita non è valida!", en: 'Email is not valid!' },
+  registrazione_pop5: {
+    it: "Esistono già il nickname e l'email indicati! Se non riesci ad accedere, richiedi una nuova password per email",
+    en: "Nickname and email indicated already exist! If you can't log in, request a new password by email.",
+  },
+  privacy_lng: {
+    it: "Ho letto l'informativa sulla privacy e autorizzo al trattamento della mia email.",
+    en: 'I have read the privacy policy and authorize the processing of my email.',
+  },
+  conferma_registrazione_lng: { it: 'Conferma registrazione', en: 'Confirm registration' },
+  dati_modificati_pop: { it: 'Dati modificati!', en: 'Changed data!' },
+  nuova_password_pop: {
+    it: "Una password provvisoria è stata inviata all'indirizzo email che hai indicato! Verifica la tua casella di posta elettronica e torna nell'app per accedere al tuo account e cambiare la password.",
+    en: 'A temporary password was sent to the e-mail address you specified! Check your e-mail inbox and go back to the app to log in to your account and change your password.',
+  },
+  nuova_password_pop2: { it: 'Email inesistente!', en: 'Email does not exist!' },
+  nuova_password_pop3: { it: 'Email errata!', en: 'Email incorrect!' },
+
+  // sector and category lists (the nouns follow a count)
+  categorie_lng: { it: ' tipologie', en: ' categories' },
+  categoria_lng: { it: ' tipologia', en: ' category' },
+  post_lng: { it: ' pubblicazione', en: ' post' },
+  posts_lng: { it: ' pubblicazioni', en: ' posts' },
+  sezioni_lng: { it: ' sezioni', en: ' sections' },
+  sezione_lng: { it: ' sezione', en: ' section' },
+  nessun_prodotto_lng: { it: 'Nessun prodotto disponibile', en: 'No products available' },
+  cerca_lng: { it: 'Cerca in ', en: 'Search in ' },
+  nessun_post_lng: { it: 'Nessuna pubblicazione disponibile', en: 'No posts available' },
+
+  // product lists and offers
+  scontato_al_lng: { it: 'Scontato al ', en: 'Discounted at ' },
+  dal_lng: { it: 'Dal ', en: 'From ' },
+  al_lng: { it: ' al ', en: ' to ' },
+  prodotto_lng: { it: ' risultato', en: ' result' },
+  prodotti_lng: { it: ' risultati', en: ' results' },
+  nessuna_offerta_lng: { it: 'Nessuna offerta attiva', en: 'No active offers' },
+
+  // product sheet
+  consiglia_lng: { it: 'Consiglia', en: 'Recommend' },
+  maggiori_informazioni: { it: 'Informazioni', en: 'More' },
+  aggiungi_carrello_lng: { it: 'Aggiungi al carrello', en: 'Add to cart' },
+
+  // publications
+  prenota_adesso: { it: 'Prenota', en: 'Book now' },
+  scadenza_lng: { it: 'Scade il ', en: 'Expires ' },
+  devi_essere_registrato_lng: {
+    it: 'Devi essere registrato per poter visualizzare questa sezione.',
+    en: 'You must be registered to view this section.',
+  },
+
+  // home screen
+  cerca_prodotto_lng: { it: 'Cerca ', en: 'Search ' },
+  cerca_post_lng: { it: 'Cerca nel Blog', en: 'Search the Blog' },
+  welcome_lng: { it: 'Benvenuto/a ', en: 'Welcome ' },
+
+  // cart notices
+  prodotto_aggiunto_carrello_lng: { it: 'Aggiunto al carrello', en: 'Added to cart' },
+  prodotto_eliminato_carrello_lng: { it: 'Eliminato dal carrello', en: 'Removed from the cart' },
+  carrello_svuotato_lng: { it: 'Carrello svuotato', en: 'Cart emptied' },
+  quantita_prodotto_aggiornata_carrello_lng: {
+    it: 'Quantità aggiornata nel carrello',
+    en: 'Quantity updated in the cart',
+  },
+  non_disponibile: { it: 'Non disponibile', en: 'Unavailable' },
+  annulla_lng: { it: 'Annulla', en: 'Cancel' },
+  conferma_lng: { it: 'Confermo', en: 'Confirm' },
+  msg_svuota_carrello_lng: {
+    it: 'Stai per eliminare tutti i prodotti dal carrello: confermi?',
+    en: 'You are about to remove all products from the cart: confirm?',
+  },
+
+  // cart sheet and order form
+  nessun_carrello_lng: { it: 'Nessun prodotto nel carrello', en: 'No products in the cart' },
+  invia_ordine_lng: { it: 'Invia ordine', en: 'Send order' },
+  privacy_carrello_lng: {
+    it: "I dati forniti non saranno memorizzati e serviranno solo per completare l'ordine su WhatsApp. Il destinatario controllerà prezzi e quantità per verificare che siano corretti e ti risponderà per concludere l'ordine.",
+    en: 'Data provided will not be stored and will only be used to complete the order on WhatsApp. The recipient will check prices and quantities to verify that they are correct and will answer you to complete the order.',
+  },
+  completa_ordine_lng: { it: "Completa l'ordine", en: 'Complete order' },
+  citta_carrello_lng: { it: 'Città e indirizzo', en: 'City and address' },
+  per_giorno_lng: { it: 'Per giorno', en: 'For day' },
+  alle_ore_lng: { it: 'Alle ore', en: 'at' },
+  pagamento_lng: { it: 'Pagamento', en: 'Payment' },
+  nome_carrello_lng: { it: 'Nome', en: 'Your name' },
+  richiesta_lng: { it: 'Richiesta', en: 'Request' },
+  ritiro_lng: { it: 'Ritiro', en: 'Collect' },
+  consegna_domicilio_lng: { it: 'Consegna a domicilio', en: 'Home delivery' },
+  consegna_al_tavolo_lng: { it: 'Consegna al tavolo', en: 'Table delivery' },
+  spedizione_lng: { it: 'Spedizione', en: 'Shipment' },
+  contanti_lng: { it: 'Contanti', en: 'Cash' },
+  carta_lng: { it: 'Carta', en: 'Card' },
+  paypal_lng: { it: 'PayPal', en: 'PayPal' },
+  bonifico_lng: { it: 'Bonifico', en: 'Transfer' },
+  altro_lng: { it: 'Altro', en: 'Other' },
+  seleziona_lng: { it: 'Seleziona', en: 'Select' },
+
+  // order form checks
+  errore_indirizzo_lng: { it: "Non hai indicato l'indirizzo.", en: "You didn't indicate address." },
+  errore_tavolo_lng: { it: 'Indica il numero del tavolo.', en: 'Indicates the table number.' },
+  errore_persone_lng: {
+    it: 'Indica il numero di persone.',
+    en: 'Indicates the number of people.',
+  },
+  errore_nome_lng: { it: 'Non hai indicato il nome.', en: "You didn't indicate name." },
+  errore_richiesta_lng: {
+    it: 'Non hai indicato la richiesta.',
+    en: 'You have not indicated request',
+  },
+  errore_giorno_lng: { it: 'Non hai indicato il giorno.', en: "You didn't indicate day." },
+  errore_ore_lng: { it: "Non hai indicato l'orario.", en: "You didn't indicate time." },
+  errore_pagamento_lng: {
+    it: 'Indica il tipo di pagamento.',
+    en: 'Indicates the type of payment.',
+  },
+
+  // booking sheet
+  privacy_prenotazione_lng: {
+    it: 'I dati forniti non saranno memorizzati e serviranno solo per completare la prenotazione su WhatsApp.',
+    en: 'Data provided will not be stored and will only be used to complete the booking on WhatsApp.',
+  },
+
+  // loyalty cards, prizes and point movements
+  nessuna_fidelity_lng: { it: 'Nessuna Fidelity attiva', en: 'No active fidelity' },
+  punti_lng: { it: 'Punti ', en: 'Points ' },
+  le_tue_fidelity_lng: { it: 'Fidelity Card', en: 'Your Fidelity Card' },
+  premi_lng: { it: 'Premi', en: 'Awards' },
+  ritiro_premi_lng: { it: 'Ritiro premi fino al ', en: 'You can get rewards up to ' },
+  iscriviti_fidelity: {
+    it: 'Accedi o registrati per ricevere punti acquisto',
+    en: 'Login o register to receive purchase points',
+  },
+  punti_necessari_lng: { it: 'Punti necessari ', en: 'Necessary points ' },
+  movimenti_lng: { it: 'Movimenti Punti', en: 'Point movements' },
+  assegnati_lng: { it: 'Assegnati ', en: 'Assigned ' },
+  decurtati_lng: { it: 'Decurtati ', en: 'Removed ' },
+  premio_incassato_lng: { it: 'Premio incassato ', en: 'Award delivered ' },
+  nessun_movimento_lng: {
+    it: 'Nessun movimento punti operato in questa Fidelity.',
+    en: 'No movement points operated in this Fidelity.',
+  },
+
+  // message inbox
+  nessun_messaggio_lng: { it: 'Nessun messaggio', en: 'No message' },
+  msg_lng: { it: ' messaggio', en: ' messagge' },
+  msgs_lng: { it: ' messaggi', en: ' messagges' },
+
+  // contacts screen
+  dove_siamo_lng: { it: 'Dove siamo', en: 'Where we are' },
+  nessuna_informazione_lng: {
+    it: 'Non ci sono altre informazioni',
+    en: 'There is no further information',
+  },
+  sito_web_lng: { it: 'Sito web', en: 'Web site' },
+
+  // chat hand-off
+  attesa_conferma_lng: {
+    it: ' - Resto in attesa di conferma. Grazie.',
+    en: ' - I await confirmation. Thank you.',
+  },
+  ho_trovato_lng: {
+    it: "Ciao! Guarda cosa ho trovato nell'App ",
+    en: 'Hello! See what I found in the App ',
+  },
+  puoi_scaricare_lng: {
+    it: ' - Puoi scaricarla da qui: ',
+    en: ' - You can download it from here: ',
+  },
+  app_non_trovata_lng: { it: 'APP NON TROVATA!', en: 'APP NOT FOUND!' },
+  vuoi_installare_whatsapp_lng: {
+    it: "L'App WhatsApp non è installata nel tuo dispositivo! Vuoi installarla adesso?",
+    en: 'WhatsApp is not installed on your device! You want to install it now?',
+  },
+  // the whole text of an information request: the two trailing blanks belong to it
+  richiesta_info_lng: { it: 'Richiesta informazioni:  ', en: 'Information request:  ' },
+  prosegui_pop: { it: 'Prosegui', en: 'Continue' },
+
+  // credits and privacy sheets
+  supporto_whatsapp_lng: { it: 'Supporto WhatsApp', en: 'WhatsApp support' },
+  whatsapp_lng: { it: 'Scrivici su WhatsApp', en: 'Write to us on WhatsApp' },
+};
+
+/** The catalogue's name, chosen by the profile's `voce_catalogo`. */
+export const VOCI_CATALOGO: Record<string, Testo> = {
+  '1': { it: 'Catalogo', en: 'Catalog' },
+  '2': { it: 'Menù', en: 'Menu' },
+  '3': { it: 'Servizi', en: 'Services' },
+  '4': { it: 'Prodotti', en: 'Products' },
+  '5': { it: 'Articoli', en: 'Articles' },
+};
+
+const ENTITA_HTML: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** The title comes from the remote service and goes into formatted text: it must stay text. */
+function escapeHtml(testo: string): string {
+  return testo.replace(/[&<>"']/g, (c) => ENTITA_HTML[c]);
+}
+
+/**
+ * The table in one language, with the three keys that depend on the profile built from the
+ * values of this moment: the catalogue's name (empty for an unknown `voce_catalogo`), the
+ * support request text and the welcome heading of the privacy sheet, which is shown as
+ * formatted text.
+ */
+export function testiPerLingua(
+  lingua: string,
+  titoloapp: string,
+  vocecatalogo: string,
+): Record<ChiaveTraduzione, string> {
+  const fissi = {} as Record<ChiaveFissa, string>;
+  for (const chiave of Object.keys(TESTI) as ChiaveFissa[]) {
+    fissi[chiave] = t(lingua, TESTI[chiave]);
+  }
+  const voce = Object.hasOwn(VOCI_CATALOGO, vocecatalogo) ? VOCI_CATALOGO[vocecatalogo] : undefined;
+  const benvenuto = t(lingua, { it: 'Benvenuto su ', en: 'Welcome on ' });
+  return {
+    ...fissi,
+    catalogo_lng: voce ? t(lingua, voce) : '',
+    richiesta_assistenza_lng:
+      t(lingua, { it: 'Richiedo assistenza per ', en: 'I require assistance for ' }) + titoloapp + ': ',
+    privacy_avvio_lng: `<h4><b>${benvenuto}${escapeHtml(titoloapp)}.<br>Privacy Policy</b></h4>`,
+  };
+}

@@ -1,0 +1,33 @@
+import type { Http, HttpResult } from '../platform/http/contract';
+import type { Settings } from '../shell/settings-keys';
+import { ACTIONS, type ActionCode, type ActionFields } from './protocol';
+
+/** The body of an action: the prefix, `a`, then the action's own fields form-encoded in table order. */
+export function buildBody<A extends ActionCode>(settings: Settings, code: A, fields: ActionFields<A>): string {
+  if (code === '0') return 'a=0';
+  const prefix = settings.get('login_account') ?? `idapp=${settings.get('idapp') ?? ''}&token_utente=`;
+  const values = fields as Record<string, string>;
+  const own = ACTIONS[code].fields.map((name) => `${name}=${formEncode(values[name] ?? '')}`);
+  return [prefix, `a=${code}`, ...own].join('&');
+}
+
+/** application/x-www-form-urlencoded: UTF-8 percent escapes, space as "+". */
+export function formEncode(value: string): string {
+  return new URLSearchParams({ v: value }).toString().slice(2);
+}
+
+export interface Envelope {
+  send<A extends ActionCode>(code: A, fields: ActionFields<A>): Promise<HttpResult>;
+}
+
+export function createEnvelope(http: Http, settings: Settings): Envelope {
+  return {
+    send(code, fields) {
+      const spec = ACTIONS[code];
+      return http.postForm(settings.get('server') ?? '', buildBody(settings, code, fields), {
+        as: spec.reply,
+        timeoutMs: spec.timeoutMs,
+      });
+    },
+  };
+}

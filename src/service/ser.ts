@@ -1,0 +1,182 @@
+import type { SqlDatabase, SqlValue } from '../platform/sql/contract';
+import type { Log } from '../platform/log/contract';
+import type { Settings } from '../shell/settings-keys';
+import { insertSql, type Tabella } from '../store/schema';
+import { errorText } from '../store/db';
+import type { Envelope } from './envelope';
+import type { ActionCode } from './protocol';
+import { asText, countsAsZero, isAbsent } from './valori';
+
+/** How a member that is missing, null, empty or "undefined" is stored. */
+type Treatment = 'text' | 'zero' | 'as';
+type Member = readonly [member: string, column: string, treatment: Treatment];
+
+/**
+ * "1" once the table is refilled. Otherwise nothing was stored: "stato" when the service
+ * answered with a failure status, "errore" for any other failure, "logout" after a forced logout.
+ */
+export type DownloadResult = '1' | 'errore' | 'stato' | 'logout';
+
+function value(obj: Record<string, unknown>, member: string, treatment: Treatment): SqlValue {
+  const v = obj[member];
+  if (treatment === 'as') return v === undefined || v === null ? null : asText(v);
+  if (isAbsent(v)) return treatment === 'text' ? '' : '0';
+  return asText(v);
+}
+
+const m = (member: string, treatment: Treatment, column = member): Member => [member, column, treatment];
+
+const SETTORI: readonly Member[] = [m('titolo_it', 'text'), m('titolo_en', 'text'), m('tipo', 'zero'), m('stato', 'zero'), m('id', 'as', 'idsettore')];
+const CATEGORIE: readonly Member[] = [m('titolo_it', 'text'), m('titolo_en', 'text'), m('stato', 'zero'), m('idsettore', 'as'), m('id', 'as', 'idcategoria')];
+
+/** Each refill: the action, its table and the members it stores, in order. */
+export const DOWNLOADS = {
+  settoricatalogo: { code: 'sc', table: 'settoricatalogo', members: SETTORI },
+  settoripost: { code: 'sp', table: 'settoripost', members: SETTORI },
+  categoriecatalogo: { code: 'cc', table: 'categoriecatalogo', members: CATEGORIE },
+  categoriepost: { code: 'cp', table: 'categoriepost', members: CATEGORIE },
+  prodotti: {
+    code: 'p1', table: 'prodotti', members: [
+      m('id', 'as', 'idprodotto'), m('idcategoria', 'as'), m('idsettore', 'as'), m('img', 'as'), m('tipo', 'as'),
+      m('prenotabile', 'as'), m('home', 'as'), m('titolo_it', 'text'), m('testo_it', 'text'), m('titolo_en', 'text'),
+      m('testo_en', 'text'), m('prezzo', 'as'), m('link', 'text'), m('stato_prodotto', 'as'), m('data_inizio', 'text'),
+      m('data_fine', 'text'), m('prezzo_scontato', 'text'), m('percentuale', 'text'), m('stato_offerta', 'zero'),
+    ],
+  },
+  post: {
+    code: 'p2', table: 'post', members: [
+      m('id', 'as', 'idpost'), m('idcategoria', 'as'), m('idsettore', 'as'), m('img', 'text'), m('tipo', 'as'),
+      m('prenotabile', 'as'), m('home', 'as'), m('titolo_it', 'text'), m('testo_it', 'text'), m('titolo_en', 'text'),
+      m('testo_en', 'text'), m('link', 'text'), m('data_inizio', 'text'), m('data_fine', 'text'), m('riservato', 'zero'),
+      m('scadenza', 'as'),
+    ],
+  },
+  fidelity: {
+    code: 'f', table: 'fidelity', members: [
+      m('idfidelity', 'as'), m('id', 'as', 'idpremio'), m('img', 'text'), m('punti', 'as'), m('premio_titolo_it', 'text'),
+      m('premio_testo_it', 'text'), m('premio_titolo_en', 'text'), m('premio_testo_en', 'text'),
+      m('fidelity_titolo_it', 'text'), m('fidelity_titolo_en', 'text'), m('data_inizio', 'as'), m('data_fine', 'as'),
+      m('data_ultimo_ritiro', 'as'), m('puntiraccolti', 'text'), m('puntispesi', 'text'),
+    ],
+  },
+  messaggi: {
+    code: 'm', table: 'messaggi', members: [
+      m('id', 'as', 'idnotifica'), m('idmessaggio', 'as'), m('idpost', 'as'), m('titolo_it', 'text'), m('titolo_en', 'text'),
+      m('testo_it', 'text'), m('testo_en', 'text'), m('img', 'text'), m('data', 'as'), m('data_it', 'as'), m('link', 'text'),
+      m('tipo', 'as'), m('letto', 'as'),
+    ],
+  },
+  movimentipunti: {
+    code: 'mp', table: 'movimentipunti', members: [
+      m('id', 'as', 'idmovimento'), m('idfidelity', 'as'), m('data', 'as'), m('data_it', 'as'), m('puntiraccolti', 'as'),
+      m('puntispesi', 'as'), m('tipo', 'as'), m('titolo_it', 'text'), m('titolo_en', 'text'),
+    ],
+  },
+} as const satisfies Record<string, { code: ActionCode; table: Tabella; members: readonly Member[] }>;
+
+export type DownloadName = keyof typeof DOWNLOADS;
+
+/** The profile members and their columns of `dati`: two are renamed, `colore_pulsanti` falls back to "0". */
+const T = 'text' as const, F = 'zero' as const, A = 'as' as const;
+export const PROFILO: readonly Member[] = [
+  m('carrello_prenotazioni_it', T), m('carrello_prenotazioni_en', T), m('voce_catalogo', A),
+  m('note_contatti_it', T, 'note_it'), m('note_contatti_en', T, 'note_en'), m('carrello_altro', A),
+  m('carrello_tavolo', A), m('carrello_contanti', A), m('carrello_carta', A), m('carrello_paypal', A),
+  m('carrello_bonifico', A), m('carrello_ritiro', A), m('carrello_consegna', A), m('carrello_spedizione', A),
+  m('carrello_it', T), m('carrello_en', T), m('android', A), m('ios', A), m('email', T), m('indirizzo', T),
+  m('cellulare', T), m('telefono', T), m('whatsapp', T), m('facebook', T), m('youtube', T), m('sito', T), m('img', T),
+  m('instagram', T), m('comune', T), m('twitter', T), m('siglaprovincia', T), m('privacy_it', T), m('privacy_en', T),
+  m('colore_label_pulsanti', T), m('colore_titoli', T), m('colore_pulsanti', F), m('colore_sfondo', T), m('titoloapp', T),
+  m('registrazione', F), m('accesso', F), m('documenti', F), m('catalogo', F), m('offertespeciali', F), m('blog', F),
+  m('fidelity', F), m('messaggi', F), m('listaspesa', F), m('fidelity_it', T), m('fidelity_en', T), m('info_it', T),
+  m('info_en', T), m('contatti_it', T), m('contatti_en', T), m('whatsapp_qvx', T), m('supporto_email', A),
+];
+
+export interface SerDeps {
+  envelope: Envelope;
+  db: SqlDatabase;
+  settings: Settings;
+  log: Log;
+  /** Runs when `m` or `mp` carry the forced-logout signal. */
+  logoutForzato: () => void;
+}
+
+/** The data service: each download refills its table whole in one transaction, or leaves it as it was. */
+export function createSer(deps: SerDeps) {
+  const { envelope, db, settings, log } = deps;
+
+  async function fetchArray(code: ActionCode): Promise<Record<string, unknown>[] | 'errore' | 'stato'> {
+    const r = await envelope.send(code, {} as never);
+    if (!r.ok) {
+      log.line('errore: ' + (r.text ?? r.reason));
+      return r.reason === 'status' ? 'stato' : 'errore';
+    }
+    if (!Array.isArray(r.json) || r.json.length === 0) {
+      // An empty array names no record and no nothing marker: keep what is stored.
+      log.line('errore: ' + r.text);
+      return 'errore';
+    }
+    return r.json.map((o) => (o !== null && typeof o === 'object' ? (o as Record<string, unknown>) : {}));
+  }
+
+  async function store(table: Tabella, members: readonly Member[], rows: Record<string, unknown>[]): Promise<DownloadResult> {
+    const nothing = countsAsZero(rows[0].id);
+    try {
+      await db.transaction(async (tx) => {
+        await tx.run(`DELETE FROM ${table}`);
+        if (!nothing) {
+          const sql = insertSql(table, members.map(([, c]) => c));
+          await tx.runMany(sql, rows.map((o) => members.map(([mem, , tr]) => value(o, mem, tr))));
+        }
+      });
+      return '1';
+    } catch (err) {
+      log.line('errore: ' + errorText(err));
+      return 'errore';
+    }
+  }
+
+  async function download(name: DownloadName): Promise<DownloadResult> {
+    const spec = DOWNLOADS[name];
+    let code: ActionCode = spec.code;
+    if (name === 'fidelity') code = settings.get('idutente') !== '0' ? 'fl' : 'f';
+    if ((name === 'messaggi' || name === 'movimentipunti') && settings.get('idutente') === '0') return '1';
+    const rows = await fetchArray(code);
+    if (typeof rows === 'string') return rows;
+    if ((name === 'messaggi' || name === 'movimentipunti') && countsAsZero(rows[0].logout)) {
+      deps.logoutForzato();
+      return 'logout';
+    }
+    return store(spec.table, spec.members, rows);
+  }
+
+  async function datiapp(): Promise<DownloadResult> {
+    const rows = await fetchArray('1');
+    if (typeof rows === 'string') return rows;
+    const sql = `UPDATE dati SET ${PROFILO.map(([, c]) => `${c} = ?`).join(', ')}`;
+    try {
+      await db.transaction(async (tx) => {
+        for (const o of rows) await tx.run(sql, PROFILO.map(([mem, , tr]) => value(o, mem, tr)));
+      });
+      return '1';
+    } catch (err) {
+      log.line('errore: ' + errorText(err));
+      return 'errore';
+    }
+  }
+
+  return {
+    datiapp,
+    settoricatalogo: () => download('settoricatalogo'),
+    settoripost: () => download('settoripost'),
+    categoriecatalogo: () => download('categoriecatalogo'),
+    categoriepost: () => download('categoriepost'),
+    prodotti: () => download('prodotti'),
+    post: () => download('post'),
+    fidelity: () => download('fidelity'),
+    messaggi: () => download('messaggi'),
+    movimentipunti: () => download('movimentipunti'),
+  };
+}
+
+export type Ser = ReturnType<typeof createSer>;

@@ -1,0 +1,216 @@
+import type { SqlDatabase } from '../platform/sql/contract';
+import type { Log } from '../platform/log/contract';
+import type { Device } from '../platform/device/contract';
+import type { Ser, DownloadResult } from '../service/ser';
+import type { Impostazioni } from '../presentation/impostazioni';
+import { DIALOGHI, t } from '../presentation/testi-dialoghi';
+import { aggiornadb, creadb, errorText } from '../store/db';
+import type { Settings } from './settings-keys';
+import type { AppState } from './state';
+import type { DialogHost } from './dialogs';
+import type { Connectivity } from './connectivity';
+import type { Modals } from './modals';
+
+export interface AvvioDeps {
+  settings: Settings;
+  db: SqlDatabase;
+  log: Log;
+  device: Device;
+  app: AppState;
+  dialogs: DialogHost;
+  modals: Modals;
+  connectivity: Connectivity;
+  impostazioni: Impostazioni;
+  ser: Ser;
+  /** Both badges, messages first then the cart. */
+  refreshBadges: () => Promise<void>;
+  /** The push registration of a logged-in client; runs alongside the chain. */
+  registraPush: () => void;
+  /** Refills the home screen's cards when it was built in this run. */
+  refreshHome: () => void;
+  popup_lingua: () => void;
+  privacy_modal: () => void;
+  popup_manutenzione: () => void;
+  popup_blocco: () => void;
+}
+
+/** The refresh chain, strictly in this order, each step after the previous one stored its rows. */
+export const CATENA: ReadonlyArray<readonly [step: keyof Ser, line: string]> = [
+  ['datiapp', 'dati'],
+  ['settoricatalogo', 'settoricatalogo'],
+  ['settoripost', 'settoripost'],
+  ['categoriecatalogo', 'categoriecatalogo'],
+  ['categoriepost', 'categoriepost'],
+  ['prodotti', 'prodotti'],
+  ['fidelity', 'fidelity'],
+  ['post', 'post'],
+  ['messaggi', 'messaggi'],
+  ['movimentipunti', 'movimenti'],
+];
+
+/** The leading decimal digits of a text, or NaN when it does not begin with one. */
+export function leadingInt(v: unknown): number {
+  const m = /^\s*(\d+)/.exec(v === null || v === undefined ? '' : String(v));
+  return m ? Number(m[1]) : NaN;
+}
+
+export function createAvvio(deps: AvvioDeps) {
+  const { settings, db, log, app, dialogs, connectivity, impostazioni, ser } = deps;
+  const lingua = () => settings.get('lingua') ?? 'it';
+
+  /** Runs once per start, when the platform is ready: the schema exists and matches the build. */
+  async function startupCheck(): Promise<void> {
+    let rows;
+    try {
+      rows = await db.transaction(async (tx) => {
+        await tx.run('CREATE TABLE IF NOT EXISTS versione (versionedb)');
+        return tx.all('SELECT * FROM versione');
+      });
+    } catch (err) {
+      log.line('Errore DB interno');
+      log.line(errorText(err));
+      deps.popup_blocco();
+      return;
+    }
+    const store = { db, settings: settings.store, log };
+    if (rows.length === 0) {
+      await creadb(store);
+    } else if (leadingInt(settings.get('versioneapp')) > leadingInt(rows[0].versionedb)) {
+      await aggiornadb(store);
+      log.line('2');
+    }
+    await avvia_app();
+  }
+
+  /** A failed read of the stored profile must not leave the overlay up. */
+  function erroreDb(err: unknown) {
+    log.line('errore: ' + errorText(err));
+    app.loading = false;
+    dialogs.show({ name: 'errore_db', message: t(lingua(), DIALOGHI.errore_db.messaggio), buttons: [{ text: 'OK' }] });
+  }
+
+  async function applica(): Promise<boolean> {
+    try {
+      await impostazioni.impostazioni();
+      return true;
+    } catch (err) {
+      erroreDb(err);
+      return false;
+    }
+  }
+
+  /** The content could not be updated: the stored content stays, and the client may retry. */
+  function aggiornamentoFallito(primoAvvio: boolean) {
+    app.loading = false;
+    const d = DIALOGHI.aggiornamento_fallito;
+    const retry = { text: t(lingua(), d.riprova), primary: true, handler: () => void avvia_app() };
+    dialogs.show({
+      name: 'aggiornamento_fallito',
+      message: t(lingua(), primoAvvio ? d.messaggio_primo_avvio : d.messaggio),
+      buttons: primoAvvio ? [retry] : [{ text: 'OK' }, retry],
+    });
+  }
+
+  let running = false;
+
+  /** Start and refresh: apply the stored profile, probe, then one of the four paths. */
+  async function avvia_app(): Promise<void> {
+    if (running) return;
+    running = true;
+    try {
+      await percorso();
+    } finally {
+      running = false;
+    }
+  }
+
+  async function percorso(): Promise<void> {
+    app.loading = true;
+    if (!(await applica())) return;
+    const online = await connectivity.verifica_connessione();
+
+    if (online === 0 && settings.get('privacy') === '') {
+      connectivity.popup_connessione_forzata();
+      settings.set('traccia', 'avvia_app');
+      return;
+    }
+
+    if (online === 0) {
+      app.display_home = 'block';
+      await badges();
+      app.loading = false;
+      return;
+    }
+
+    if (settings.get('idutente') !== '0') deps.registraPush();
+
+    if (settings.get('privacy') === '') {
+      const r = await ser.datiapp();
+      if (r === '1') {
+        if (!(await applica())) return;
+        app.loading = false;
+        deps.popup_lingua();
+      } else if (r === 'stato') {
+        // The service answered and refused the profile: it is under maintenance.
+        app.loading = false;
+        deps.popup_manutenzione();
+      } else {
+        aggiornamentoFallito(true);
+      }
+      return;
+    }
+
+    app.display_button_esci_privacy = 'none';
+    app.loading = true;
+    for (const [step, line] of CATENA) {
+      let r: DownloadResult;
+      try {
+        r = await ser[step]();
+      } catch (err) {
+        log.line('errore: ' + errorText(err));
+        r = 'errore';
+      }
+      log.line(line);
+      // A forced logout shows its own dialog, whose button restarts the app.
+      if (r === 'logout') return;
+      if (r !== '1') {
+        await badges();
+        app.display_home = 'block';
+        aggiornamentoFallito(false);
+        return;
+      }
+    }
+    if (!(await applica())) return;
+    log.line('impostazioni e visualizza home');
+    app.display_home = 'block';
+    await badges();
+    app.screenVersion++;
+    app.loading = false;
+    if (app.homeBuilt) deps.refreshHome();
+  }
+
+  async function badges() {
+    try {
+      await deps.refreshBadges();
+    } catch (err) {
+      log.line('errore: ' + errorText(err));
+    }
+  }
+
+  /** The privacy acceptance that ends the first run; `mode` "none" only records it again. */
+  async function privacy_avvio(mode: string | undefined): Promise<void> {
+    settings.set('privacy', '1');
+    try {
+      await db.transaction((tx) => tx.run("UPDATE dati SET privacy_avvio = '1'"));
+    } catch (err) {
+      erroreDb(err);
+      return;
+    }
+    deps.modals.closemodal('privacy');
+    if (mode !== 'none') await avvia_app();
+  }
+
+  return { startupCheck, avvia_app, privacy_avvio };
+}
+
+export type Avvio = ReturnType<typeof createAvvio>;

@@ -1,0 +1,78 @@
+import { reactive } from 'vue';
+
+export type Visibility = 'block' | 'none';
+
+export interface DialogButton {
+  text: string;
+  /** The highlighted button of the row. */
+  primary?: boolean;
+  handler?: () => void;
+}
+
+export interface DialogSpec {
+  id: number;
+  /** Which dialog this is (`popup_generico`, `popup_lingua`, …), for tests and styling. */
+  name: string;
+  title?: string;
+  subtitle?: string;
+  message?: string;
+  buttons: DialogButton[];
+}
+
+export const SHEETS = [
+  'credits', 'privacy', 'carrello_modal', 'prenota_modal', 'prodotto', 'messaggio', 'post', 'premi', 'movimenti',
+] as const;
+export type SheetName = (typeof SHEETS)[number];
+
+export interface SheetState {
+  open: boolean;
+  /** Bumped at every build, so a sheet opened again is built anew. */
+  version: number;
+  data: Record<string, unknown>;
+}
+
+/** The values the shell publishes to every screen, sheet and dialog. */
+export function createAppState() {
+  return reactive({
+    display_home: 'none' as Visibility,
+    display_account: 'none' as Visibility,
+    display_accesso: 'block' as Visibility,
+    display_button_esci_privacy: undefined as Visibility | undefined,
+    badge: '',
+    badge_carrello: '',
+    messaggi_non_letti: '' as string,
+    numero_carrello: '' as string,
+    modalx: [] as Array<{ modal: SheetName }>,
+    // section visibility
+    registrazione: 'none' as Visibility,
+    accesso: 'none' as Visibility,
+    documenti: 'none' as Visibility,
+    catalogo: 'none' as Visibility,
+    offertespeciali: 'none' as Visibility,
+    blog: 'none' as Visibility,
+    fidelity: 'none' as Visibility,
+    messaggi: 'none' as Visibility,
+    listaspesa: 'none' as Visibility,
+    // profile values
+    logo: '',
+    nickname: '',
+    titoloapp: '',
+    email_utente: '',
+    sfondo: '',
+    colore_label_pulsanti: '',
+    carrello_ritiro: '', carrello_consegna: '', carrello_tavolo: '', carrello_spedizione: '',
+    carrello_contanti: '', carrello_carta: '', carrello_paypal: '', carrello_bonifico: '', carrello_altro: '',
+    /** Translation texts under their keys. */
+    testi: {} as Record<string, string>,
+    /** The loading overlay that blocks every tap while shown. */
+    loading: false,
+    dialoghi: [] as DialogSpec[],
+    sheets: Object.fromEntries(SHEETS.map((s) => [s, { open: false, version: 0, data: {} }])) as Record<SheetName, SheetState>,
+    /** Bumped to make the screen on display run its controller again. */
+    screenVersion: 0,
+    /** True once the home screen has been built in this run. */
+    homeBuilt: false,
+  });
+}
+
+export type AppState = ReturnType<typeof createAppState>;

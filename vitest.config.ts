@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } })],
+  test: {
+    include: ['tests/unit/**/*.test.ts', 'demo/test/**/*.test.ts'],
+    environment: 'node',
+    pool: 'forks',
+    testTimeout: 15000,
+  },
+});
