@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts', 'demo/test/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['tests/unit/support/console-guard.ts'],
     pool: 'forks',
     testTimeout: 15000,
   },

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+import type { TenantConfig } from '../tenants/tenant';
+
+declare global {
+  /** The tenant's build configuration, fixed at build time. */
+  const __TENANT__: TenantConfig;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+export {};

@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeTestCore, until, type TestCore } from '../support/core';
+import { startTenant, PROFILO } from '../support/tenant-script';
+import { CATENA } from '../../../src/shell/avvio';
+import type { Core } from '../../../src/shell/core';
+
+const cleanups: Array<() => Promise<void>> = [];
+afterEach(async () => { while (cleanups.length) await cleanups.pop()!(); });
+
+async function tenant() {
+  const t = await startTenant();
+  cleanups.push(t.close);
+  return t;
+}
+
+const dialog = (core: Core, name: string) => core.app.dialoghi.find((d) => d.name === name);
+function press(core: Core, name: string, text: string) {
+  const d = dialog(core, name);
+  if (!d) throw new Error(`no dialog ${name}; shown: ${core.app.dialoghi.map((x) => x.name).join(', ')}`);
+  core.dialogs.press(d.id, d.buttons.findIndex((b) => b.text === text));
+}
+const rows = (tc: TestCore, sql: string) => tc.fakes.db.transaction((tx) => tx.all(sql));
+
+/** The first run up to the accepted privacy text and the finished chain. */
+async function firstRun(tc: TestCore, lingua: 'Italiano' | 'English' = 'Italiano') {
+  const { core } = tc;
+  await core.startupCheck();
+  press(core, 'popup_lingua', lingua);
+  await until(() => core.app.sheets.privacy.open);
+  await core.privacy_avvio(core.app.display_button_esci_privacy);
+}
+
+describe('first run with a connection', () => {
+  it('downloads the profile before asking the language, then privacy, then the whole chain', async () => {
+    const t = await tenant();
+    const tc = await makeTestCore({ origin: t.origin });
+    const { core } = tc;
+    await core.startupCheck();
+    // Only the profile was downloaded; the top bar and home stay hidden while the client chooses.
+    expect(t.actions.filter((a) => a !== '0')).toEqual(['1']);
+    expect(core.app.loading).toBe(false);
+    expect(core.app.display_home).toBe('none');
+    expect(dialog(core, 'popup_lingua')?.title).toBe('Choose language');
+    expect(core.app.titoloapp).toBe("L'Emporio");
+
+    press(core, 'popup_lingua', 'English');
+    await until(() => core.app.sheets.privacy.open);
+    expect(core.settings.get('lingua')).toBe('en');
+    expect(tc.fakes.device.restarts).toEqual([]);
+    await until(() => core.app.sheets.privacy.data.privacy_txt === '<p>Policy</p>');
+    expect(core.app.display_button_esci_privacy).toBeUndefined();
+
+    await core.privacy_avvio(core.app.display_button_esci_privacy);
+    expect(core.app.sheets.privacy.open).toBe(false);
+    expect(t.actions.filter((a) => a !== '0')).toEqual(['1', '1', 'sc', 'sp', 'cc', 'cp', 'p1', 'f', 'p2']);
+    expect(tc.fakes.log.lines).toEqual(['nuovo db', ...CATENA.map(([, line]) => line), 'impostazioni e visualizza home']);
+    expect(core.app).toMatchObject({ display_home: 'block', loading: false, display_button_esci_privacy: 'none' });
+    expect(core.settings.get('privacy')).toBe('1');
+    expect(await rows(tc, 'SELECT privacy_avvio, lingua FROM dati')).toEqual([{ privacy_avvio: '1', lingua: 'en' }]);
+    expect(await rows(tc, 'SELECT idprodotto, titolo_it FROM prodotti')).toEqual([{ idprodotto: '100', titolo_it: "Pane d'oro" }]);
+    expect(await rows(tc, 'SELECT * FROM categoriepost')).toEqual([]);
+    expect(tc.theme.vars['--app-sfondo']).toBe('#101010');
+  });
+
+  it('a refused profile shows the maintenance dialog; a failed one offers only a retry', async () => {
+    const t = await tenant();
+    const { core, fakes } = await makeTestCore({ origin: t.origin });
+    t.faults.set('1', { status: 503, body: 'maintenance' });
+    await core.startupCheck();
+    expect(core.app.loading).toBe(false);
+    press(core, 'popup_manutenzione', 'OK');
+    expect(fakes.device.exits).toBe(1);
+
+    t.faults.set('1', { body: '[]' });
+    await core.avvia_app();
+    const retry = dialog(core, 'aggiornamento_fallito');
+    expect(retry?.buttons.map((b) => b.text)).toEqual(['Riprova']);
+    expect(core.app.loading).toBe(false);
+    t.faults.delete('1');
+    press(core, 'aggiornamento_fallito', 'Riprova');
+    await until(() => dialog(core, 'popup_lingua') !== undefined);
+  });
+});
+
+describe('first run without a connection', () => {
+  it('shows the forced-connection dialog over the overlay and resumes when the device comes online', async () => {
+    const t = await tenant();
+    const tc = await makeTestCore({ origin: t.origin, retryDelaysMs: [60000] });
+    const { core, fakes } = tc;
+    t.faults.set('0', { status: 500, body: '' });
+    await core.startupCheck();
+    const forced = dialog(core, 'popup_connessione_forzata');
+    expect(forced).toMatchObject({
+      title: 'Assenza di collegamento',
+      subtitle: 'Attiva il WiFi o la connessione dati',
+      message: 'Il primo avvio necessita di connessione ad Internet.',
+      buttons: [],
+    });
+    expect(core.app.loading).toBe(true);
+    expect(core.settings.get('traccia')).toBe('avvia_app');
+
+    t.faults.delete('0');
+    fakes.network.goOnline();
+    await until(() => dialog(core, 'popup_lingua') !== undefined);
+    expect(dialog(core, 'popup_connessione_forzata')).toBeUndefined();
+    expect(core.settings.get('traccia')).toBe('');
+  });
+
+  it('probes again on a back-off when the device is online but the service is silent', async () => {
+    const t = await tenant();
+    const { core } = await makeTestCore({ origin: t.origin, retryDelaysMs: [30, 60] });
+    t.faults.set('0', { status: 502, body: '' });
+    await core.startupCheck();
+    expect(dialog(core, 'popup_connessione_forzata')).toBeDefined();
+    await until(() => t.actions.filter((a) => a === '0').length >= 3);
+    t.faults.delete('0');
+    await until(() => dialog(core, 'popup_lingua') !== undefined);
+    expect(dialog(core, 'popup_connessione_forzata')).toBeUndefined();
+  });
+
+  it('an online report with nothing waiting only sets the flag', async () => {
+    const { core, fakes } = await makeTestCore();
+    fakes.network.goOnline();
+    expect(core.settings.get('online')).toBe('1');
+    expect(core.app.dialoghi).toEqual([]);
+    fakes.network.goOffline();
+    expect(core.settings.get('online')).toBe('0');
+  });
+});
+
+describe('later runs', () => {
+  it('without a connection shows the stored content at once, with no dialog', async () => {
+    const t = await tenant();
+    const first = await makeTestCore({ origin: t.origin });
+    await firstRun(first);
+    // A second run on the same device: same settings and database, service gone.
+    await t.close();
+    const second = await makeTestCore({
+      origin: t.origin, settings: Object.fromEntries(first.fakes.settings.map), db: first.fakes.db,
+    });
+    const { core } = second;
+    await core.startupCheck();
+    expect(core.app).toMatchObject({ display_home: 'block', loading: false, dialoghi: [], titoloapp: "L'Emporio" });
+    expect(core.settings.get('online')).toBe('0');
+    expect(second.fakes.badge.values).toEqual([0]);
+  });
+
+  it('a chain broken at a middle step keeps the later tables, hides the overlay and offers a retry', async () => {
+    const t = await tenant();
+    const tc = await makeTestCore({ origin: t.origin });
+    await firstRun(tc);
+    const { core } = tc;
+    t.replies.sc = [{ id: '9', titolo_it: 'Nuovo' }];
+    t.replies.p2 = [{ id: '999', titolo_it: 'Mai' }];
+    t.faults.set('p1', { body: 'not json' });
+    await core.avvia_app();
+    expect(await rows(tc, 'SELECT idsettore FROM settoricatalogo')).toEqual([{ idsettore: '9' }]);
+    expect(await rows(tc, 'SELECT idprodotto FROM prodotti')).toEqual([{ idprodotto: '100' }]);
+    expect(await rows(tc, 'SELECT idpost FROM post')).toEqual([{ idpost: '200' }]);
+    expect(core.app).toMatchObject({ loading: false, display_home: 'block' });
+    expect(dialog(core, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['OK', 'Riprova']);
+    expect(tc.fakes.log.lines).toContain('errore: not json');
+  });
+
+  it('a logged-in client downloads loyalty with points, messages and movements, and registers for push', async () => {
+    const t = await tenant();
+    const tc = await makeTestCore({ origin: t.origin });
+    await firstRun(tc);
+    let pushed = 0;
+    tc.core.hooks.registraPush = () => void pushed++;
+    await tc.fakes.db.transaction((tx) => tx.run("UPDATE dati SET idutente = '12', token = 'secret-token'"));
+    t.actions.length = 0;
+    await tc.core.avvia_app();
+    expect(t.actions.filter((a) => a !== '0')).toEqual(['1', 'sc', 'sp', 'cc', 'cp', 'p1', 'fl', 'p2', 'm', 'mp']);
+    expect(t.bodies.at(-1)).toBe('idapp=27&token_utente=secret-token&a=mp');
+    expect(pushed).toBe(1);
+    expect(tc.core.app.messaggi_non_letti).toBe('1');
+    expect(await rows(tc, 'SELECT puntiraccolti FROM fidelity')).toEqual([{ puntiraccolti: '40' }]);
+    // No token or request body ever reaches the diagnostic log.
+    expect(tc.fakes.log.lines.join('\n')).not.toContain('secret-token');
+  });
+
+  it('a forced logout in the messages reply resets the login and restarts from its dialog', async () => {
+    const t = await tenant();
+    const tc = await makeTestCore({ origin: t.origin });
+    await firstRun(tc);
+    await tc.fakes.db.transaction((tx) => tx.run("UPDATE dati SET idutente = '12', token = 'tok'"));
+    t.faults.set('m', { body: JSON.stringify([{ logout: 0, id: '5' }]) });
+    await tc.core.avvia_app();
+    await until(() => dialog(tc.core, 'logout_forzato') !== undefined);
+    expect(t.actions.at(-1)).toBe('m');
+    expect(await rows(tc, 'SELECT idutente, token FROM dati')).toEqual([{ idutente: '0', token: '' }]);
+    press(tc.core, 'logout_forzato', 'Riavvia');
+    expect(tc.fakes.device.restarts).toEqual(['#/app']);
+  });
+});
+
+describe('schema versions at start', () => {
+  it.each([['5'], ['4'], ['x']])('a stored version %s changes nothing', async (v) => {
+    const tc = await makeTestCore();
+    await tc.fakes.db.transaction(async (tx) => {
+      await tx.run('CREATE TABLE versione (versionedb)');
+      await tx.run('INSERT INTO versione VALUES (?)', [v]);
+      await tx.run('CREATE TABLE dati (titoloapp, privacy_avvio, idutente, lingua, token)');
+      await tx.run("INSERT INTO dati VALUES ('Kept', '', '0', 'it', '')");
+    });
+    await tc.core.startupCheck();
+    expect(await rows(tc, 'SELECT * FROM versione')).toEqual([{ versionedb: v }]);
+    expect(await rows(tc, 'SELECT titoloapp FROM dati')).toEqual([{ titoloapp: 'Kept' }]);
+    expect(tc.fakes.log.lines).not.toContain('nuovo db');
+  });
+
+  it('a failing start-up transaction shows the blocking dialog, whose button restarts', async () => {
+    const tc = await makeTestCore();
+    await tc.fakes.db.transaction((tx) => tx.run('CREATE VIEW versione AS SELECT 1 AS versionedb'));
+    // A view cannot be written, but reading it works: make the read fail instead.
+    Object.assign(tc.fakes.db, { transaction: () => Promise.reject(new Error('disk I/O error')) });
+    await tc.core.startupCheck();
+    expect(tc.fakes.log.lines[0]).toBe('Errore DB interno');
+    press(tc.core, 'popup_blocco', 'OK');
+    expect(tc.fakes.device.restarts).toEqual(['#/app/']);
+  });
+});
+
+void PROFILO;

@@ -1,0 +1,48 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { loadTenant } from './tenants/tenant.ts';
+
+const tenant = loadTenant();
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    {
+      name: 'tenant-html',
+      transformIndexHtml: (html) =>
+        html.replaceAll('%APP_NAME%', tenant.appName).replaceAll('%APP_THEME_COLOR%', tenant.themeColor),
+    },
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'autoUpdate',
+      injectRegister: 'auto',
+      manifest: {
+        name: tenant.appName,
+        short_name: tenant.appName,
+        display: 'standalone',
+        start_url: './',
+        scope: './',
+        theme_color: tenant.themeColor,
+        background_color: tenant.backgroundColor,
+        icons: [{ src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // The service's own routes are never answered from the cache.
+        navigateFallbackDenylist: [/^\/app\//, /^\/upload\//, /^\/__control\//, /^\/outbox/],
+      },
+    }),
+  ],
+  define: {
+    __TENANT__: JSON.stringify(tenant),
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
