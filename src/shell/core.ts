@@ -162,6 +162,12 @@ export function createCore(platform: Platform, opts: CoreOptions) {
     refreshHome: (): void => undefined,
     registraPush: (): void => undefined,
     redirect: (address: string): void => void address,
+    /** The one link follower of the contacts layer. */
+    apri_link: (url: string, sheet?: string): void => void [url, sheet],
+    /** The chat hand-off in one of its modes. */
+    whatsapp: (mode: string, arg?: unknown): void => void [mode, arg],
+    /** Opens the cart sheet. */
+    carrello: (): void => undefined,
   };
 
   const avvio = createAvvio({
@@ -185,6 +191,7 @@ export function createCore(platform: Platform, opts: CoreOptions) {
     popup_lingua, salva_lingua, privacy_modal, credits_modal, logout_forzato, restart,
     makerSite: opts.makerSite,
     redirect: (address: string) => hooks.redirect(address),
+    apri_link: (url: string, sheet?: string) => hooks.apri_link(url, sheet),
   };
 }
 

@@ -1,0 +1,64 @@
+import { openMemoryDatabase } from '../../../src/platform/sql/memory';
+import { createFakeSettings } from '../../../src/platform/settings/fake';
+import { createFetchHttp } from '../../../src/platform/http/web';
+import { createFakeNetwork } from '../../../src/platform/network/fake';
+import { createFakePush } from '../../../src/platform/push/fake';
+import { createFakeChat } from '../../../src/platform/chat/fake';
+import { createFakeOpener } from '../../../src/platform/opener/fake';
+import { createFakeBadge } from '../../../src/platform/badge/fake';
+import { createFakeDevice } from '../../../src/platform/device/fake';
+import { createFakeTheme } from '../../../src/platform/theme/fake';
+import { fixedClock } from '../../../src/platform/clock/contract';
+import { createMemoryLog } from '../../../src/platform/log/contract';
+import type { SqlDatabase } from '../../../src/platform/sql/contract';
+import type { DevicePlatform } from '../../../src/platform/device/contract';
+import { createCore } from '../../../src/shell/core';
+
+export interface TestCoreOptions {
+  /** Address of the service; default a closed port, so every request fails at once. */
+  origin?: string;
+  settings?: Record<string, string>;
+  now?: string;
+  platform?: DevicePlatform;
+  retryDelaysMs?: readonly number[];
+  /** Another run on the same device: its database. */
+  db?: SqlDatabase;
+}
+
+/** The real core over an in-memory SQLite, recording fakes, and real HTTP to a loopback server. */
+export async function makeTestCore(opts: TestCoreOptions = {}) {
+  const origin = opts.origin ?? 'http://127.0.0.1:9';
+  const fakes = {
+    settings: createFakeSettings(opts.settings),
+    db: opts.db ?? (await openMemoryDatabase()),
+    http: createFetchHttp(),
+    network: createFakeNetwork(),
+    push: createFakePush(),
+    chat: createFakeChat(),
+    opener: createFakeOpener(),
+    badge: createFakeBadge(),
+    device: createFakeDevice(opts.platform ?? 'web', origin),
+    clock: fixedClock(opts.now ?? '2026-03-05T10:00:00'),
+    log: createMemoryLog(),
+  };
+  const theme = createFakeTheme();
+  const core = createCore(fakes, {
+    build: { server: `${origin}/app/action_app.asp`, server_file: origin, idapp: '27' },
+    hosts: { androidStoreHost: 'https://play.example', iosStoreHost: 'https://apps.example' },
+    makerSite: 'https://maker.example',
+    theme,
+    retryDelaysMs: opts.retryDelaysMs ?? [20, 40],
+  });
+  return { core, fakes, theme };
+}
+
+export type TestCore = Awaited<ReturnType<typeof makeTestCore>>;
+
+/** Polls until the condition holds (state changes arrive through promise chains). */
+export async function until(cond: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
