@@ -4,6 +4,7 @@ import type { ThemeSink } from '../platform/theme/contract';
 import type { Settings } from '../shell/settings-keys';
 import type { AppState, Visibility } from '../shell/state';
 import { isOn } from '../service/valori';
+import { formEncode } from '../service/envelope';
 import { replaceAll } from './immagini';
 import { testiPerLingua } from './testi';
 
@@ -93,7 +94,9 @@ export function createImpostazioni(deps: ImpostazioniDeps) {
     settings.set('privacy', text(row.privacy_avvio));
     settings.set('idutente', idutente);
     app.nickname = text(row.nickname);
-    settings.set('login_account', `idapp=${settings.get('idapp') ?? ''}&token_utente=${text(row.token)}`);
+    // The token is form-encoded like any other value, so a token from the service can never
+    // add fields of its own to a request.
+    settings.set('login_account', `idapp=${formEncode(settings.get('idapp') ?? '')}&token_utente=${formEncode(text(row.token))}`);
     app.colore_label_pulsanti = text(row.colore_label_pulsanti);
     app.sfondo = text(row.colore_sfondo);
     deps.theme.apply(themeVars(row));
