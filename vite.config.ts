@@ -32,6 +32,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        clientsClaim: true,
+        skipWaiting: true,
         // The service's own routes are never answered from the cache.
         navigateFallbackDenylist: [/^\/app\//, /^\/upload\//, /^\/__control\//, /^\/outbox/],
       },

@@ -1,0 +1,61 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+import { startDemo } from '../../demo/src/server';
+
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
+
+export interface Demo {
+  url: string;
+  control(path: string, body?: Record<string, unknown>): Promise<unknown>;
+  fault(action: string, kind: string, extra?: Record<string, unknown>): Promise<unknown>;
+  clearFaults(): Promise<unknown>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Every journey gets its own demo service, serving the app and the action endpoint on one
+ * fresh loopback origin: its own store, and a browser profile (storage, OPFS) of its own.
+ */
+export const test = base.extend<{ demo: Demo }>({
+  demo: async ({}, use) => {
+    const server = await startDemo({ port: 0, testMode: true, appDir });
+    let stopped = false;
+    const control = async (path: string, body: Record<string, unknown> = {}) => {
+      const r = await fetch(`${server.url}/__control/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!r.ok) throw new Error(`control ${path}: ${r.status} ${await r.text()}`);
+      const text = await r.text();
+      try { return JSON.parse(text) as unknown; } catch { return text; }
+    };
+    await use({
+      url: server.url,
+      control,
+      fault: (action, kind, extra = {}) => control('fault', { action, kind, ...extra }),
+      clearFaults: () => control('faults/clear'),
+      stop: async () => { if (!stopped) { stopped = true; await server.close(); } },
+    });
+    if (!stopped) await server.close();
+  },
+});
+
+export { expect };
+
+/** The page models the journeys share. */
+export const ui = {
+  dialog: (page: Page, name: string) => page.getByTestId(name),
+  async press(page: Page, name: string, button: string) {
+    await page.getByTestId(name).getByRole('button', { name: button, exact: true }).click();
+  },
+  /** The whole first run: language, privacy acceptance, then the chain up to home. */
+  async firstRun(page: Page, url: string, language: 'Italiano' | 'English' = 'Italiano', address = '#/app/home') {
+    await page.goto(`${url}/${address}`);
+    await ui.press(page, 'popup_lingua', language);
+    await page.getByTestId('privacy-prosegui').click();
+    await expect(page.getByTestId('top-bar')).toBeVisible();
+    await expect(page.getByTestId('loading')).toBeHidden();
+  },
+};

@@ -1,0 +1,105 @@
+import { test, expect, ui } from './fixtures';
+
+test.describe('first run', () => {
+  test('a fresh browser opening an unknown address lands on home in the tenant colours', async ({ page, demo }) => {
+    await page.goto(`${demo.url}/#/app/whatever`);
+    // Top bar and home stay hidden during the whole first run.
+    await expect(ui.dialog(page, 'popup_lingua')).toBeVisible();
+    await expect(page.getByTestId('top-bar')).toBeHidden();
+    await ui.press(page, 'popup_lingua', 'Italiano');
+    await expect(page.getByTestId('privacy-text')).not.toBeEmpty();
+    await expect(page.getByTestId('privacy-esci')).toBeVisible();
+    await page.getByTestId('privacy-prosegui').click();
+    await expect(page.getByTestId('top-bar')).toBeVisible();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+
+    // The tenant's colours are on the shell, a sheet and a dialog.
+    const vars = await page.evaluate(() => {
+      const s = getComputedStyle(document.documentElement);
+      return { sfondo: s.getPropertyValue('--app-sfondo').trim(), pulsanti: s.getPropertyValue('--app-pulsanti').trim() };
+    });
+    expect(vars.sfondo).not.toBe('');
+    const bg = (sel: string) => page.locator(sel).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    const rgb = (hex: string) => {
+      const n = parseInt(hex.replace('#', ''), 16);
+      return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+    };
+    expect(await bg('ion-toolbar')).toBe(rgb(vars.sfondo));
+    await page.getByTestId('btn-menu').click();
+    await page.getByTestId('menu-esci').click();
+    await expect(ui.dialog(page, 'exitApp')).toBeVisible();
+    const box = page.getByTestId('exitApp');
+    const label = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-label-pulsanti').trim());
+    expect(await box.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb(label));
+    expect(await box.locator('.dialog-message').evaluate((el) => getComputedStyle(el).color)).toBe(rgb(vars.pulsanti));
+    await ui.press(page, 'exitApp', 'Non uscire');
+    await page.getByTestId('btn-menu').click();
+    await page.getByTestId('menu-supporto').click();
+    await expect(page.getByTestId('credits')).toBeVisible();
+    expect(await page.getByTestId('credits').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb(vars.sfondo));
+  });
+
+  test('with the service silent the forced-connection dialog waits over the overlay, then the start goes on', async ({ page, demo }) => {
+    await demo.fault('0', 'status500');
+    await page.goto(`${demo.url}/#/app/home`);
+    const forced = ui.dialog(page, 'popup_connessione_forzata');
+    await expect(forced).toContainText('Il primo avvio necessita di connessione ad Internet.');
+    await expect(forced).toContainText('Attiva il WiFi o la connessione dati');
+    await expect(forced.getByRole('button')).toHaveCount(0);
+    await expect(page.getByTestId('loading')).toBeVisible();
+    await demo.clearFaults();
+    await expect(ui.dialog(page, 'popup_lingua')).toBeVisible({ timeout: 20_000 });
+    await expect(forced).toBeHidden();
+  });
+
+  test('offline at first start, the start resumes when the device comes online', async ({ page, context, demo }) => {
+    await page.goto(`${demo.url}/#/app/home`);
+    await expect(ui.dialog(page, 'popup_lingua')).toBeVisible();
+    // The privacy text is not accepted yet, so the next start is still a first run.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    await context.setOffline(true);
+    await page.reload().catch(() => undefined);
+    await expect(ui.dialog(page, 'popup_connessione_forzata')).toBeVisible();
+    await context.setOffline(false);
+    await expect(ui.dialog(page, 'popup_lingua')).toBeVisible();
+  });
+});
+
+test.describe('later runs', () => {
+  test('with the service stopped, the stored home shows at once with no dialog', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    await demo.stop();
+    await page.reload();
+    await expect(page.getByTestId('top-bar')).toBeVisible();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(page.locator('.dialog-box')).toHaveCount(0);
+  });
+
+  test('choosing English from the side menu restarts the app in English', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await page.getByTestId('btn-menu').click();
+    await expect(page.getByTestId('menu-contatti')).toHaveText('Contatti');
+    await page.getByTestId('menu-lingua').click();
+    await ui.press(page, 'popup_lingua', 'English');
+    await expect(page.getByTestId('top-bar')).toBeVisible();
+    await page.getByTestId('btn-menu').click();
+    await expect(page.getByTestId('menu-contatti')).toHaveText('Contacts');
+    await expect(page.getByTestId('menu-lingua')).toHaveText('Language');
+  });
+
+  test('a chain broken at a middle step leaves the app usable and offers a retry', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await demo.fault('p1', 'status500');
+    await page.getByTestId('btn-refresh').click();
+    const failed = ui.dialog(page, 'aggiornamento_fallito');
+    await expect(failed).toContainText('Non è stato possibile aggiornare i contenuti');
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await demo.clearFaults();
+    await ui.press(page, 'aggiornamento_fallito', 'Riprova');
+    await expect(failed).toBeHidden();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(page.locator('.dialog-box')).toHaveCount(0);
+  });
+});
