@@ -22,7 +22,7 @@ function layer(files, group) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'dev-dist/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'dist-*/**', '.bench/**', 'node_modules/**', 'dev-dist/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -46,6 +46,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     languageOptions: { globals: { window: 'readonly', document: 'readonly', navigator: 'readonly', console: 'readonly' } },
+  },
+  {
+    files: ['scripts/**/*.{js,mjs,ts}', 'demo/**/*.ts', '*.config.{js,ts}', 'tests/**/*.ts'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', setTimeout: 'readonly', URL: 'readonly' } },
   },
   layer(['src/platform/**'], above('store', 'service', 'shell', 'presentation', ...SCREENS)),
   layer(['src/store/**'], above('service', 'shell', 'presentation', ...SCREENS)),

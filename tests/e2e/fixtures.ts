@@ -18,6 +18,7 @@ export interface Demo {
  * fresh loopback origin: its own store, and a browser profile (storage, OPFS) of its own.
  */
 export const test = base.extend<{ demo: Demo }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's parameters from this pattern
   demo: async ({}, use) => {
     const server = await startDemo({ port: 0, testMode: true, appDir });
     let stopped = false;
