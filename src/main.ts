@@ -4,6 +4,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
 import './presentation/theme.css';
 
 import { createWebSettings } from './platform/settings/web';
@@ -48,6 +49,7 @@ async function main() {
       build: resolveBuild(tenant, device.origin()),
       hosts: { androidStoreHost: tenant.androidStoreHost, iosStoreHost: tenant.iosStoreHost },
       makerSite: tenant.makerSite,
+      mapSearch: tenant.mapSearch,
       theme: createWebTheme(),
     },
   );

@@ -19,6 +19,8 @@ export interface CoreOptions {
   hosts: StoreHosts;
   /** The maker's web site, which the credits sheet's logo opens. */
   makerSite: string;
+  /** The map service's search address, to which the contacts screen appends the street address. */
+  mapSearch: string;
   theme: ThemeSink;
   retryDelaysMs?: readonly number[];
 }
@@ -190,6 +192,7 @@ export function createCore(platform: Platform, opts: CoreOptions) {
     popup_generico, popup_notifica, popup_conferma_registrazione, popup_blocco, popup_manutenzione, exitApp,
     popup_lingua, salva_lingua, privacy_modal, credits_modal, logout_forzato, restart,
     makerSite: opts.makerSite,
+    mapSearch: opts.mapSearch,
     redirect: (address: string) => hooks.redirect(address),
     apri_link: (url: string, sheet?: string) => hooks.apri_link(url, sheet),
   };

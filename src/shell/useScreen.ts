@@ -1,4 +1,4 @@
-import { onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { watch, ref } from 'vue';
 import { useCore } from './useCore';
 
@@ -21,7 +21,10 @@ export function useScreen(load: () => Promise<void> | void) {
     active.value = true;
     run();
   });
-  // onIonViewWillLeave is not needed for correctness: a left page only misses one rebuild.
+  // A page left in the navigation stack is rebuilt when it is entered again, not in the background.
+  onIonViewWillLeave(() => {
+    active.value = false;
+  });
   watch(() => core.app.screenVersion, () => { if (active.value) run(); });
   return core;
 }

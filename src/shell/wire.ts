@@ -2,6 +2,7 @@ import type { Router } from 'vue-router';
 import type { TenantConfig } from '../../tenants/tenant';
 import type { Core } from './core';
 import { backRule } from './modals';
+import { installContacts } from '../contacts';
 
 /** Connects the core's hooks to the router and to the subsystems above the shell. */
 export function wireShell(core: Core, router: Router, tenant: TenantConfig): void {
@@ -15,5 +16,6 @@ export function wireShell(core: Core, router: Router, tenant: TenantConfig): voi
       back: () => router.back(),
     }),
   );
+  installContacts(core);
   void tenant;
 }

@@ -46,6 +46,7 @@ export async function makeTestCore(opts: TestCoreOptions = {}) {
     build: { server: `${origin}/app/action_app.asp`, server_file: origin, idapp: '27' },
     hosts: { androidStoreHost: 'https://play.example', iosStoreHost: 'https://apps.example' },
     makerSite: 'https://maker.example',
+    mapSearch: 'https://maps.example/maps/search/',
     theme,
     retryDelaysMs: opts.retryDelaysMs ?? [20, 40],
   });

@@ -1,0 +1,110 @@
+/**
+ * The price texts and the rules that decide, on the device's calendar day, whether a product's
+ * offer is in force and whether a timed publication is current.
+ */
+import Decimal from 'decimal.js';
+import type { Core } from '../shell/core';
+import { data_oggi, dataitaliana } from '../presentation/date';
+import { isAbsent, isOn } from '../service/valori';
+import { testo, testoDi } from './comune';
+
+const NUMERO = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * A stored price with exactly two decimals, halves rounded up to the cent, in exact decimal
+ * arithmetic (2.999 gives 3.00, 12.5 gives 12.50). An absent price reads as 0. A text that is
+ * not a decimal number with a point is shown as stored rather than as a made-up amount.
+ */
+export function testo_prezzo(v: unknown): string {
+  if (isAbsent(v)) return '0.00';
+  const s = String(v).trim();
+  if (!NUMERO.test(s)) return String(v);
+  return new Decimal(s).toFixed(2, Decimal.ROUND_HALF_UP);
+}
+
+/**
+ * The start of a stored day (YYYY-MM-DD) in local time, as an instant; null when the text does
+ * not split into three numbers, so that every comparison with it fails.
+ */
+export function giorno(d: unknown): number | null {
+  const parti = testoDi(d).split('-');
+  if (parti.length !== 3 || !parti.every((p) => /^\d+$/.test(p))) return null;
+  const [y, m, g] = parti.map(Number);
+  const t = new Date(0);
+  t.setFullYear(y, m - 1, g);
+  t.setHours(0, 0, 0, 0);
+  return t.getTime();
+}
+
+/** The start of today on the device's local calendar. */
+export function oggi(core: Core): number {
+  return giorno(data_oggi(core.platform.clock.now())) as number;
+}
+
+const dal = (oggiMs: number, d: unknown) => {
+  const g = giorno(d);
+  return g !== null && oggiMs >= g;
+};
+const fino = (oggiMs: number, d: unknown) => {
+  const g = giorno(d);
+  return g !== null && oggiMs <= g;
+};
+
+/** Today is on or after the offer's first day. */
+export const inizio_offerta = dal;
+/** Today is on or before the offer's last day: the last day is included. */
+export const scadenza_offerta = fino;
+export const inizio_post = dal;
+export const scadenza_post = fino;
+
+export interface RigaConDate {
+  data_inizio?: unknown;
+  data_fine?: unknown;
+}
+
+/** An offer runs from its start day through its end day, both needed; nothing else is consulted. */
+export function offerta_in_corso(row: RigaConDate, oggiMs: number): boolean {
+  return !isAbsent(row.data_inizio) && inizio_offerta(oggiMs, row.data_inizio) && scadenza_offerta(oggiMs, row.data_fine);
+}
+
+/** A timed publication is current from its start day through its end day; any other always is. */
+export function post_corrente(row: RigaConDate & { scadenza?: unknown }, oggiMs: number): boolean {
+  if (!isOn(row.scadenza)) return true;
+  return !isAbsent(row.data_fine) && inizio_post(oggiMs, row.data_inizio) && scadenza_post(oggiMs, row.data_fine);
+}
+
+/** The price and offer fields of a product, as every product list, card and sheet shows them. */
+export interface CampiPrezzo {
+  /** The list price, shown after "€ ". */
+  prezzo: string;
+  /** "€ " and the discounted price; empty unless the offer is in force. */
+  prezzo_scontato: string;
+  /** "Scontato al " + the percentage + "%"; empty unless the offer is in force. */
+  percentuale: string;
+  /** "Dal DD/MM/YYYY al DD/MM/YYYY"; empty unless the offer is in force. */
+  scadenza: string;
+  /** "strike" while the offer is in force: the list price is struck through. */
+  strike: string;
+  /** "star" while the offer is in force: the percentage line carries a star. */
+  star: string;
+}
+
+export function campiPrezzo(
+  core: Core,
+  row: RigaConDate & { prezzo?: unknown; prezzo_scontato?: unknown; percentuale?: unknown },
+  oggiMs: number,
+): CampiPrezzo {
+  const prezzo = testo_prezzo(row.prezzo);
+  if (!offerta_in_corso(row, oggiMs)) {
+    return { prezzo, prezzo_scontato: '', percentuale: '', scadenza: '', strike: '', star: '' };
+  }
+  return {
+    prezzo,
+    prezzo_scontato: '€ ' + testo_prezzo(row.prezzo_scontato),
+    percentuale: testo(core, 'scontato_al_lng') + testoDi(row.percentuale) + '%',
+    scadenza:
+      testo(core, 'dal_lng') + dataitaliana(testoDi(row.data_inizio)) + testo(core, 'al_lng') + dataitaliana(testoDi(row.data_fine)),
+    strike: 'strike',
+    star: 'star',
+  };
+}

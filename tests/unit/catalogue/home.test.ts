@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { createHomeCtrl, type Cards } from '../../../src/catalogue/HomeCtrl';
+import { until } from '../support/core';
+import { servizioRaggiungibile, setup, spiaRedirect, type Setup } from './fixtures';
+
+// The test clock stands at 2026-03-05, 10:00 local time.
+async function seed(s: Setup) {
+  await s.insert('prodotti', [
+    { idprodotto: '2', home: '1', titolo_it: 'zaino', titolo_en: 'backpack', img: '../up/z.jpg', prezzo: '30' },
+    {
+      idprodotto: '1', home: '1', titolo_it: 'Anello', titolo_en: 'ring', img: '', prezzo: '10', prezzo_scontato: '7.5',
+      percentuale: '25', data_inizio: '2026-03-05', data_fine: '2026-03-05',
+    },
+    { idprodotto: '1', home: '1', titolo_it: 'Anello', titolo_en: 'ring', img: '', prezzo: '10', idcategoria: 'altra' },
+    { idprodotto: '3', home: '0', titolo_it: 'non in home', img: '' },
+  ]);
+  await s.insert('post', [
+    { idpost: '1', home: '1', titolo_it: 'evento', img: 'e.jpg', data_inizio: '2026-03-01', scadenza: '1', data_fine: '2026-03-05' },
+    { idpost: '2', home: '1', titolo_it: 'finito', img: '', data_inizio: '2026-01-01', scadenza: '1', data_fine: '2026-03-04' },
+    { idpost: '3', home: '1', titolo_it: 'Riservato', img: '', data_inizio: '', scadenza: '0', riservato: '1' },
+  ]);
+}
+
+describe('home cards', () => {
+  it('offline: products and current publications in title order, placeholders and no full-width pictures', async () => {
+    const s = await setup();
+    await seed(s);
+    const cards = await createHomeCtrl(s.core).home();
+    expect(cards).toEqual<Cards>({
+      prodottihome: [
+        {
+          titolo: 'Anello', prezzo: '10.00', prezzo_scontato: '€ 7.50', percentuale: 'Scontato al 25%', strike: 'strike',
+          star: 'star', img: 'img/premio.png', display_img: 'none', id: '1',
+        },
+        {
+          titolo: 'zaino', prezzo: '30.00', prezzo_scontato: '', percentuale: '', strike: '', star: '',
+          img: 'img/premio.png', display_img: 'none', id: '2',
+        },
+      ],
+      posthome: [
+        { titolo: 'Riservato', data: '', img: 'img/post.jpg', display_img: 'none', height_img: '0px', id: '3' },
+        { titolo: 'evento', data: '01/03/2026', img: 'img/post.jpg', display_img: 'none', height_img: '0px', id: '1' },
+      ],
+    });
+  });
+
+  it('online: the file server pictures, without "..", with the full-width picture', async () => {
+    const srv = await servizioRaggiungibile();
+    try {
+      const s = await setup({ origin: srv.origin });
+      await seed(s);
+      const cards = await createHomeCtrl(s.core).home();
+      expect(cards?.prodottihome.map((c) => [c.img, c.display_img])).toEqual([
+        ['img/premio.png', 'none'],
+        [`${srv.origin}/up/z.jpg`, 'block'],
+      ]);
+      expect(cards?.posthome.map((c) => [c.img, c.display_img, c.height_img])).toEqual([
+        ['img/post.jpg', 'none', '0px'],
+        [`${srv.origin}e.jpg`, 'block', ''],
+      ]);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  it.each([
+    ['block', ['Non è stato possibile leggere i dati salvati. Riprova.']],
+    ['none', []],
+  ])('a failed read with the home %s leaves the overlay as it was and tells only a ready app', async (display, shown) => {
+    const s = await setup();
+    s.core.app.display_home = display as 'block' | 'none';
+    s.core.app.loading = true;
+    await s.core.platform.db.transaction((tx) => tx.run('DROP TABLE post'));
+    expect(await createHomeCtrl(s.core).home()).toBeNull();
+    expect(s.core.app.loading).toBe(true);
+    expect(s.core.app.dialoghi.map((d) => d.message)).toEqual(shown);
+  });
+
+  it('with nothing marked for the home page gives empty lists and no dialog', async () => {
+    const s = await setup();
+    expect(await createHomeCtrl(s.core).home()).toEqual({ prodottihome: [], posthome: [] });
+    expect(s.core.app.dialoghi).toEqual([]);
+  });
+
+  it('the shell refresh reaches the attached screen until it detaches', async () => {
+    const s = await setup();
+    await seed(s);
+    const ctrl = createHomeCtrl(s.core);
+    const seen: Cards[] = [];
+    const detach = ctrl.attach((c) => seen.push(c));
+    expect(s.core.app.homeBuilt).toBe(true);
+    s.core.hooks.refreshHome();
+    await until(() => seen.length === 1);
+    expect(seen[0].prodottihome).toHaveLength(2);
+    const hook = s.core.hooks.refreshHome;
+    detach();
+    expect(s.core.hooks.refreshHome).not.toBe(hook);
+    await ctrl.home();
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('home tiles and greeting', () => {
+  it.each([
+    ['1', '1', ['catalogo', 'offerte', 'blog', 'contatti', 'cercaprodotto', 'cercapost']],
+    ['0', '1', ['blog', 'contatti', 'cercapost']],
+    ['1', '0', ['catalogo', 'offerte', 'contatti', 'cercaprodotto']],
+    ['0', '0', ['contatti']],
+  ])('catalogue %s and blog %s show the tiles %j', async (catalogo, blog, shown) => {
+    const s = await setup();
+    // The offers flag does not decide the offers tile.
+    await s.profilo({ catalogo, blog, offertespeciali: '0', voce_catalogo: '2' });
+    const tiles = createHomeCtrl(s.core).tiles();
+    expect(tiles.filter((t) => t.shown).map((t) => t.key)).toEqual(shown);
+  });
+
+  it('the tiles carry their texts and addresses', async () => {
+    const s = await setup();
+    await s.profilo({ voce_catalogo: '2' });
+    const seen = spiaRedirect(s);
+    const ctrl = createHomeCtrl(s.core);
+    const tiles = ctrl.tiles();
+    expect(tiles.map((t) => [t.testo, t.address])).toEqual([
+      ['Menù', '#/app/settoricatalogo'],
+      ['Offerte', '#/app/offerte'],
+      ['Blog', '#/app/settoripost'],
+      ['Contatti', '#/app/contatti'],
+      ['Cerca Menù', '#/app/cercaprodotto'],
+      ['Cerca nel Blog', '#/app/cercapost'],
+    ]);
+    ctrl.apriTile(tiles[1]);
+    expect(seen).toEqual(['#/app/offerte']);
+  });
+
+  it.each([
+    ['0', ''],
+    ['12', 'Benvenuto/a Gianni'],
+  ])('client %s is greeted with %j', async (idutente, greeting) => {
+    const s = await setup();
+    await s.profilo({ idutente, nickname: 'Gianni' });
+    expect(createHomeCtrl(s.core).welcome()).toBe(greeting);
+  });
+
+  it('a tap on a card opens its sheet', async () => {
+    const s = await setup();
+    await seed(s);
+    const ctrl = createHomeCtrl(s.core);
+    const cards = await ctrl.home();
+    await ctrl.apriProdotto(cards!.prodottihome[0]);
+    await ctrl.apriPost(cards!.posthome[1]);
+    expect([s.core.app.sheets.prodotto.open, s.core.app.sheets.post.open]).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,79 @@
+// Every Date here is read on the calendar of a zone far from UTC, so that a rule that
+// compared in UTC instead of local days would fail.
+process.env.TZ = 'America/Los_Angeles';
+
+import { describe, expect, it } from 'vitest';
+import { giorno, offerta_in_corso, post_corrente, testo_prezzo } from '../../../src/catalogue/prezzi';
+import { data_oggi } from '../../../src/presentation/date';
+
+describe('testo_prezzo', () => {
+  it.each([
+    ['3', '3.00'],
+    ['2.999', '3.00'],
+    ['12.5', '12.50'],
+    ['7', '7.00'],
+    ['2.345', '2.35'],
+    ['1.005', '1.01'],
+    ['1.004', '1.00'],
+    ['0.1', '0.10'],
+    ['1234567.895', '1234567.90'],
+    ['', '0.00'],
+    [null, '0.00'],
+    [undefined, '0.00'],
+    ['undefined', '0.00'],
+  ])('%j shows as %j', (stored, shown) => {
+    expect(testo_prezzo(stored)).toBe(shown);
+  });
+
+  it.each(['3,50', 'abc', 'Infinity', '1e3', '0x10'])('a stored %j that is not a decimal with a point is shown as stored', (v) => {
+    expect(testo_prezzo(v)).toBe(v);
+  });
+});
+
+const at = (local: string) => new Date(local).getTime();
+const today = (iso: string) => giorno(data_oggi(new Date(iso))) as number;
+
+describe('offerta_in_corso on the local calendar day', () => {
+  // 2026-03-05 at 23:30 in Los Angeles is already the 6th in UTC.
+  const late = today('2026-03-05T23:30:00');
+  // 00:10 on the 5th in Los Angeles is still the 5th, and the 5th in UTC too.
+  const early = today('2026-03-05T00:10:00');
+
+  it.each([
+    ['2026-03-01', '2026-03-05', true, 'the end day is included'],
+    ['2026-03-05', '2026-03-05', true, 'a one-day offer'],
+    ['2026-03-05', '2026-03-31', true, 'the start day is included'],
+    ['2026-03-01', '2026-03-04', false, 'ended yesterday'],
+    ['2026-03-06', '2026-03-31', false, 'starts tomorrow'],
+    ['2026-3-1', '2026-3-5', true, 'unpadded parts still give a day'],
+    ['2026-03-01', '', false, 'no end day'],
+    ['2026-03-01', null, false, 'no end day'],
+    ['2026-03-01', '2026/03/10', false, 'a malformed end day'],
+    ['', '2026-03-10', false, 'no start day'],
+    ['undefined', '2026-03-10', false, 'no start day'],
+    ['01-03-2026x', '2026-03-10', false, 'a malformed start day'],
+  ])('from %j to %j: %s (%s)', (data_inizio, data_fine, expected, _why) => {
+    expect(offerta_in_corso({ data_inizio, data_fine }, late)).toBe(expected);
+    expect(offerta_in_corso({ data_inizio, data_fine }, early)).toBe(expected);
+  });
+
+  it('takes today from the device clock as a local day', () => {
+    expect(late).toBe(at('2026-03-05T00:00:00'));
+    expect(data_oggi(new Date('2026-03-06T05:00:00Z'))).toBe('2026-03-05');
+  });
+});
+
+describe('post_corrente', () => {
+  const oggi = at('2026-03-05T00:00:00');
+  it.each([
+    [{ scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-05' }, true],
+    [{ scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-04' }, false],
+    [{ scadenza: '1', data_inizio: '2026-03-01', data_fine: '' }, false],
+    [{ scadenza: '1', data_inizio: '', data_fine: '2026-03-10' }, false],
+    [{ scadenza: '0', data_inizio: '2020-01-01', data_fine: '2020-01-02' }, true],
+    [{ scadenza: '', data_inizio: '', data_fine: '' }, true],
+    [{ scadenza: null, data_inizio: null, data_fine: null }, true],
+  ])('%j is current: %s', (row, expected) => {
+    expect(post_corrente(row, oggi)).toBe(expected);
+  });
+});

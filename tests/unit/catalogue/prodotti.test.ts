@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { createProdottiCtrl } from '../../../src/catalogue/ProdottiCtrl';
+import { createOfferteCtrl } from '../../../src/catalogue/OfferteCtrl';
+import { createCercaProdottoCtrl } from '../../../src/catalogue/CercaProdottoCtrl';
+import { dialoghi, setup, spiaRedirect, type Fixture } from './fixtures';
+
+// The test clock stands at 2026-03-05, 10:00 local time.
+const p = (idprodotto: string, titolo: string, extra: Fixture = {}): Fixture => ({
+  idprodotto, titolo_it: titolo, titolo_en: titolo + ' en', idsettore: '1', idcategoria: '10', img: '', prezzo: '10',
+  ...extra,
+});
+
+/** A profile whose shopping list is on: the list flag, a chat number and a kind of request. */
+const CARRELLO_ON = { listaspesa: '1', whatsapp: '393331234567', carrello_ritiro: '1' };
+
+describe('products of a sector or a category', () => {
+  it('lists the products of the sector with price texts and offer fields', async () => {
+    const s = await setup();
+    await s.profilo(CARRELLO_ON);
+    await s.insert('prodotti', [
+      p('1', 'collana', { prezzo: '2.999' }),
+      p('2', 'Anello', {
+        prezzo: '12.5', prezzo_scontato: '10', percentuale: '20', data_inizio: '2026-03-01', data_fine: '2026-03-05',
+      }),
+      p('3', 'bracciale', { idsettore: '2', prezzo: '3' }),
+    ]);
+    const l = await createProdottiCtrl(s.core).load('1&0');
+    expect(l?.totale).toBe('Cerca in 2 risultati');
+    expect(l?.rows).toEqual([
+      {
+        titolo: 'Anello', img: 'img/premio.png', id: '2', cart_class: '', prezzo: '12.50', prezzo_scontato: '€ 10.00',
+        percentuale: 'Scontato al 20%', scadenza: 'Dal 01/03/2026 al 05/03/2026', strike: 'strike', star: 'star',
+      },
+      {
+        titolo: 'collana', img: 'img/premio.png', id: '1', cart_class: '', prezzo: '3.00', prezzo_scontato: '',
+        percentuale: '', scadenza: '', strike: '', star: '',
+      },
+    ]);
+  });
+
+  it('lists a category, and a product stored twice under it twice', async () => {
+    const s = await setup();
+    await s.insert('prodotti', [p('1', 'a'), p('1', 'a'), p('2', 'b', { idcategoria: '11' })]);
+    const l = await createProdottiCtrl(s.core).load('10&1');
+    expect(l?.rows.map((r) => r.id)).toEqual(['1', '1']);
+  });
+
+  it('gives the singular hint for one product and English texts in English', async () => {
+    const s = await setup();
+    await s.profilo({ lingua: 'en' });
+    await s.insert('prodotti', [
+      p('1', 'a', { prezzo_scontato: '', percentuale: '15', data_inizio: '2026-03-05', data_fine: '2026-03-09' }),
+    ]);
+    const l = await createProdottiCtrl(s.core).load('1&0');
+    expect(l?.totale).toBe('Search in 1 result');
+    expect(l?.rows[0]).toMatchObject({
+      titolo: 'a en', prezzo_scontato: '€ 0.00', percentuale: 'Discounted at 15%', scadenza: 'From 05/03/2026 to 09/03/2026',
+    });
+  });
+
+  it('hides the cart icon of every row while the shopping list is off', async () => {
+    const s = await setup();
+    await s.profilo({ ...CARRELLO_ON, whatsapp: '' });
+    await s.insert('prodotti', [p('1', 'a'), p('2', 'b')]);
+    const l = await createProdottiCtrl(s.core).load('1&0');
+    expect(l?.rows.map((r) => r.cart_class)).toEqual(['cart_none', 'cart_none']);
+  });
+
+  it('with no products shows the notice and returns home', async () => {
+    const s = await setup();
+    const seen = spiaRedirect(s);
+    expect(await createProdottiCtrl(s.core).load('99&0')).toBeNull();
+    expect(dialoghi(s)).toEqual(['Nessun prodotto disponibile']);
+    expect(seen).toEqual(['#/app/']);
+    expect(s.core.app.loading).toBe(false);
+  });
+
+  it('the cart icon says the cart is not there yet; a tap on the row opens the sheet', async () => {
+    const s = await setup();
+    await s.insert('prodotti', [p('1', 'a')]);
+    const ctrl = createProdottiCtrl(s.core);
+    const l = await ctrl.load('1&0');
+    ctrl.carrello(l!.rows[0]);
+    expect(dialoghi(s)).toEqual(['Il carrello non è ancora disponibile.']);
+    await ctrl.apri(l!.rows[0]);
+    expect(s.core.app.sheets.prodotto.open).toBe(true);
+  });
+});
+
+describe('offers', () => {
+  it('lists once each the products whose offer runs today, and counts only those', async () => {
+    const s = await setup();
+    const offerta = { data_inizio: '2026-03-01', data_fine: '2026-03-05', prezzo_scontato: '8' };
+    await s.insert('prodotti', [
+      p('1', 'oggi ultimo giorno', offerta),
+      p('1', 'oggi ultimo giorno', { ...offerta, idcategoria: '11' }),
+      p('2', 'finita ieri', { data_inizio: '2026-03-01', data_fine: '2026-03-04' }),
+      p('3', 'inizia domani', { data_inizio: '2026-03-06', data_fine: '2026-03-31' }),
+      p('4', 'senza fine', { data_inizio: '2026-03-01', data_fine: '' }),
+      p('5', 'senza inizio', { data_inizio: '', data_fine: '2026-03-31' }),
+      p('6', 'nessuna data'),
+    ]);
+    const l = await createOfferteCtrl(s.core).load();
+    expect(l?.rows.map((r) => [r.id, r.strike, r.prezzo_scontato])).toEqual([['1', 'strike', '€ 8.00']]);
+    expect(l?.totale).toBe('Cerca in 1 risultato');
+  });
+
+  it.each([
+    ['no product with an end date', [p('1', 'a')]],
+    ['offers that are not in force', [p('1', 'a', { data_inizio: '2026-03-06', data_fine: '2026-03-07' })]],
+  ])('with %s shows the no-offer notice and returns home', async (_c, rows) => {
+    const s = await setup();
+    const seen = spiaRedirect(s);
+    await s.insert('prodotti', rows);
+    expect(await createOfferteCtrl(s.core).load()).toBeNull();
+    expect(dialoghi(s)).toEqual(['Nessuna offerta attiva']);
+    expect(seen).toEqual(['#/app/']);
+  });
+});
+
+describe('product search', () => {
+  it('lists every product once, in the title order of the language', async () => {
+    const s = await setup();
+    await s.insert('prodotti', [p('2', 'b'), p('1', 'a'), p('1', 'a', { idcategoria: '11' }), p('3', 'C', { idsettore: '9' })]);
+    const l = await createCercaProdottoCtrl(s.core).load();
+    expect(l?.rows.map((r) => r.titolo)).toEqual(['C', 'a', 'b']);
+    expect(l?.totale).toBe('Cerca in 3 risultati');
+  });
+
+  it('with no products shows the notice', async () => {
+    const s = await setup();
+    spiaRedirect(s);
+    await createCercaProdottoCtrl(s.core).load();
+    expect(dialoghi(s)).toEqual(['Nessun prodotto disponibile']);
+  });
+});

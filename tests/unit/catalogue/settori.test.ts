@@ -1,0 +1,242 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSettoriCatalogoCtrl } from '../../../src/catalogue/SettoriCatalogoCtrl';
+import { createSettoriPostsCtrl } from '../../../src/catalogue/SettoriPostsCtrl';
+import { createCategorieCatalogoCtrl } from '../../../src/catalogue/CategorieCatalogoCtrl';
+import { createCategoriePostsCtrl } from '../../../src/catalogue/CategoriePostsCtrl';
+import { argomento, filtra, loadMore } from '../../../src/catalogue/comune';
+import { dialoghi, servizioRaggiungibile, setup, spiaRedirect, type Setup } from './fixtures';
+
+const settore = (idsettore: string, titolo_it: string, tipo: string, titolo_en = titolo_it.toUpperCase()) => ({
+  idsettore, titolo_it, titolo_en, tipo, stato: '1',
+});
+const prodotto = (idprodotto: string, idsettore: string, idcategoria: string, img: string, extra: Record<string, string> = {}) => ({
+  idprodotto, idsettore, idcategoria, img, titolo_it: 'p' + idprodotto, titolo_en: 'p' + idprodotto, ...extra,
+});
+
+async function catalogo(s: Setup) {
+  await s.insert('settoricatalogo', [
+    settore('1', 'gioielli', '1', 'Jewels'),
+    settore('2', 'Orologi', '0', 'watches'),
+    settore('3', 'borse', '', 'Bags'),
+    settore('4', 'Zaini', '2', 'Backpacks'),
+  ]);
+  await s.insert('prodotti', [
+    prodotto('10', '1', '100', '/upload/a.jpg'),
+    // in a category, long expired: still counted for its sector
+    prodotto('11', '1', '101', '/upload/z.jpg', { data_inizio: '2020-01-01', data_fine: '2020-02-01' }),
+    prodotto('12', '1', '', ''),
+    prodotto('20', '2', '', ''),
+  ]);
+}
+
+describe('catalogue sectors', () => {
+  it('lists every sector in title order with its count, cover picture and destination', async () => {
+    const s = await setup();
+    await catalogo(s);
+    const l = await createSettoriCatalogoCtrl(s.core).load();
+    expect(l?.totale).toBe('Cerca in 4 tipologie');
+    // Capitals sort before small letters.
+    expect(l?.rows.map((r) => [r.titolo, r.totale, r.img, r.tiposettore, r.link])).toEqual([
+      ['Orologi', '1', 'img/premio.png', 'prodotti', '#/app/prodotti/2&0'],
+      ['Zaini', '', 'img/premio.png', 'prodotti', '#/app/prodotti/4&0'],
+      ['borse', '', 'img/premio.png', 'prodotti', '#/app/prodotti/3&0'],
+      ['gioielli', '3', 'img/offline.png', 'categoriecatalogo', '#/app/categoriecatalogo/1&0'],
+    ]);
+    expect(l?.rows.every((r) => r.tipo === 0)).toBe(true);
+    expect(s.core.app.loading).toBe(false);
+  });
+
+  it('takes the greatest picture path in text order as the cover while online', async () => {
+    const srv = await servizioRaggiungibile();
+    try {
+      const s = await setup({ origin: srv.origin });
+      await catalogo(s);
+      await s.core.connectivity.verifica_connessione();
+      const l = await createSettoriCatalogoCtrl(s.core).load();
+      expect(l?.rows.find((r) => r.id === '1')?.img).toBe(`${srv.origin}/upload/z.jpg`);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  it('speaks English: titles, order and nouns from the English columns and texts', async () => {
+    const s = await setup();
+    await catalogo(s);
+    await s.profilo({ lingua: 'en' });
+    const l = await createSettoriCatalogoCtrl(s.core).load();
+    expect(l?.totale).toBe('Search in 4 categories');
+    expect(l?.rows.map((r) => r.titolo)).toEqual(['Backpacks', 'Bags', 'Jewels', 'watches']);
+  });
+
+  it('uses the singular noun for a single sector', async () => {
+    const s = await setup();
+    await s.insert('settoricatalogo', [settore('1', 'unico', '0')]);
+    expect((await createSettoriCatalogoCtrl(s.core).load())?.totale).toBe('Cerca in 1 tipologia');
+  });
+
+  it('with no sectors shows the notice and returns home, with the overlay down', async () => {
+    const s = await setup();
+    const seen = spiaRedirect(s);
+    expect(await createSettoriCatalogoCtrl(s.core).load()).toBeNull();
+    expect(dialoghi(s)).toEqual(['Nessun prodotto disponibile']);
+    expect(seen).toEqual(['#/app/']);
+    expect(s.core.app.loading).toBe(false);
+  });
+
+  it('a failed read ends in a dialog, not behind the overlay', async () => {
+    const s = await setup();
+    await s.core.platform.db.transaction((tx) => tx.run('DROP TABLE prodotti'));
+    expect(await createSettoriCatalogoCtrl(s.core).load()).toBeNull();
+    expect(s.core.app.loading).toBe(false);
+    expect(dialoghi(s)).toEqual(['Non è stato possibile leggere i dati salvati. Riprova.']);
+  });
+
+  it('before the start-up has made the data ready, a failed read is only logged', async () => {
+    const s = await setup();
+    s.core.app.display_home = 'none';
+    await s.core.platform.db.transaction((tx) => tx.run('DROP TABLE prodotti'));
+    expect(await createSettoriCatalogoCtrl(s.core).load()).toBeNull();
+    expect([s.core.app.loading, dialoghi(s)]).toEqual([false, []]);
+    expect(s.fakes.log.lines.some((l) => l.startsWith('errore: '))).toBe(true);
+  });
+});
+
+describe('publication sectors', () => {
+  it.each([
+    ['it', 3, 'Cerca in 3 sezioni'],
+    ['en', 3, 'Search in 3 sections'],
+    ['it', 1, 'Cerca in 1 sezione'],
+    ['en', 1, 'Search in 1 section'],
+  ])('in %s with %i sectors the hint reads %j', async (lingua, n, hint) => {
+    const s = await setup();
+    await s.profilo({ lingua });
+    await s.insert('settoripost', Array.from({ length: n }, (_, i) => settore(String(i + 1), 's' + i, '0')));
+    expect((await createSettoriPostsCtrl(s.core).load())?.totale).toBe(hint);
+  });
+
+  it('opens the categories or the publications and uses the publication placeholder', async () => {
+    const s = await setup();
+    await s.insert('settoripost', [settore('5', 'eventi', '1'), settore('6', 'news', '0')]);
+    await s.insert('post', [{ idpost: '1', idsettore: '6', idcategoria: '', img: '', riservato: '1' }]);
+    const l = await createSettoriPostsCtrl(s.core).load();
+    expect(l?.rows.map((r) => [r.link, r.totale, r.img])).toEqual([
+      ['#/app/categoriepost/5&0', '', 'img/post.jpg'],
+      ['#/app/posts/6&0', '1', 'img/post.jpg'],
+    ]);
+  });
+
+  it('with no sectors shows the publication notice', async () => {
+    const s = await setup();
+    spiaRedirect(s);
+    await createSettoriPostsCtrl(s.core).load();
+    expect(dialoghi(s)).toEqual(['Nessuna pubblicazione disponibile']);
+  });
+
+  it('a tap on a row opens its address', async () => {
+    const s = await setup();
+    const seen = spiaRedirect(s);
+    await s.insert('settoripost', [settore('5', 'eventi', '1')]);
+    const ctrl = createSettoriPostsCtrl(s.core);
+    const l = await ctrl.load();
+    ctrl.apri(l!.rows[0]);
+    expect(seen).toEqual(['#/app/categoriepost/5&0']);
+  });
+});
+
+describe('categories', () => {
+  it('lists the categories of the sector in the argument, with counts and item-list links', async () => {
+    const s = await setup();
+    await s.insert('categoriecatalogo', [
+      { idcategoria: '100', idsettore: '1', titolo_it: 'anelli', titolo_en: 'rings' },
+      { idcategoria: '101', idsettore: '1', titolo_it: 'Collane', titolo_en: 'necklaces' },
+      { idcategoria: '102', idsettore: '1', titolo_it: 'bracciali', titolo_en: 'bracelets' },
+      { idcategoria: '200', idsettore: '2', titolo_it: 'altro', titolo_en: 'other' },
+    ]);
+    await s.insert('prodotti', [prodotto('10', '1', '100', ''), prodotto('11', '1', '100', ''), prodotto('12', '1', '101', 'x.jpg')]);
+    const l = await createCategorieCatalogoCtrl(s.core).load('1&0');
+    expect(l?.totale).toBe('Cerca in 3 tipologie');
+    expect(l?.rows.map((r) => [r.titolo, r.totale, r.img, r.link, r.tipo])).toEqual([
+      ['Collane', '1', 'img/offline.png', '#/app/prodotti/101&1', 1],
+      ['anelli', '2', 'img/premio.png', '#/app/prodotti/100&1', 1],
+      ['bracciali', '', 'img/premio.png', '#/app/prodotti/102&1', 1],
+    ]);
+  });
+
+  it('of publications carry the count with its noun; the hint has only the number', async () => {
+    const s = await setup();
+    await s.insert('categoriepost', [
+      { idcategoria: '7', idsettore: '5', titolo_it: 'corsi', titolo_en: 'courses' },
+      { idcategoria: '8', idsettore: '5', titolo_it: 'feste', titolo_en: 'parties' },
+      { idcategoria: '9', idsettore: '5', titolo_it: 'gite', titolo_en: 'trips' },
+    ]);
+    await s.insert('post', [
+      { idpost: '1', idcategoria: '7', idsettore: '5' },
+      { idpost: '2', idcategoria: '8', idsettore: '5' },
+      { idpost: '3', idcategoria: '8', idsettore: '5' },
+      { idpost: '4', idcategoria: '8', idsettore: '5', scadenza: '1', data_inizio: '2020-01-01', data_fine: '2020-01-02' },
+    ]);
+    const l = await createCategoriePostsCtrl(s.core).load('5&0');
+    expect(l?.totale).toBe('Cerca in 3');
+    expect(l?.rows.map((r) => [r.titolo, r.totale, r.link])).toEqual([
+      ['corsi', '1 pubblicazione', '#/app/posts/7&1'],
+      ['feste', '3 pubblicazioni', '#/app/posts/8&1'],
+      ['gite', '', '#/app/posts/9&1'],
+    ]);
+  });
+
+  it.each([
+    ['catalogue', createCategorieCatalogoCtrl, 'Nessun prodotto disponibile'],
+    ['publication', createCategoriePostsCtrl, 'Nessuna pubblicazione disponibile'],
+  ])('a %s sector without categories gives the notice and the way home', async (_n, make, notice) => {
+    const s = await setup();
+    const seen = spiaRedirect(s);
+    expect(await make(s.core).load('42&0')).toBeNull();
+    expect(dialoghi(s)).toEqual([notice]);
+    expect(seen).toEqual(['#/app/']);
+  });
+});
+
+describe('the list helpers', () => {
+  it.each([
+    ['12&0', '12', true],
+    ['12&1', '12', false],
+    ['12&7', '12', false],
+    ['12', '12', false],
+  ])('splits the argument %j', (arg, id, settore) => {
+    expect(argomento(arg)).toEqual({ id, settore });
+  });
+
+  const rows = [{ titolo: 'Anello Oro' }, { titolo: 'collana' }, { titolo: 'ORECCHINI oro' }];
+  it.each([
+    ['ORO', ['Anello Oro', 'ORECCHINI oro']],
+    ['coll', ['collana']],
+    ['', ['Anello Oro', 'collana', 'ORECCHINI oro']],
+    ['zz', []],
+  ])('the filter %j keeps titles without regard to case', (q, expected) => {
+    expect(filtra(rows, q).map((r) => r.titolo)).toEqual(expected);
+  });
+
+  it.each([
+    [30, 100, 40],
+    [95, 100, 105],
+    [100, 100, 100],
+    [120, 100, 120],
+  ])('loadMore from %i of %i rows gives %i', (limite, totale, expected) => {
+    expect(loadMore(limite, totale)).toBe(expected);
+  });
+});
+
+describe('a long list', () => {
+  let s: Setup;
+  beforeAll(async () => {
+    s = await setup();
+    await s.insert('settoricatalogo', Array.from({ length: 5000 }, (_, i) => settore(String(i), `settore ${i}`, '0')));
+  });
+  afterAll(async () => s.core.platform.db.close());
+
+  it('loads and filters five thousand rows', async () => {
+    const l = await createSettoriCatalogoCtrl(s.core).load();
+    expect(l?.rows).toHaveLength(5000);
+    expect(filtra(l!.rows, 'SETTORE 4999').map((r) => r.id)).toEqual(['4999']);
+  });
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { apri_link } from '../../../src/contacts/apri_link';
+import { installContacts } from '../../../src/contacts';
+import { dialoghi, setup, spiaRedirect } from '../catalogue/fixtures';
+
+const NESSUNA = 'Non ci sono altre informazioni';
+
+describe('apri_link', () => {
+  it.each([
+    ['https://www.example.com/a b', 'https://www.example.com/a+b'],
+    ['http://example.com', 'http://example.com'],
+    ['mailto:info@example.com', 'mailto:info@example.com'],
+    ['tel:+390521123456', 'tel:+390521123456'],
+    ['geo:44.8,10.3', 'geo:44.8,10.3'],
+    ['whatsapp://send?phone=39333', 'whatsapp://send?phone=39333'],
+    ['HTTPS://EXAMPLE.COM', 'HTTPS://EXAMPLE.COM'],
+  ])('sends %j out through the opener as %j', async (link, opened) => {
+    const s = await setup();
+    apri_link(s.core, link);
+    await Promise.resolve();
+    expect(s.fakes.opener.opened).toEqual([opened]);
+    expect(dialoghi(s)).toEqual([]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['the number 0', 0],
+    ['empty', ''],
+    ['blanks only', '   '],
+    ['"0"', '0'],
+    ['"undefined"', 'undefined'],
+    ['a script', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a file', 'file:///etc/passwd'],
+    ['no scheme', 'www.example.com'],
+  ])('%s shows the no-information dialog and opens nothing', async (_n, link) => {
+    const s = await setup();
+    const seen = spiaRedirect(s);
+    apri_link(s.core, link);
+    expect(dialoghi(s)).toEqual([NESSUNA]);
+    expect(s.fakes.opener.opened).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+
+  it('the dialog speaks the current language', async () => {
+    const s = await setup();
+    await s.profilo({ lingua: 'en' });
+    apri_link(s.core, 0);
+    expect(dialoghi(s)).toEqual(['There is no further information']);
+  });
+
+  it('an address starting with "#" opens a screen and closes the sheet it came from', async () => {
+    const s = await setup();
+    const seen = spiaRedirect(s);
+    s.core.modals.init_modal('post');
+    apri_link(s.core, '#/app/posts/5&0', 'post');
+    expect(seen).toEqual(['#/app/posts/5&0']);
+    expect(s.core.app.sheets.post.open).toBe(false);
+    expect(s.fakes.opener.opened).toEqual([]);
+  });
+
+  it('an address into the app without a sheet leaves every sheet alone', async () => {
+    const s = await setup();
+    const seen = spiaRedirect(s);
+    s.core.modals.init_modal('prodotto');
+    apri_link(s.core, '#/app/contatti', 'not-a-sheet');
+    expect(seen).toEqual(['#/app/contatti']);
+    expect(s.core.app.sheets.prodotto.open).toBe(true);
+  });
+
+  it('is what the core follows links with once installed', async () => {
+    const s = await setup();
+    installContacts(s.core);
+    s.core.apri_link('https://maker.example', 'credits');
+    await Promise.resolve();
+    expect(s.fakes.opener.opened).toEqual(['https://maker.example']);
+  });
+});
