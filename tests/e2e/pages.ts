@@ -1,0 +1,56 @@
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * Page models of the browsing screens. Ionic keeps the screens under the one on display in
+ * the page, hidden, so a screen is always looked up among the visible ones.
+ */
+export const browse = {
+  screen: (page: Page, name: string): Locator => page.getByTestId(name).filter({ visible: true }),
+  tile: (page: Page, key: string): Locator => page.getByTestId(`tile-${key}`),
+  /** The text field of a list's search bar; its placeholder is the list's hint. */
+  search: (screen: Locator): Locator => screen.getByTestId('cerca').locator('input'),
+  /** The bold titles of a list's rows, in the order shown. */
+  titles: (screen: Locator): Locator => screen.locator('ion-item ion-label > b, ion-item ion-label > h3 > b'),
+  /** The row whose bold title is exactly `title`. */
+  row: (screen: Locator, title: string): Locator =>
+    screen.locator('ion-item').filter({ has: screen.page().getByText(title, { exact: true }) }),
+  homeCard: (page: Page, kind: 'prodotto' | 'post', title: string): Locator =>
+    page.getByTestId(new RegExp(`^card-${kind}-`)).filter({ hasText: title }),
+  /** The body of a detail sheet; it is gone from the page once the sheet is closed. */
+  sheet: (page: Page, name: 'prodotto' | 'post'): Locator => page.getByTestId(name),
+  async back(page: Page) {
+    await page.getByTestId('btn-back').click();
+  },
+};
+
+type Recorder = Window & { __opened?: string[] };
+
+/**
+ * Outside addresses and chat hand-offs leave the app through window.open. The browser gets a
+ * recorder in its place before the app loads (and again after every reload), so a journey can
+ * read where the app sent the client.
+ */
+export async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as Recorder;
+    w.__opened = [];
+    w.open = (url?: string | URL) => {
+      w.__opened?.push(String(url ?? ''));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => [...((window as Recorder).__opened ?? [])]);
+}
+
+/** The recipient and the text of a WhatsApp click-to-chat address. */
+export function chatMessage(address: string): { host: string; number: string; text: string | null } {
+  const u = new URL(address);
+  return { host: u.host, number: u.pathname.replace(/^\//, ''), text: u.searchParams.get('text') };
+}
+
+/** A local calendar day `offset` days from today, as the screens show it (DD/MM/YYYY). */
+export function shownDay(offset: number, base: Date = new Date()): string {
+  const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset, 12);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
