@@ -1,0 +1,146 @@
+import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { bytes, headline, table } from './stats.ts';
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+  assets?: string[];
+}
+export type Manifest = Record<string, ManifestChunk>;
+
+interface Sized {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (d: string, depth: number) => {
+    if (depth > 8) return;
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      if (e.name === '.vite') continue;
+      const p = join(d, e.name);
+      if (e.isDirectory()) walk(p, depth + 1);
+      else if (e.isFile()) out.push(relative(dir, p).split(sep).join('/'));
+    }
+  };
+  walk(dir, 0);
+  return out.sort();
+}
+
+/** The addresses index.html loads by itself: scripts, module preloads and stylesheets. */
+export function htmlLoads(html: string): string[] {
+  const found: string[] = [];
+  const attr = (tag: string, name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1];
+  for (const m of html.matchAll(/<script\b[^>]*>/gi)) {
+    const src = attr(m[0], 'src');
+    if (src) found.push(src);
+  }
+  for (const m of html.matchAll(/<link\b[^>]*>/gi)) {
+    const rel = (attr(m[0], 'rel') ?? '').toLowerCase();
+    const href = attr(m[0], 'href');
+    if (href && (rel === 'modulepreload' || rel === 'stylesheet')) found.push(href);
+  }
+  return found.map((p) => p.replace(/^\.?\//, ''));
+}
+
+/** The files a start needs before any lazy route: what index.html names plus every static import, transitively. */
+export function initialFiles(html: string, manifest: Manifest): string[] {
+  const byFile = new Map(Object.entries(manifest).map(([key, c]) => [c.file, key]));
+  const seen = new Set<string>();
+  const visitKey = (key: string, depth: number) => {
+    const chunk = manifest[key];
+    if (!chunk || depth > 50 || seen.has(chunk.file)) return;
+    seen.add(chunk.file);
+    for (const css of chunk.css ?? []) seen.add(css);
+    for (const imp of chunk.imports ?? []) visitKey(imp, depth + 1);
+  };
+  for (const file of htmlLoads(html)) {
+    const key = byFile.get(file);
+    if (key) visitKey(key, 0);
+    else seen.add(file);
+  }
+  return [...seen];
+}
+
+/** Workers the entry starts by address (`new URL(..., import.meta.url)`), with what they load in turn. */
+export function workerFiles(manifest: Manifest): { js: string[]; wasm: string[] } {
+  const js = new Set<string>();
+  const wasm = new Set<string>();
+  for (const c of Object.values(manifest)) {
+    if (!c.isEntry) continue;
+    for (const a of c.assets ?? []) if (a.endsWith('.js')) js.add(a);
+  }
+  for (const c of Object.values(manifest)) {
+    if (!js.has(c.file)) continue;
+    for (const a of c.assets ?? []) if (a.endsWith('.wasm')) wasm.add(a);
+  }
+  return { js: [...js], wasm: [...wasm] };
+}
+
+export function measureBundle(outDir: string): string {
+  const all = filesUnder(outDir);
+  const cache = new Map<string, { raw: number; gzip: number }>();
+  const size = (f: string) => {
+    let s = cache.get(f);
+    if (!s) {
+      const p = join(outDir, f);
+      const buf = readFileSync(p);
+      s = { raw: statSync(p).size, gzip: gzipSync(buf, { level: 9 }).length };
+      cache.set(f, s);
+    }
+    return s;
+  };
+  const sum = (files: readonly string[]): Sized =>
+    files.reduce((acc, f) => {
+      const s = size(f);
+      return { files: acc.files + 1, raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip };
+    }, { files: 0, raw: 0, gzip: 0 });
+
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const manifestPath = join(outDir, '.vite', 'manifest.json');
+  const manifest: Manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : {};
+  const initial = initialFiles(html, manifest).filter((f) => all.includes(f));
+  const workers = workerFiles(manifest);
+  const lazy = new Set<string>();
+  for (const c of Object.values(manifest)) for (const d of c.dynamicImports ?? []) if (manifest[d]) lazy.add(manifest[d].file);
+  const serviceWorker = all.filter((f) => /^(sw|workbox-[^/]*)\.js$/.test(f));
+
+  const js = all.filter((f) => f.endsWith('.js'));
+  const rows: [string, Sized][] = [
+    ['JS, all', sum(js)],
+    ['CSS, all', sum(all.filter((f) => f.endsWith('.css')))],
+    ['wasm', sum(all.filter((f) => f.endsWith('.wasm')))],
+    ['initial JS (index.html + static imports)', sum(initial.filter((f) => f.endsWith('.js')))],
+    ['initial CSS', sum(initial.filter((f) => f.endsWith('.css')))],
+    ['database worker JS (started at boot)', sum(workers.js)],
+    ['database wasm (fetched at boot)', sum(workers.wasm)],
+    ['lazy route chunks JS', sum([...lazy].filter((f) => f.endsWith('.js') && !initial.includes(f)))],
+    ['service worker JS', sum(serviceWorker)],
+  ];
+  const initialJs = rows[3][1];
+  headline('initial JS, gzip', bytes(initialJs.gzip));
+  headline('JS + CSS + wasm, gzip', bytes(rows[0][1].gzip + rows[1][1].gzip + rows[2][1].gzip));
+  const biggest = [...js].sort((a, b) => size(b).raw - size(a).raw).slice(0, 3);
+  const out = [
+    table(['', 'files', 'raw', 'gzip'], rows.map(([l, s]) => [l, String(s.files), bytes(s.raw), bytes(s.gzip)])),
+    `largest JS: ${biggest.map((f) => `${f} ${bytes(size(f).raw)} (${bytes(size(f).gzip)} gz)`).join(', ')}`,
+  ];
+  if (!existsSync(manifestPath)) out.push('note: no Vite manifest, static imports not followed');
+  return out.join('\n');
+}
+
+/** The built app's database worker, as an address relative to the app's root. */
+export function databaseWorker(outDir: string): string {
+  const manifestPath = join(outDir, '.vite', 'manifest.json');
+  if (!existsSync(manifestPath)) throw new Error('no Vite manifest in the build');
+  const [worker] = workerFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest).js;
+  if (!worker) throw new Error('the build starts no worker');
+  return worker;
+}

@@ -1,0 +1,109 @@
+/**
+ * The measurements behind `npm run bench`. Each section prints its own table; a section that
+ * fails prints its error and the others still run, so the command always ends with a report.
+ * Nothing here asserts a timing.
+ */
+import { buildApp, removeScratch } from './build.ts';
+import { measureBundle } from './bundle.ts';
+import { coldStart } from './coldstart.ts';
+import { downloadChain, downloadChainInBrowser, LARGE_TENANT } from './chain.ts';
+import { listRendering, listScreens } from './lists.ts';
+import { chromePath } from './paths.ts';
+import { headlineTable } from './stats.ts';
+
+const DEFAULT_RUNS = 5;
+const MAX_RUNS = 50;
+
+function runsFromEnv(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_RUNS;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) {
+    console.log(`BENCH_RUNS=${value} is not a positive whole number; using ${DEFAULT_RUNS}`);
+    return DEFAULT_RUNS;
+  }
+  return Math.min(n, MAX_RUNS);
+}
+
+const errorText = (err: unknown) => (err instanceof Error ? err.stack ?? err.message : String(err));
+
+/** BENCH_ONLY=2,3 runs only those sections (3 includes 3b). */
+const only = (process.env.BENCH_ONLY ?? '').split(',').map((x) => x.trim()).filter(Boolean);
+
+async function section(title: string, work: () => Promise<string> | string): Promise<void> {
+  if (only.length && !only.includes(title.split('.')[0].replace(/b$/, ''))) return;
+  console.log(`\n== ${title}`);
+  const t0 = performance.now();
+  try {
+    console.log(await work());
+  } catch (err) {
+    console.log(`error: ${errorText(err)}`);
+  }
+  console.log(`(${((performance.now() - t0) / 1000).toFixed(1)} s)`);
+}
+
+/** A build done once on first need; a failed build fails every section that needs it. */
+function lazyBuild(name: string, env: Record<string, string> = {}) {
+  let result: { outDir: string; ms: number } | undefined;
+  let failure: unknown;
+  return () => {
+    if (failure !== undefined) throw failure;
+    if (!result) {
+      try {
+        result = buildApp(name, env);
+        console.log(`built ${name} in ${(result.ms / 1000).toFixed(1)} s`);
+      } catch (err) {
+        failure = err;
+        throw err;
+      }
+    }
+    return result.outDir;
+  };
+}
+
+async function main() {
+  const runs = runsFromEnv(process.env.BENCH_RUNS);
+  let browser = '';
+  try {
+    browser = chromePath();
+  } catch (err) {
+    browser = `none (${errorText(err)})`;
+  }
+  console.log(`bench: ${runs} runs per figure (BENCH_RUNS)${only.length ? `, sections ${only.join(',')} (BENCH_ONLY)` : ''}, Node ${process.version}, ${process.platform}/${process.arch}, Chromium ${browser}`);
+
+  const app = lazyBuild('app');
+  const large = lazyBuild(`app-${LARGE_TENANT}`, { APP_IDAPP: LARGE_TENANT });
+  let rawMs = NaN;
+
+  await section('1. bundle (built with the action endpoint on the serving origin)', () => measureBundle(app()));
+  await section('2. cold start to home, Chromium, Pixel 7 viewport, demo tenant', () => coldStart(app(), runs));
+  await section(`3. download chain, tenant ${LARGE_TENANT}, app core in Node vs raw fetch + parse + insert`, async () => {
+    const r = await downloadChain(runs);
+    rawMs = r.rawMs;
+    return r.text;
+  });
+  await section(`3b. download chain, tenant ${LARGE_TENANT}, app in Chromium (database worker on OPFS)`, () =>
+    downloadChainInBrowser(large(), runs, rawMs),
+  );
+  await section(`4. list rendering, tenant ${LARGE_TENANT}, Chromium`, () => {
+    const screens = listScreens();
+    return 'skip' in screens ? screens.skip : listRendering(large(), runs);
+  });
+  console.log(`\n== summary (medians of ${runs} runs)`);
+  console.log(headlineTable());
+}
+
+let exiting = false;
+const stop = (code: number) => {
+  if (exiting) return;
+  exiting = true;
+  removeScratch();
+  process.exit(code);
+};
+// A stray rejection (a page closing under a pending wait) is reported, never fatal.
+process.on('unhandledRejection', (err) => console.log(`bench: unhandled: ${errorText(err)}`));
+process.on('SIGINT', () => stop(130));
+process.on('SIGTERM', () => stop(143));
+
+main()
+  .catch((err) => console.log(`bench: ${errorText(err)}`))
+  .finally(() => stop(0));

@@ -1,0 +1,104 @@
+/**
+ * The database worker of the built app on its own, in Chromium: what one message round trip,
+ * one COMMIT on OPFS and one bulk refill of the products cost, without the rest of the app.
+ * It speaks the worker's own message protocol.
+ */
+import type { Page } from '@playwright/test';
+import { DOWNLOADS } from '../../src/service/ser.ts';
+import { ms, table } from './stats.ts';
+
+export interface WorkerFigures {
+  persistent: boolean;
+  roundTripMs: number;
+  beginMs: number;
+  commitMs: number;
+  emptyTxMs: number;
+  refillMs: number;
+  refillRows: number;
+}
+
+/** Runs on a page of the app's origin that is not the app, so the OPFS pool is free. */
+export async function probeWorker(page: Page, workerUrl: string, idapp: string, repeats = 20): Promise<WorkerFigures> {
+  const members = DOWNLOADS.prodotti.members.map(([m, c]) => [m, c]);
+  return page.evaluate(
+    async ({ workerUrl, repeats, members, idapp }) => {
+      type Reply = { id: number; ok: boolean; error?: string; persistent?: boolean };
+      const w = new Worker(workerUrl, { type: 'module' });
+      const pending = new Map<number, { res: (r: Reply) => void; rej: (e: Error) => void }>();
+      let next = 0;
+      w.onmessage = (e: MessageEvent<Reply>) => {
+        const p = pending.get(e.data.id);
+        pending.delete(e.data.id);
+        if (e.data.ok) p?.res(e.data);
+        else p?.rej(new Error(e.data.error));
+      };
+      const call = (msg: Record<string, unknown>) =>
+        new Promise<Reply>((res, rej) => {
+          const id = ++next;
+          pending.set(id, { res, rej });
+          w.postMessage({ ...msg, id });
+        });
+      const exec = (sql: string, params: unknown[] = []) => call({ op: 'exec', sql, params });
+      const timed = async (work: () => Promise<unknown>) => {
+        const t0 = performance.now();
+        await work();
+        return performance.now() - t0;
+      };
+      const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+      try {
+        const opened = await call({ op: 'open', file: 'bench-probe' });
+        await exec('CREATE TABLE IF NOT EXISTS t (a, b)');
+        const rt: number[] = [], begin: number[] = [], commit: number[] = [], empty: number[] = [];
+        for (let i = 0; i < repeats; i++) {
+          rt.push(await timed(() => call({ op: 'query', sql: 'SELECT 1', params: [] })));
+          begin.push(await timed(() => exec('BEGIN')));
+          await exec('INSERT INTO t VALUES (?, ?)', [String(i), 'x']);
+          commit.push(await timed(() => exec('COMMIT')));
+          empty.push(await timed(async () => { await exec('BEGIN'); await exec('COMMIT'); }));
+        }
+        // The products refill as the app issues it: one transaction, DELETE, then one execMany.
+        const res = await fetch('./app/action_app.asp', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body: `idapp=${idapp}&token_utente=&a=p1`,
+        });
+        const objs = (await res.json()) as Record<string, unknown>[];
+        const cols = members.map(([, c]) => c);
+        const rows = objs.map((o) => members.map(([m]) => (o[m] === undefined || o[m] === null ? null : String(o[m]))));
+        await exec(`CREATE TABLE IF NOT EXISTS prodotti (${cols.join(', ')})`);
+        const refill = await timed(async () => {
+          await exec('BEGIN');
+          await exec('DELETE FROM prodotti');
+          await call({ op: 'execMany', sql: `INSERT INTO prodotti (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, rows });
+          await exec('COMMIT');
+        });
+        await call({ op: 'close' });
+        return {
+          persistent: opened.persistent === true,
+          roundTripMs: median(rt), beginMs: median(begin), commitMs: median(commit), emptyTxMs: median(empty),
+          refillMs: refill, refillRows: rows.length,
+        };
+      } finally {
+        w.terminate();
+      }
+    },
+    { workerUrl, repeats, members, idapp },
+  );
+}
+
+export function workerTable(runs: WorkerFigures[]): string {
+  const med = (f: (w: WorkerFigures) => number) => {
+    const v = runs.map(f).sort((a, b) => a - b);
+    return v.length ? v[Math.floor(v.length / 2)] : NaN;
+  };
+  return [
+    `database worker alone (${runs[0]?.persistent ? 'OPFS' : 'memory, OPFS not available'}), medians of the runs:`,
+    table(['', 'ms'], [
+      ['round trip of one message (SELECT 1)', ms(med((w) => w.roundTripMs))],
+      ['BEGIN', ms(med((w) => w.beginMs))],
+      ['COMMIT of a one-row insert', ms(med((w) => w.commitMs))],
+      ['empty transaction (BEGIN + COMMIT)', ms(med((w) => w.emptyTxMs))],
+      [`products refill, ${runs[0]?.refillRows ?? '?'} rows (DELETE + execMany + COMMIT)`, ms(med((w) => w.refillMs))],
+    ]),
+  ].join('\n');
+}
