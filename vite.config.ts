@@ -17,7 +17,8 @@ export default defineConfig({
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Registered from the composition root, on the web only: the native shells serve the app themselves.
+      injectRegister: null,
       manifest: {
         name: tenant.appName,
         short_name: tenant.appName,

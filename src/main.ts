@@ -7,15 +7,11 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './presentation/theme.css';
 
-import { createWebSettings } from './platform/settings/web';
+import type { RuntimeParts } from './platform';
+import { isNativePlatform } from './platform/runtime';
+import { createWebPlatformParts } from './platform/web';
 import { openWebDatabase } from './platform/sql/web';
 import { createFetchHttp } from './platform/http/web';
-import { createWebNetwork } from './platform/network/web';
-import { createWebPush } from './platform/push/web';
-import { createWebChat } from './platform/chat/web';
-import { createWebOpener } from './platform/opener/web';
-import { createWebBadge } from './platform/badge/web';
-import { createWebDevice } from './platform/device/web';
 import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
 import { consoleLog } from './platform/log/contract';
@@ -26,22 +22,24 @@ import { CORE } from './shell/useCore';
 import { wireShell } from './shell/wire';
 import Menu from './shell/Menu.vue';
 
+/** The native set is a separate chunk, so the browser build never loads the plugins. */
+async function runtimeParts(): Promise<RuntimeParts> {
+  if (!isNativePlatform()) return createWebPlatformParts();
+  const { createNativePlatformParts } = await import('./platform/native');
+  return createNativePlatformParts(consoleLog);
+}
+
 /** The composition root: the only place that picks the platform's implementations. */
 async function main() {
   const tenant = __TENANT__;
-  const device = createWebDevice();
-  const { db } = await openWebDatabase();
+  // The database stays SQLite in the web view's worker on every platform.
+  const [parts, { db }] = await Promise.all([runtimeParts(), openWebDatabase()]);
+  const { device } = parts;
   const core = createCore(
     {
-      settings: createWebSettings(),
+      ...parts,
       db,
       http: createFetchHttp(),
-      network: createWebNetwork(),
-      push: createWebPush(),
-      chat: createWebChat(),
-      opener: createWebOpener(),
-      badge: createWebBadge(),
-      device,
       clock: systemClock,
       log: consoleLog,
     },
@@ -59,6 +57,10 @@ async function main() {
   app.provide(CORE, core);
   await router.isReady();
   app.mount('#app');
+  if (!isNativePlatform()) {
+    // The service worker precaches the shell, so the app also starts with no network.
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  }
   await device.applyPlatformOptions();
   await core.startupCheck();
 }

@@ -24,3 +24,6 @@ export interface Platform {
   clock: Clock;
   log: Log;
 }
+
+/** The facilities whose implementation depends on where the app runs: a browser or a native shell. */
+export type RuntimeParts = Pick<Platform, 'settings' | 'network' | 'push' | 'chat' | 'opener' | 'badge' | 'device'>;

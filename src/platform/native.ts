@@ -1,0 +1,22 @@
+import type { RuntimeParts } from './index';
+import type { Log } from './log/contract';
+import { createNativeSettings } from './settings/native';
+import { createNativeNetwork } from './network/native';
+import { createNativePush } from './push/native';
+import { createNativeChat } from './chat/native';
+import { createNativeOpener } from './opener/native';
+import { createNativeBadge } from './badge/native';
+import { createNativeDevice } from './device/native';
+
+/** The Capacitor set; the settings are read from the device's store before it is handed over. */
+export async function createNativePlatformParts(log: Log): Promise<RuntimeParts> {
+  return {
+    settings: await createNativeSettings(log),
+    network: createNativeNetwork(log),
+    push: createNativePush(log),
+    chat: createNativeChat(),
+    opener: createNativeOpener(),
+    badge: createNativeBadge(),
+    device: createNativeDevice(window, log),
+  };
+}

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+
+const m = vi.hoisted(() => {
+  const unavailable = () => Promise.reject(new Error('not implemented'));
+  let back: () => void = () => undefined;
+  return {
+    press: () => back(),
+    App: {
+      exitApp: vi.fn(unavailable),
+      addListener: vi.fn(async (_e: string, l: () => void) => ((back = l), { remove: async () => undefined })),
+    },
+    StatusBar: {
+      setOverlaysWebView: vi.fn(async () => undefined),
+      setBackgroundColor: vi.fn(unavailable),
+      hide: vi.fn(async () => undefined),
+    },
+    Keyboard: { setAccessoryBarVisible: vi.fn(unavailable), setScroll: vi.fn(unavailable) },
+  };
+});
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'ios' } }));
+vi.mock('@capacitor/app', () => ({ App: m.App }));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: m.StatusBar }));
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: m.Keyboard }));
+
+import { createNativeDevice } from '../../../src/platform/device/native';
+
+// jsdom really closes its window on close(); the page stays for the next test.
+const page = () => ({ close: vi.fn(), document, location }) as unknown as Window;
+
+describe('native device', () => {
+  it('sets every option it can, past the ones this system lacks', async () => {
+    const d = createNativeDevice();
+    expect(d.platform()).toBe('ios');
+    await d.applyPlatformOptions();
+    expect(m.StatusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: false });
+    expect(m.StatusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#000000' });
+    expect(m.StatusBar.hide).toHaveBeenCalled();
+    expect(m.Keyboard.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false });
+    expect(m.Keyboard.setScroll).toHaveBeenCalledWith({ isDisabled: true });
+  });
+
+  it('blanks the page where the app cannot end itself', async () => {
+    document.body.innerHTML = '<p>home</p>';
+    createNativeDevice(page()).exit();
+    await vi.waitFor(() => expect(document.body.innerHTML).toBe(''));
+  });
+
+  it('gives every back press to the handler and outbids Ionic for it', async () => {
+    const handler = vi.fn();
+    createNativeDevice(page()).onBackButton(handler);
+    await vi.waitFor(() => expect(m.App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function)));
+    m.press();
+    expect(handler).toHaveBeenCalledTimes(1);
+
+    const bids: number[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number) => bids.push(p) } }));
+    expect(bids).toEqual([Number.MAX_SAFE_INTEGER]);
+  });
+});
