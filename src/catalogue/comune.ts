@@ -95,14 +95,17 @@ export function erroreDb(core: Core, err: unknown, overlay = true): void {
  * ends; a failed read ends in the stored-data dialog and no rows.
  */
 export async function conOverlay<T>(core: Core, build: () => Promise<T | null>): Promise<T | null> {
+  // A screen built while the start-up sequence holds the overlay (a restart at this screen's
+  // address) leaves it to the sequence to take down.
+  const heldAlready = core.app.loading;
   core.app.loading = true;
   try {
     return await build();
   } catch (err) {
-    erroreDb(core, err);
+    erroreDb(core, err, !heldAlready);
     return null;
   } finally {
-    core.app.loading = false;
+    if (!heldAlready) core.app.loading = false;
   }
 }
 
