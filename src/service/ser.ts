@@ -1,8 +1,9 @@
-import type { SqlDatabase, SqlValue } from '../platform/sql/contract';
+import type { SqlDatabase, SqlValue, Tx } from '../platform/sql/contract';
 import type { Log } from '../platform/log/contract';
 import type { Settings } from '../shell/settings-keys';
 import { insertSql, type Tabella } from '../store/schema';
 import { errorText } from '../store/db';
+import { sqliteReadsAsParsed } from '../platform/sql/json-text';
 import type { Envelope } from './envelope';
 import type { ActionCode } from './protocol';
 import { asText, countsAsZero, isAbsent } from './valori';
@@ -17,11 +18,108 @@ type Member = readonly [member: string, column: string, treatment: Treatment];
  */
 export type DownloadResult = '1' | 'errore' | 'stato' | 'logout';
 
-function value(obj: Record<string, unknown>, member: string, treatment: Treatment): SqlValue {
+/** What a member of a reply's object is stored as. */
+export function value(obj: Record<string, unknown>, member: string, treatment: Treatment): SqlValue {
   const v = obj[member];
   if (treatment === 'as') return v === undefined || v === null ? null : asText(v);
   if (isAbsent(v)) return treatment === 'text' ? '' : '0';
   return asText(v);
+}
+
+/*
+ * The same treatments in SQL, for a refill that inserts a whole reply with one statement over its
+ * text (binding ~20 values per row through SQLite WASM costs far more than SQLite reading the JSON).
+ * Each member's expression stores exactly what value() stores for every kind of JSON value:
+ * - string: itself, with "" and "undefined" counting as absent for 'text' and 'zero';
+ * - null or missing: "" / "0" / NULL; true, false: "true", "false";
+ * - number: String() of it. SQLite keeps a number's literal as written, so the expression prints it
+ *   from the literal where that gives String()'s text: an integer exact in a double (-0 is "0"); a
+ *   fraction without exponent, of at most 15 digits (so the literal's digits are the shortest that
+ *   read back) and not below 1e-6 (which String() writes with an exponent), trailing zeros dropped;
+ * - object, array: JSON.stringify of it, which is SQLite's compact form of the literal when that has
+ *   no escape (strings and keys then print alike), no key JS would move first (integer-like) and
+ *   only numbers whose literal is String()'s text.
+ * Anything else stores STRAY, which value() never stores: the refill then goes by the row path.
+ */
+const STRAY = "x''";
+const SAFE_INTEGER = String(Number.MAX_SAFE_INTEGER);
+
+/** String() of an integer, from its SQL value; STRAY where a double would not hold it exactly. */
+function integerSql(sqlValue: string): string {
+  return `CASE WHEN ${sqlValue} BETWEEN -${SAFE_INTEGER} AND ${SAFE_INTEGER} THEN CAST(${sqlValue} AS TEXT) ELSE ${STRAY} END`;
+}
+
+/** String() of a fraction or exponent literal (`l`, with `t` its trailing zeros dropped); STRAY where not derivable. */
+function fractionSql(literal: string): string {
+  return `(SELECT CASE WHEN l GLOB '*[eE]*' OR t GLOB '0.000000*' OR t GLOB '-0.000000*'` +
+    ` OR length(t) - (t GLOB '-*') - (t GLOB '*.*') > 15 THEN ${STRAY} WHEN t = '-0' THEN '0' ELSE t END` +
+    ` FROM (SELECT l, rtrim(rtrim(l, '0'), '.') AS t FROM (SELECT ${literal} AS l)))`;
+}
+
+/** JSON.stringify of an object or array, from SQLite's compact form of it (`c`); STRAY where the two may differ. */
+function nestedSql(compact: string): string {
+  const literal = '(c -> fullkey)';
+  const differs =
+    `(typeof(key) = 'text' AND key GLOB '[0-9]*')` +
+    ` OR (type = 'integer' AND ${integerSql('atom')} IS NOT ${literal})` +
+    ` OR (type = 'real' AND ${fractionSql(literal)} IS NOT ${literal})`;
+  return `(SELECT CASE WHEN instr(c, '\\') = 0 AND NOT EXISTS (SELECT 1 FROM json_tree(c) WHERE ${differs})` +
+    ` THEN c ELSE ${STRAY} END FROM (SELECT ${compact} AS c))`;
+}
+
+/** Which kinds of value beyond text, null and true/false some object of a reply gives a member. */
+export interface Kinds {
+  number: boolean;
+  nested: boolean;
+}
+const ALL_KINDS: Kinds = { number: true, nested: true };
+
+export function kindsOf(rows: readonly Record<string, unknown>[], members: readonly Member[]): Kinds[] {
+  const kinds = members.map(() => ({ number: false, nested: false }));
+  for (const o of rows) {
+    for (let i = 0; i < members.length; i++) {
+      const v = o[members[i][0]];
+      if (typeof v === 'number') kinds[i].number = true;
+      else if (typeof v === 'object' && v !== null) kinds[i].nested = true;
+    }
+  }
+  return kinds;
+}
+
+/**
+ * value(o, member, treatment) in SQL, `o` being the reply's object as JSONB (NULL where it is not an
+ * object). The branches for numbers and for objects are long to prepare, so they are there only for
+ * the kinds the reply has; any other kind stores STRAY.
+ */
+function memberSql(member: string, treatment: Treatment, kinds: Kinds): string {
+  if (!/^\w+$/.test(member)) throw new Error(`member name not usable in a JSON path: ${member}`);
+  const path = `'$.${member}'`;
+  const text = `o ->> ${path}`;
+  const absent = treatment === 'as' ? 'NULL' : treatment === 'text' ? "''" : "'0'";
+  const string =
+    treatment === 'as' ? text
+      : treatment === 'text' ? `coalesce(nullif(${text}, 'undefined'), '')`
+      : `coalesce(nullif(nullif(${text}, ''), 'undefined'), '0')`;
+  const number = kinds.number ? ` WHEN 'integer' THEN ${integerSql(text)} WHEN 'real' THEN ${fractionSql(`o -> ${path}`)}` : '';
+  const rest = kinds.nested ? nestedSql(`o -> ${path}`) : STRAY;
+  return `CASE coalesce(json_type(o, ${path}), 'null') WHEN 'text' THEN ${string} WHEN 'null' THEN ${absent}` +
+    ` WHEN 'true' THEN 'true' WHEN 'false' THEN 'false'${number} ELSE ${rest} END`;
+}
+
+/**
+ * The refill of `table` from a reply's text, bound as the statement's one parameter. Each object is
+ * taken out of the array once (the expressions refer to it some forty times a row), and the rows go
+ * in in the array's order.
+ */
+export function jsonInsertSql(table: Tabella, members: readonly Member[], kinds?: readonly Kinds[]): string {
+  return `WITH r AS MATERIALIZED (SELECT id, CASE WHEN type = 'object' THEN value END AS o FROM jsonb_each(?))` +
+    ` INSERT INTO ${table} (${members.map(([, c]) => c).join(', ')})` +
+    ` SELECT ${members.map(([mem, , tr], i) => memberSql(mem, tr, kinds?.[i] ?? ALL_KINDS)).join(', ')} FROM r ORDER BY id`;
+}
+
+/** Whether a refill by jsonInsertSql stored STRAY anywhere. */
+function straySql(table: Tabella, members: readonly Member[]): string {
+  return `SELECT EXISTS (SELECT 1 FROM ${table} WHERE ${members.map(([, c]) => `typeof(${c}) = 'blob'`).join(' OR ')}) AS stray`;
 }
 
 const m = (member: string, treatment: Treatment, column = member): Member => [member, column, treatment];
@@ -92,6 +190,13 @@ export const PROFILO: readonly Member[] = [
   m('info_en', T), m('contatti_it', T), m('contatti_en', T), m('whatsapp_qvx', T), m('supporto_email', A),
 ];
 
+interface Reply {
+  rows: Record<string, unknown>[];
+  /** The reply as received, and JSON.parse of it. */
+  text: string;
+  json: unknown[];
+}
+
 export interface SerDeps {
   envelope: Envelope;
   db: SqlDatabase;
@@ -105,7 +210,8 @@ export interface SerDeps {
 export function createSer(deps: SerDeps) {
   const { envelope, db, settings, log } = deps;
 
-  async function fetchArray(code: ActionCode): Promise<Record<string, unknown>[] | 'errore' | 'stato'> {
+  /** The reply's objects (anything else in the array counts as {}), with the text they were parsed from. */
+  async function fetchArray(code: ActionCode): Promise<Reply | 'errore' | 'stato'> {
     const r = await envelope.send(code, {} as never);
     if (!r.ok) {
       log.line('errore: ' + (r.text ?? r.reason));
@@ -116,17 +222,26 @@ export function createSer(deps: SerDeps) {
       log.line('errore: ' + r.text);
       return 'errore';
     }
-    return r.json.map((o) => (o !== null && typeof o === 'object' ? (o as Record<string, unknown>) : {}));
+    const rows = r.json.map((o) => (o !== null && typeof o === 'object' ? (o as Record<string, unknown>) : {}));
+    return { rows, text: r.text, json: r.json };
   }
 
-  async function store(table: Tabella, members: readonly Member[], rows: Record<string, unknown>[]): Promise<DownloadResult> {
+  async function store(table: Tabella, members: readonly Member[], reply: Reply): Promise<DownloadResult> {
+    const { rows } = reply;
     const nothing = countsAsZero(rows[0].id);
+    const viaJson = !nothing && sqliteReadsAsParsed(reply.text, reply.json);
+    const sql = viaJson ? jsonInsertSql(table, members, kindsOf(rows, members)) : '';
+    const byRow = (tx: Tx) =>
+      tx.runMany(insertSql(table, members.map(([, c]) => c)), rows.map((o) => members.map(([mem, , tr]) => value(o, mem, tr))));
     try {
       await db.transaction(async (tx) => {
         await tx.run(`DELETE FROM ${table}`);
-        if (!nothing) {
-          const sql = insertSql(table, members.map(([, c]) => c));
-          await tx.runMany(sql, rows.map((o) => members.map(([mem, , tr]) => value(o, mem, tr))));
+        if (nothing) return;
+        if (!viaJson) return byRow(tx);
+        await tx.runJson(sql, reply.text);
+        if ((await tx.all(straySql(table, members)))[0].stray) {
+          await tx.run(`DELETE FROM ${table}`);
+          await byRow(tx);
         }
       });
       return '1';
@@ -141,18 +256,19 @@ export function createSer(deps: SerDeps) {
     let code: ActionCode = spec.code;
     if (name === 'fidelity') code = settings.get('idutente') !== '0' ? 'fl' : 'f';
     if ((name === 'messaggi' || name === 'movimentipunti') && settings.get('idutente') === '0') return '1';
-    const rows = await fetchArray(code);
-    if (typeof rows === 'string') return rows;
-    if ((name === 'messaggi' || name === 'movimentipunti') && countsAsZero(rows[0].logout)) {
+    const reply = await fetchArray(code);
+    if (typeof reply === 'string') return reply;
+    if ((name === 'messaggi' || name === 'movimentipunti') && countsAsZero(reply.rows[0].logout)) {
       deps.logoutForzato();
       return 'logout';
     }
-    return store(spec.table, spec.members, rows);
+    return store(spec.table, spec.members, reply);
   }
 
   async function datiapp(): Promise<DownloadResult> {
-    const rows = await fetchArray('1');
-    if (typeof rows === 'string') return rows;
+    const reply = await fetchArray('1');
+    if (typeof reply === 'string') return reply;
+    const { rows } = reply;
     const sql = `UPDATE dati SET ${PROFILO.map(([, c]) => `${c} = ?`).join(', ')}`;
     try {
       await db.transaction(async (tx) => {
