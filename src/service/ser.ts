@@ -238,7 +238,8 @@ export function createSer(deps: SerDeps) {
         await tx.run(`DELETE FROM ${table}`);
         if (nothing) return;
         if (!viaJson) return byRow(tx);
-        await tx.runJson(sql, reply.text);
+        // The whole reply is the statement's one bound value.
+        await tx.run(sql, [reply.text]);
         if ((await tx.all(straySql(table, members)))[0].stray) {
           await tx.run(`DELETE FROM ${table}`);
           await byRow(tx);

@@ -7,11 +7,6 @@ export interface Tx {
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** One prepared statement run once per row of values: the bulk path of the downloads. */
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
-  /**
-   * One statement run once with a whole JSON text as its only parameter: lets a refill insert
-   * every row of a reply in SQL, instead of binding each value through the engine one by one.
-   */
-  runJson(sql: string, json: string): Promise<void>;
 }
 
 /**
@@ -28,8 +23,6 @@ export interface SqlEngine {
   exec(sql: string, params?: readonly SqlValue[]): Promise<void>;
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   execMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
-  /** The JSON text as the statement's one parameter; an engine without it is given the text through `exec`. */
-  execJson?(sql: string, json: string): Promise<void>;
   close(): Promise<void>;
 }
 

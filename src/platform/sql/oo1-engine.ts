@@ -24,7 +24,6 @@ export function oo1Engine(db: Oo1Db): SqlEngine {
         st.finalize();
       }
     },
-    execJson: async (sql, json) => void db.exec({ sql, bind: [json] }),
     close: async () => db.close(),
   } satisfies SqlEngine;
 }

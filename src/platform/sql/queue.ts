@@ -16,10 +16,6 @@ export function createQueuedDatabase(engine: SqlEngine): SqlDatabase {
       run: async (sql, params = []) => { guard(); await engine.exec(sql, params); },
       all: async (sql, params = []) => { guard(); return engine.query(sql, params); },
       runMany: async (sql, rows) => { guard(); await engine.execMany(sql, rows); },
-      runJson: async (sql, json) => {
-        guard();
-        await (engine.execJson ? engine.execJson(sql, json) : engine.exec(sql, [json]));
-      },
     };
     await engine.exec('BEGIN');
     try {

@@ -43,9 +43,6 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
       } else if (req.op === 'execMany') {
         await engine.execMany(req.sql, req.rows);
         reply = { id: req.id, ok: true };
-      } else if (req.op === 'execJson') {
-        await engine.execJson!(req.sql, req.json);
-        reply = { id: req.id, ok: true };
       } else {
         await engine.close();
         engine = null;

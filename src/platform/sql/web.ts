@@ -34,7 +34,6 @@ export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: 
     exec: async (sql, params = []) => void (await call({ op: 'exec', sql, params: [...params] })),
     query: async (sql, params = []) => ((await call({ op: 'query', sql, params: [...params] })).rows ?? []) as Row[],
     execMany: async (sql, rows) => void (await call({ op: 'execMany', sql, rows: rows.map((r) => [...r] as SqlValue[]) })),
-    execJson: async (sql, json) => void (await call({ op: 'execJson', sql, json })),
     close: async () => {
       await call({ op: 'close' });
       worker.terminate();

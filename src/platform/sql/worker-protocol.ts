@@ -4,7 +4,6 @@ export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'exec' | 'query'; sql: string; params: SqlValue[] }
   | { id: number; op: 'execMany'; sql: string; rows: SqlValue[][] }
-  | { id: number; op: 'execJson'; sql: string; json: string }
   | { id: number; op: 'close' };
 
 export type WorkerReply =

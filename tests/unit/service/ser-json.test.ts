@@ -65,7 +65,7 @@ function recording(inner: SqlDatabase, used: string[]): SqlDatabase {
         work({
           ...tx,
           runMany: (sql, rows) => (used.push('runMany'), tx.runMany(sql, rows)),
-          runJson: (sql, json) => (used.push('runJson'), tx.runJson(sql, json)),
+          run: (sql, params) => (sql.includes('jsonb_each') && used.push('runJson'), tx.run(sql, params)),
         } satisfies Tx),
       ),
     close: () => inner.close(),
@@ -100,7 +100,7 @@ async function byStatement(text: string, sql: string): Promise<Row[] | null> {
   try {
     await db.transaction(async (tx) => {
       await tx.run('DELETE FROM prodotti');
-      await tx.runJson(sql, text);
+      await tx.run(sql, [text]);
       cells = await tx.all(CELLS);
       throw rolledBack;
     });
