@@ -9,5 +9,10 @@ const NON_ANCORA = { it: 'Il carrello non è ancora disponibile.', en: 'The cart
 
 export function aggiungi_carrello(core: Pick<Core, 'popup_generico' | 'settings'>, idprodotto: string | number): void {
   void idprodotto;
+  carrello(core);
+}
+
+/** The top bar's cart button: the same notice, so the button never does nothing. */
+export function carrello(core: Pick<Core, 'popup_generico' | 'settings'>): void {
   core.popup_generico(t(core.settings.get('lingua') ?? 'it', NON_ANCORA));
 }

@@ -154,6 +154,14 @@ export const DIALOGHI = {
     ok: OK,
   },
 
+  /** A choice could not be written to the local database: nothing changed. */
+  errore_salvataggio: {
+    messaggio: {
+      it: 'Non è stato possibile salvare la scelta. Riprova.',
+      en: 'Your choice could not be saved. Please try again.',
+    },
+  },
+
   /** The local database could not be read: the screen stays as it was. */
   errore_db: {
     messaggio: {

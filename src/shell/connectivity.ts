@@ -98,12 +98,6 @@ export function createConnectivity(deps: ConnectivityDeps) {
     retryTimer = null;
   }
 
-  /** Records an operation for resumption and tells the client the connection is missing. */
-  function registraAttesa(name: Exclude<Resumable, 'avvia_app'>) {
-    settings.set('traccia', name);
-    popup_connessione();
-  }
-
   deps.network.onOnline(onOnline);
   deps.network.onOffline(onOffline);
 
@@ -114,9 +108,7 @@ export function createConnectivity(deps: ConnectivityDeps) {
     popup_connessione,
     popup_connessione_forzata,
     popup_connessione_forzata_close,
-    registraAttesa,
     registerResumable: (name: Resumable, fn: () => void) => void resumables.set(name, fn),
-    isOnline: () => settings.get('online') === '1',
   };
 }
 

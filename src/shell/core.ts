@@ -5,6 +5,7 @@ import { createSer } from '../service/ser';
 import { createImpostazioni, type StoreHosts } from '../presentation/impostazioni';
 import { DIALOGHI, t } from '../presentation/testi-dialoghi';
 import { azzera_login, errorText } from '../store/db';
+import { isAbsent } from '../service/valori';
 import { badge_messaggi } from '../messages/badge';
 import { badge_totale_carrello } from '../cart/badge';
 import { scriviCostanti, typedSettings, type BuildConstants } from './settings-keys';
@@ -115,7 +116,11 @@ export function createCore(platform: Platform, opts: CoreOptions) {
     try {
       await db.transaction((tx) => tx.run('UPDATE dati SET lingua = ?', [code]));
     } catch (err) {
+      // Restarting now would come back in the old language without a word: say so instead.
       log.line('errore: ' + errorText(err));
+      app.loading = false;
+      popup_generico(t(lingua(), DIALOGHI.errore_salvataggio.messaggio));
+      return;
     }
     settings.set('lingua', code);
     app.loading = false;
@@ -145,7 +150,7 @@ export function createCore(platform: Platform, opts: CoreOptions) {
     void (async () => {
       try {
         const row = await readDati();
-        const present = (v: unknown) => (v === null || v === undefined || v === 'undefined' ? '' : String(v));
+        const present = (v: unknown) => (isAbsent(v) ? '' : String(v));
         const it = lingua() === 'it';
         app.sheets.credits.data = {
           supporto_email: present(row.supporto_email),

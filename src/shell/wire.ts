@@ -3,6 +3,7 @@ import type { TenantConfig } from '../../tenants/tenant';
 import type { Core } from './core';
 import { backRule } from './modals';
 import { installContacts } from '../contacts';
+import { carrello } from '../catalogue/cart-stub';
 
 /** Connects the core's hooks to the router and to the subsystems above the shell. */
 export function wireShell(core: Core, router: Router, tenant: TenantConfig): void {
@@ -17,5 +18,6 @@ export function wireShell(core: Core, router: Router, tenant: TenantConfig): voi
     }),
   );
   installContacts(core);
+  core.hooks.carrello = () => carrello(core);
   void tenant;
 }

@@ -13,6 +13,9 @@ test.describe('first run', () => {
     await expect(page.getByTestId('top-bar')).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
     await expect(page).toHaveURL(/#\/app\/home$/);
+    // Until the cart exists its button says so rather than doing nothing.
+    await page.getByTestId('btn-carrello').click();
+    await ui.press(page, 'popup_generico', 'OK');
 
     // The tenant's colours are on the shell, a sheet and a dialog.
     const vars = await page.evaluate(() => {

@@ -20,6 +20,7 @@ describe('the app against the demo service', () => {
     await core.startupCheck();
     const lingua = core.app.dialoghi.find((d) => d.name === 'popup_lingua')!;
     core.dialogs.press(lingua.id, 0);
+    await until(() => core.app.sheets.privacy.open);
     await core.privacy_avvio(core.app.display_button_esci_privacy);
     expect(tc.fakes.log.lines.filter((l) => l.startsWith('errore'))).toEqual([]);
     const count = async (t: string) => Number((await tc.fakes.db.transaction((tx) => tx.all(`SELECT COUNT(*) AS n FROM ${t}`)))[0].n);

@@ -15,6 +15,7 @@ async function acceptedRun(profile: Record<string, unknown> = {}) {
   await core.startupCheck();
   const lingua = core.app.dialoghi.find((d) => d.name === 'popup_lingua')!;
   core.dialogs.press(lingua.id, 0);
+  await until(() => core.app.sheets.privacy.open);
   await core.privacy_avvio(core.app.display_button_esci_privacy);
   return { ...tc, t };
 }
@@ -55,6 +56,17 @@ describe('language choice', () => {
     await until(() => fakes.device.restarts.length === 1);
     expect(fakes.device.restarts).toEqual(['#/app']);
     expect(await fakes.db.transaction((tx) => tx.all('SELECT lingua FROM dati'))).toEqual([{ lingua: 'en' }]);
+  });
+});
+
+describe('language choice that cannot be stored', () => {
+  it('says so and does not restart in the old language', async () => {
+    const { core, fakes } = await acceptedRun();
+    await fakes.db.transaction((tx) => tx.run("CREATE TRIGGER no_lingua BEFORE UPDATE ON dati BEGIN SELECT RAISE(ABORT, 'full'); END"));
+    await core.salva_lingua('en');
+    expect(fakes.device.restarts).toEqual([]);
+    expect(core.settings.get('lingua')).toBe('it');
+    expect(core.app.dialoghi.map((d) => d.message)).toContain('Non è stato possibile salvare la scelta. Riprova.');
   });
 });
 
