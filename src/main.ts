@@ -29,11 +29,25 @@ async function runtimeParts(): Promise<RuntimeParts> {
   return createNativePlatformParts(consoleLog);
 }
 
+/**
+ * The app's database in its worker; when the worker cannot start at all, a database in memory,
+ * so that the app still runs online rather than stopping on a blank page.
+ */
+async function openDatabase() {
+  try {
+    return (await openWebDatabase()).db;
+  } catch (err) {
+    consoleLog.line('database not available, using memory: ' + String(err));
+    const { openMemoryDatabase } = await import('./platform/sql/memory');
+    return openMemoryDatabase();
+  }
+}
+
 /** The composition root: the only place that picks the platform's implementations. */
 async function main() {
   const tenant = __TENANT__;
   // The database stays SQLite in the web view's worker on every platform.
-  const [parts, { db }] = await Promise.all([runtimeParts(), openWebDatabase()]);
+  const [parts, db] = await Promise.all([runtimeParts(), openDatabase()]);
   const { device } = parts;
   const core = createCore(
     {
