@@ -1,12 +1,14 @@
 import type { SqlDatabase, Row } from '../platform/sql/contract';
 import type { DevicePlatform } from '../platform/device/contract';
 import type { ThemeSink } from '../platform/theme/contract';
+import type { Log } from '../platform/log/contract';
 import type { Settings } from '../shell/settings-keys';
 import type { AppState, Visibility } from '../shell/state';
 import { isOn } from '../service/valori';
 import { formEncode } from '../service/envelope';
-import { replaceAll } from './immagini';
+import { fileServerAddress } from './immagini';
 import { testiPerLingua } from './testi';
+import { isCssColour } from './colours';
 
 export interface StoreHosts {
   androidStoreHost: string;
@@ -21,6 +23,8 @@ export interface ImpostazioniDeps {
   platform: () => DevicePlatform;
   hosts: StoreHosts;
   probe: () => Promise<0 | 1>;
+  /** Where a refused colour is noted. */
+  log?: Log;
 }
 
 const SEZIONI = ['registrazione', 'accesso', 'documenti', 'catalogo', 'offertespeciali', 'blog', 'fidelity', 'messaggi'] as const;
@@ -32,19 +36,43 @@ const OPZIONI_CARRELLO = [
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const vis = (on: boolean): Visibility => (on ? 'block' : 'none');
 
-/** The four tenant colours as the custom properties the stylesheet maps to every role. */
-export function themeVars(row: Row): Record<string, string> {
-  return {
-    '--app-sfondo': text(row.colore_sfondo),
-    '--app-pulsanti': text(row.colore_pulsanti),
-    '--app-label-pulsanti': text(row.colore_label_pulsanti),
-    '--app-titoli': text(row.colore_titoli),
-  };
+const COLOURS = {
+  '--app-sfondo': 'colore_sfondo',
+  '--app-pulsanti': 'colore_pulsanti',
+  '--app-label-pulsanti': 'colore_label_pulsanti',
+  '--app-titoli': 'colore_titoli',
+} as const;
+
+/** A colour column's value when it is a CSS colour, otherwise null (the stylesheet's own colour). */
+export function colour(v: unknown): string | null {
+  return isCssColour(v) ? v.trim() : null;
+}
+
+/**
+ * The four tenant colours as the custom properties the stylesheet maps to every role; a value
+ * that is not a colour is null, so the stylesheet's default stays.
+ */
+export function themeVars(row: Row): Record<string, string | null> {
+  const vars: Record<string, string | null> = {};
+  for (const [prop, col] of Object.entries(COLOURS)) vars[prop] = colour(row[col]);
+  return vars;
 }
 
 /** The profile application: turns the stored profile row into settings, screen values and the theme. */
 export function createImpostazioni(deps: ImpostazioniDeps) {
   const { db, settings, app } = deps;
+  // Each refused value is noted once per run: the profile is applied on every screen and dialog.
+  const noted = new Set<string>();
+  function noteRefused(row: Row) {
+    for (const col of Object.values(COLOURS)) {
+      const v = text(row[col]);
+      if (v === '' || colour(v) !== null) continue;
+      const key = `${col}=${v}`;
+      if (noted.has(key)) continue;
+      noted.add(key);
+      deps.log?.line(`colore non valido: ${col} = ${JSON.stringify(v.slice(0, 60))}`);
+    }
+  }
 
   async function readRow(): Promise<Row | undefined> {
     return db.transaction(async (tx) => (await tx.all('SELECT * FROM dati'))[0]);
@@ -64,7 +92,9 @@ export function createImpostazioni(deps: ImpostazioniDeps) {
     // The logo needs a probe: no connection at the start of a run means no logo.
     const img = text(row.img);
     void deps.probe().then(() => {
-      if (img !== '' && settings.get('online') === '1') app.logo = (settings.get('server_file') ?? '') + replaceAll(img, '..', '');
+      if (img === '' || settings.get('online') !== '1') return;
+      const logo = fileServerAddress(settings.get('server_file') ?? '', img);
+      if (logo !== '') app.logo = logo;
     });
 
     const p = deps.platform();
@@ -97,8 +127,9 @@ export function createImpostazioni(deps: ImpostazioniDeps) {
     // The token is form-encoded like any other value, so a token from the service can never
     // add fields of its own to a request.
     settings.set('login_account', `idapp=${formEncode(settings.get('idapp') ?? '')}&token_utente=${formEncode(text(row.token))}`);
-    app.colore_label_pulsanti = text(row.colore_label_pulsanti);
-    app.sfondo = text(row.colore_sfondo);
+    app.colore_label_pulsanti = colour(row.colore_label_pulsanti) ?? '';
+    app.sfondo = colour(row.colore_sfondo) ?? '';
+    noteRefused(row);
     deps.theme.apply(themeVars(row));
     return 1;
   }

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import type { ThemeSink } from '../platform/theme/contract';
 import { createEnvelope } from '../service/envelope';
+import type { Timeouts } from '../service/protocol';
 import { createSer } from '../service/ser';
 import { createImpostazioni, type StoreHosts } from '../presentation/impostazioni';
 import { DIALOGHI, t } from '../presentation/testi-dialoghi';
@@ -24,6 +25,10 @@ export interface CoreOptions {
   mapSearch: string;
   theme: ThemeSink;
   retryDelaysMs?: readonly number[];
+  /** Time-outs of the requests by kind, where a build or a test wants others than the action table's. */
+  timeouts?: Partial<Timeouts>;
+  /** The time all the downloads of one start may take together. */
+  chainDeadlineMs?: number;
 }
 
 /**
@@ -37,13 +42,13 @@ export function createCore(platform: Platform, opts: CoreOptions) {
   const app = createAppState();
   const dialogs = createDialogHost(app);
   const modals = createModals(app);
-  const envelope = createEnvelope(platform.http, settings);
+  const envelope = createEnvelope(platform.http, settings, opts.timeouts);
   const connectivity = createConnectivity({
     envelope, settings, network: platform.network, dialogs, app, retryDelaysMs: opts.retryDelaysMs,
   });
   const presentation = createImpostazioni({
     db, settings, app, theme: opts.theme, platform: () => device.platform(), hosts: opts.hosts,
-    probe: connectivity.verifica_connessione,
+    probe: connectivity.verifica_connessione, log,
   });
   const lingua = () => settings.get('lingua') ?? 'it';
   const restart = (address?: string) => device.restart(address);
@@ -186,6 +191,7 @@ export function createCore(platform: Platform, opts: CoreOptions) {
     registraPush: () => hooks.registraPush(),
     refreshHome: () => hooks.refreshHome(),
     popup_lingua, privacy_modal, popup_manutenzione, popup_blocco,
+    chainDeadlineMs: opts.chainDeadlineMs,
   });
   connectivity.registerResumable('avvia_app', () => void avvio.avvia_app());
 

@@ -1,4 +1,5 @@
 /** Where the tenant's colours go: CSS custom properties on the document root. */
 export interface ThemeSink {
-  apply(vars: Record<string, string>): void;
+  /** A null value removes the property, so the stylesheet's own value applies. */
+  apply(vars: Record<string, string | null>): void;
 }
