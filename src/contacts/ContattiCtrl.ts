@@ -5,8 +5,8 @@
 import type { Core } from '../shell/core';
 import type { Visibility } from '../shell/state';
 import { isAbsent } from '../service/valori';
-import { errorText } from '../store/db';
 import { apri_link } from './apri_link';
+import { mailtoLink, telLink } from './links';
 import { whatsapp } from './whatsapp';
 import { erroreDb, riapplica } from '../catalogue/comune';
 
@@ -72,17 +72,14 @@ export function createContattiCtrl(core: Core, opts: { mapSearch: string }) {
     }
   }
 
-  const apri = (url: string) =>
-    core.platform.opener.open(url).catch((err: unknown) => core.platform.log.line('errore: ' + errorText(err)));
-
   return {
     load,
     mappa: (c: Contatti) => apri_link(core, c.mappa),
     /** The system opens a new mail to the address. */
-    email: (c: Contatti) => void apri('mailto:' + c.app_email),
+    email: (c: Contatti) => apri_link(core, mailtoLink(c.app_email)),
     /** The system offers to call the number. */
-    telefono: (c: Contatti) => void apri('tel:' + c.app_telefono),
-    cellulare: (c: Contatti) => void apri('tel:' + c.app_cellulare),
+    telefono: (c: Contatti) => apri_link(core, telLink(c.app_telefono)),
+    cellulare: (c: Contatti) => apri_link(core, telLink(c.app_cellulare)),
     sito: (c: Contatti) => apri_link(core, c.app_sito),
     whatsapp: () => whatsapp(core, 'contatta'),
     social: (c: Contatti, rete: 'facebook' | 'instagram' | 'twitter' | 'youtube') => apri_link(core, c[`app_${rete}`]),

@@ -71,7 +71,7 @@ describe('contacts screen', () => {
     ctrl.telefono(c);
     ctrl.cellulare(c);
     await ctrl.whatsapp();
-    expect(s.fakes.opener.opened).toEqual(['mailto:a@b.example', 'tel:0521 123456', 'tel:333 1234567']);
+    expect(s.fakes.opener.opened).toEqual(['mailto:a@b.example', 'tel:0521123456', 'tel:3331234567']);
     expect(s.fakes.chat.sent).toEqual([{ number: '39333', text: 'Richiesta informazioni:  ' }]);
   });
 

@@ -99,6 +99,14 @@ describe('verifica_immagine', () => {
     ['1', null, 1, 3, 'img/post.jpg'],
     ['1', '', 1, 1, ''],
     ['1', '', '', 2, ''],
+    // Read as the URL parser reads it: nothing may climb out of the folder or name another host.
+    ['1', '/upload/.%2e/app/action_app.asp', 1, 2, 'img/premio.png'],
+    ['1', '/upload/%2e%2E/x.png', 1, 1, ''],
+    ['1', '/upload/..%2f..%2fx.png', 1, 2, 'img/premio.png'],
+    ['1', '/upload\\..\\x.png', 1, 2, 'img/premio.png'],
+    ['1', '@tracker.example/p.png', 1, 2, 'img/premio.png'],
+    ['1', '.evil.example/p.png', 1, 1, ''],
+    ['1', '/up/./a.png', 1, 2, 'https://files.example/up/./a.png'],
   ])('online %s, path %j, list %j, kind %j → %j', (online, path, lista, tipo, expected) => {
     expect(verifica_immagine(settings(online), path, lista, tipo)).toBe(expected);
   });
