@@ -63,6 +63,8 @@ async function main() {
       makerSite: tenant.makerSite,
       mapSearch: tenant.mapSearch,
       theme: createWebTheme(),
+      timeouts: tenant.downloadTimeoutMs ? { downloadMs: tenant.downloadTimeoutMs } : undefined,
+      chainDeadlineMs: tenant.chainDeadlineMs,
     },
   );
   const router = createAppRouter();

@@ -18,13 +18,18 @@ export interface TenantConfig {
   iosStoreHost: string;
   mapSearch: string;
   makerSite: string;
+  /** Time-out of each download request; the action table's when not given. */
+  downloadTimeoutMs?: number;
+  /** The time all the downloads of one start may take together; 45 s when not given. */
+  chainDeadlineMs?: number;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 /**
  * Reads tenants/<APP_TENANT or velmaroni>.json; APP_SERVER, APP_SERVER_FILE and APP_IDAPP
- * override its addresses and tenant id, so one command builds against any service.
+ * override its addresses and tenant id, so one command builds against any service;
+ * APP_DOWNLOAD_TIMEOUT_MS and APP_CHAIN_DEADLINE_MS its waits.
  */
 export function loadTenant(env: Record<string, string | undefined> = process.env): TenantConfig {
   const name = env.APP_TENANT || 'velmaroni';
@@ -33,5 +38,13 @@ export function loadTenant(env: Record<string, string | undefined> = process.env
   if (env.APP_SERVER !== undefined) cfg.server = env.APP_SERVER;
   if (env.APP_SERVER_FILE !== undefined) cfg.serverFile = env.APP_SERVER_FILE.replace(/\/+$/, '');
   if (env.APP_IDAPP) cfg.idapp = env.APP_IDAPP;
+  if (env.APP_DOWNLOAD_TIMEOUT_MS) cfg.downloadTimeoutMs = positiveMs(env.APP_DOWNLOAD_TIMEOUT_MS, 'APP_DOWNLOAD_TIMEOUT_MS');
+  if (env.APP_CHAIN_DEADLINE_MS) cfg.chainDeadlineMs = positiveMs(env.APP_CHAIN_DEADLINE_MS, 'APP_CHAIN_DEADLINE_MS');
   return cfg;
+}
+
+function positiveMs(v: string, name: string): number {
+  const n = Number(v);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a whole number of milliseconds`);
+  return n;
 }

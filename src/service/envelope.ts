@@ -1,6 +1,6 @@
 import type { Http, HttpResult } from '../platform/http/contract';
 import type { Settings } from '../shell/settings-keys';
-import { ACTIONS, type ActionCode, type ActionFields } from './protocol';
+import { ACTIONS, DOWNLOAD_TIMEOUT_MS, type ActionCode, type ActionFields, type Timeouts } from './protocol';
 
 /** The body of an action: the prefix, `a`, then the action's own fields form-encoded in table order. */
 export function buildBody<A extends ActionCode>(settings: Settings, code: A, fields: ActionFields<A>): string {
@@ -20,14 +20,14 @@ export interface Envelope {
   send<A extends ActionCode>(code: A, fields: ActionFields<A>): Promise<HttpResult>;
 }
 
-export function createEnvelope(http: Http, settings: Settings): Envelope {
+/** `timeouts` replaces the time-outs of the action table by kind (downloads, short requests). */
+export function createEnvelope(http: Http, settings: Settings, timeouts?: Partial<Timeouts>): Envelope {
   return {
     send(code, fields) {
       const spec = ACTIONS[code];
-      return http.postForm(settings.get('server') ?? '', buildBody(settings, code, fields), {
-        as: spec.reply,
-        timeoutMs: spec.timeoutMs,
-      });
+      const isDownload = spec.timeoutMs === DOWNLOAD_TIMEOUT_MS;
+      const timeoutMs = (isDownload ? timeouts?.downloadMs : timeouts?.shortMs) ?? spec.timeoutMs;
+      return http.postForm(settings.get('server') ?? '', buildBody(settings, code, fields), { as: spec.reply, timeoutMs });
     },
   };
 }

@@ -5,7 +5,7 @@ import { insertSql, type Tabella } from '../store/schema';
 import { errorText } from '../store/db';
 import { sqliteReadsAsParsed } from '../platform/sql/json-text';
 import type { Envelope } from './envelope';
-import type { ActionCode } from './protocol';
+import { replyForLog, type ActionCode } from './protocol';
 import { asText, countsAsZero, isAbsent } from './valori';
 
 /** How a member that is missing, null, empty or "undefined" is stored. */
@@ -190,6 +190,11 @@ export const PROFILO: readonly Member[] = [
   m('info_en', T), m('contatti_it', T), m('contatti_en', T), m('whatsapp_qvx', T), m('supporto_email', A),
 ];
 
+/** Whether a reply object is a profile: it carries at least one of the profile's members. */
+function isProfile(o: Record<string, unknown>): boolean {
+  return PROFILO.some(([mem]) => o[mem] !== undefined);
+}
+
 interface Reply {
   rows: Record<string, unknown>[];
   /** The reply as received, and JSON.parse of it. */
@@ -214,12 +219,12 @@ export function createSer(deps: SerDeps) {
   async function fetchArray(code: ActionCode): Promise<Reply | 'errore' | 'stato'> {
     const r = await envelope.send(code, {} as never);
     if (!r.ok) {
-      log.line('errore: ' + (r.text ?? r.reason));
+      log.line('errore: ' + (replyForLog(code, r.text) || r.reason));
       return r.reason === 'status' ? 'stato' : 'errore';
     }
     if (!Array.isArray(r.json) || r.json.length === 0) {
       // An empty array names no record and no nothing marker: keep what is stored.
-      log.line('errore: ' + r.text);
+      log.line('errore: ' + replyForLog(code, r.text));
       return 'errore';
     }
     const rows = r.json.map((o) => (o !== null && typeof o === 'object' ? (o as Record<string, unknown>) : {}));
@@ -269,7 +274,13 @@ export function createSer(deps: SerDeps) {
   async function datiapp(): Promise<DownloadResult> {
     const reply = await fetchArray('1');
     if (typeof reply === 'string') return reply;
-    const { rows } = reply;
+    // A reply without a profile (the nothing marker, objects with none of the profile's members)
+    // would empty the title, colours, contacts, privacy text and sections: it is a failed download.
+    const rows = reply.rows.filter(isProfile);
+    if (rows.length === 0) {
+      log.line('errore: ' + replyForLog('1', reply.text));
+      return 'errore';
+    }
     const sql = `UPDATE dati SET ${PROFILO.map(([, c]) => `${c} = ?`).join(', ')}`;
     try {
       await db.transaction(async (tx) => {

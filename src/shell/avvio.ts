@@ -2,6 +2,7 @@ import type { SqlDatabase } from '../platform/sql/contract';
 import type { Log } from '../platform/log/contract';
 import type { Device } from '../platform/device/contract';
 import type { Ser, DownloadResult } from '../service/ser';
+import { CHAIN_DEADLINE_MS, EXPIRED, startDeadline, type Deadline } from '../service/deadline';
 import type { Impostazioni } from '../presentation/impostazioni';
 import { DIALOGHI, t } from '../presentation/testi-dialoghi';
 import { aggiornadb, creadb, errorText } from '../store/db';
@@ -32,6 +33,8 @@ export interface AvvioDeps {
   privacy_modal: () => void;
   popup_manutenzione: () => void;
   popup_blocco: () => void;
+  /** The time the downloads of one start may take together; past it the start ends as a failed download. */
+  chainDeadlineMs?: number;
 }
 
 /** The refresh chain, strictly in this order, each step after the previous one stored its rows. */
@@ -124,6 +127,21 @@ export function createAvvio(deps: AvvioDeps) {
     }
   }
 
+  /** One download step, within the chain's deadline; a step that throws counts as failed. */
+  async function step(deadline: Deadline, run: () => Promise<DownloadResult>): Promise<DownloadResult | 'scaduto'> {
+    let r: DownloadResult | typeof EXPIRED;
+    try {
+      r = await deadline.race(run());
+    } catch (err) {
+      log.line('errore: ' + errorText(err));
+      return 'errore';
+    }
+    if (r !== EXPIRED) return r;
+    // The request under way is left to finish on its own; nothing after it runs.
+    log.line('errore: tempo scaduto');
+    return 'scaduto';
+  }
+
   async function percorso(): Promise<void> {
     app.loading = true;
     if (!(await applica())) return;
@@ -144,8 +162,17 @@ export function createAvvio(deps: AvvioDeps) {
 
     if (settings.get('idutente') !== '0') deps.registraPush();
 
+    const deadline = startDeadline(deps.chainDeadlineMs ?? CHAIN_DEADLINE_MS);
+    try {
+      await downloads(deadline);
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  async function downloads(deadline: Deadline): Promise<void> {
     if (settings.get('privacy') === '') {
-      const r = await ser.datiapp();
+      const r = await step(deadline, ser.datiapp);
       if (r === '1') {
         if (!(await applica())) return;
         app.loading = false;
@@ -162,14 +189,8 @@ export function createAvvio(deps: AvvioDeps) {
 
     app.display_button_esci_privacy = 'none';
     app.loading = true;
-    for (const [step, line] of CATENA) {
-      let r: DownloadResult;
-      try {
-        r = await ser[step]();
-      } catch (err) {
-        log.line('errore: ' + errorText(err));
-        r = 'errore';
-      }
+    for (const [name, line] of CATENA) {
+      const r = await step(deadline, ser[name]);
       log.line(line);
       // A forced logout shows its own dialog, whose button restarts the app.
       if (r === 'logout') return;

@@ -195,6 +195,76 @@ describe('later runs', () => {
   });
 });
 
+describe('hostile networks and replies', () => {
+  it('a chain that drips slowly ends at its deadline exactly like a failed download', async () => {
+    const t = await tenant();
+    const tc = await makeTestCore({ origin: t.origin, chainDeadlineMs: 300 });
+    await firstRun(tc);
+    const { core } = tc;
+    // Every reply stays well under its own time-out, but the chain as a whole does not.
+    for (const a of ['1', 'sc', 'sp', 'cc', 'cp', 'p1', 'f', 'p2']) {
+      t.faults.set(a, { ...(a === '1' ? { body: JSON.stringify([{ ...PROFILO, titoloapp: 'Nuovo' }]) } : { body: JSON.stringify(t.replies[a]) }), delayMs: 120 });
+    }
+    const posts = await rows(tc, 'SELECT * FROM post');
+    t.actions.length = 0;
+    await core.avvia_app();
+    expect(core.app).toMatchObject({ loading: false, display_home: 'block' });
+    expect(dialog(core, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['OK', 'Riprova']);
+    expect(t.actions).not.toContain('p2');
+    expect(tc.fakes.log.lines).toContain('errore: tempo scaduto');
+    expect(await rows(tc, 'SELECT * FROM post')).toEqual(posts);
+  });
+
+  it('a first run whose profile download outlasts the deadline offers the retry', async () => {
+    const t = await tenant();
+    const { core } = await makeTestCore({ origin: t.origin, chainDeadlineMs: 100 });
+    t.faults.set('1', { body: JSON.stringify([PROFILO]), delayMs: 400 });
+    await core.startupCheck();
+    expect(dialog(core, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['Riprova']);
+    expect(core.app.loading).toBe(false);
+  });
+
+  it.each([
+    ['the nothing marker', [{ id: '0' }]],
+    ['objects without a profile member', [{}, { id: 5 }]],
+  ])('a profile reply holding %s is a failed download that keeps the stored profile', async (_what, reply) => {
+    const t = await tenant();
+    const tc = await makeTestCore({ origin: t.origin });
+    await firstRun(tc);
+    const { core } = tc;
+    t.faults.set('1', { body: JSON.stringify(reply) });
+    t.actions.length = 0;
+    await core.avvia_app();
+    expect(t.actions.filter((a) => a !== '0')).toEqual(['1']);
+    expect(dialog(core, 'aggiornamento_fallito')).toBeDefined();
+    expect(core.app).toMatchObject({ loading: false, titoloapp: "L'Emporio", catalogo: 'block', blog: 'block' });
+    expect(await rows(tc, 'SELECT titoloapp, privacy_it, colore_sfondo FROM dati')).toEqual([
+      { titoloapp: "L'Emporio", privacy_it: "<p>L'informativa</p>", colore_sfondo: '#101010' },
+    ]);
+  });
+
+  it('on a first run the nothing marker for the profile offers the retry, never an empty privacy text', async () => {
+    const t = await tenant();
+    const { core } = await makeTestCore({ origin: t.origin });
+    t.faults.set('1', { body: '[{"id":"0"}]' });
+    await core.startupCheck();
+    expect(dialog(core, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['Riprova']);
+    expect(dialog(core, 'popup_lingua')).toBeUndefined();
+  });
+
+  it('a failed reply reaches the log cut short and on one line', async () => {
+    const t = await tenant();
+    const tc = await makeTestCore({ origin: t.origin });
+    await firstRun(tc);
+    t.faults.set('sc', { status: 500, body: '<html>\n' + 'x'.repeat(5000) + '</html>' });
+    await tc.core.avvia_app();
+    const line = tc.fakes.log.lines.find((l) => l.startsWith('errore: <html>'));
+    expect(line).toBeDefined();
+    expect(line!.length).toBeLessThan(200);
+    expect(line).not.toContain('\n');
+  });
+});
+
 describe('schema versions at start', () => {
   it.each([['5'], ['4'], ['x']])('a stored version %s changes nothing', async (v) => {
     const tc = await makeTestCore();

@@ -23,6 +23,8 @@ export interface TestCoreOptions {
   retryDelaysMs?: readonly number[];
   /** Another run on the same device: its database. */
   db?: SqlDatabase;
+  chainDeadlineMs?: number;
+  downloadTimeoutMs?: number;
 }
 
 /** The real core over an in-memory SQLite, recording fakes, and real HTTP to a loopback server. */
@@ -49,6 +51,8 @@ export async function makeTestCore(opts: TestCoreOptions = {}) {
     mapSearch: 'https://maps.example/maps/search/',
     theme,
     retryDelaysMs: opts.retryDelaysMs ?? [20, 40],
+    chainDeadlineMs: opts.chainDeadlineMs,
+    timeouts: opts.downloadTimeoutMs ? { downloadMs: opts.downloadTimeoutMs } : undefined,
   });
   return { core, fakes, theme };
 }
