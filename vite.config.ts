@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { loadTenant } from './tenants/tenant.ts';
+import { cspPlugin } from './tenants/csp.ts';
 
 const tenant = loadTenant();
 
@@ -9,6 +10,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    cspPlugin(tenant),
     {
       name: 'tenant-html',
       transformIndexHtml: (html) =>
