@@ -1,6 +1,7 @@
 import type { Outbox } from './outbox.ts';
 import { hashPassword, newPassword, verifyPassword } from './secrets.ts';
 import type { Client, Row, Store } from './store.ts';
+import type { LoginThrottle } from './throttle.ts';
 
 export type ReplyKind = 'json' | 'text';
 
@@ -32,6 +33,7 @@ export type ActionResult = { kind: 'json'; body: Row[] } | { kind: 'text'; body:
 export interface ActionContext {
   store: Store;
   outbox: Outbox;
+  throttle: LoginThrottle;
   idapp: string;
   token: string;
   fields: Map<string, string>;
@@ -120,11 +122,17 @@ async function registration(ctx: ActionContext): Promise<ActionResult> {
 }
 
 async function login(ctx: ActionContext): Promise<ActionResult> {
-  const { store, idapp, fields } = ctx;
+  const { store, idapp, fields, throttle } = ctx;
   const email = fields.get('email')!;
+  // Refused like a wrong password while the address is locked, without checking this one.
+  if (throttle.lockedFor(idapp, email) > 0) return json([{ id: '' }]);
   const client = validEmail(email) ? store.clientByEmail(idapp, email) : undefined;
   const ok = await verifyPassword(fields.get('password')!, client && { hash: client.password_hash, salt: client.password_salt });
-  if (!client || !ok) return json([{ id: '' }]);
+  if (!client || !ok) {
+    throttle.failed(idapp, email);
+    return json([{ id: '' }]);
+  }
+  throttle.succeeded(idapp, email);
   if (client.attivo !== '1') return json([{ id: '0' }]);
   const token = store.issueToken(client.id);
   return json([

@@ -7,6 +7,7 @@ import { FormError, parseForm } from './form.ts';
 import { Outbox, outboxPage } from './outbox.ts';
 import { encodePng } from './png.ts';
 import { Store } from './store.ts';
+import { LoginThrottle, type ThrottleOptions } from './throttle.ts';
 
 export interface DemoOptions {
   /** Address to bind; loopback unless told otherwise. */
@@ -23,6 +24,8 @@ export interface DemoOptions {
   outboxFile?: string;
   /** Password of the seeded clients. Default "demo1234". */
   seedPassword?: string;
+  /** How repeated wrong passwords are slowed down (tests pass their own clock). */
+  throttle?: ThrottleOptions;
 }
 
 export interface DemoHandle {
@@ -77,6 +80,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
   const store = await Store.open(opts.dbFile ?? ':memory:', opts.seedPassword ?? DEFAULT_SEED_PASSWORD);
   const outbox = new Outbox(opts.outboxFile);
   const faults = new Faults();
+  const throttle = new LoginThrottle(opts.throttle);
   const pictures = new Map<string, Buffer>();
   const sleeps = new Set<{ timer: NodeJS.Timeout; cancel: () => void }>();
   let closing = false;
@@ -189,7 +193,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
     for (const name of action.fields) {
       if (!fields.has(name)) return refuse(reply, 400, 'missing_field', `the field "${name}" is missing`, { field: name });
     }
-    const result = await runAction(a, { store, outbox, idapp, token: fields.get('token_utente') ?? '', fields });
+    const result = await runAction(a, { store, outbox, throttle, idapp, token: fields.get('token_utente') ?? '', fields });
     return sendResult(reply, result);
   });
 
@@ -239,6 +243,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
           await store.reset();
           faults.clear();
           outbox.clear();
+          throttle.clear();
           pictures.clear();
           return { ok: true };
         });

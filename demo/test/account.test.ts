@@ -83,6 +83,57 @@ describe('login (3)', () => {
   });
 });
 
+describe('login throttling', () => {
+  // The service's clock, moved by the test: locks end without waiting for them.
+  let now = 1_000_000;
+  const demo = freshDemo({ throttle: { now: () => now } });
+  const login = (d: Demo, password: string, email = DEMO_EMAIL) => d.json('3', [['password', password], ['email', email]]);
+
+  it('lets five wrong passwords through, then refuses even the right one until a doubling lock ends', async () => {
+    const d = demo();
+    for (let i = 0; i < 5; i++) expect(await login(d, 'sbagliata')).toEqual([{ id: '' }]);
+    // The fifth wrong password was free: the right one still works, and clears the count.
+    expect((await login(d, DEMO_PASSWORD))[0].token).toMatch(/^[0-9a-f]{64}$/);
+
+    for (let i = 0; i < 6; i++) await login(d, 'sbagliata');
+    expect(await login(d, DEMO_PASSWORD)).toEqual([{ id: '' }]);
+    now += 2_000;
+    expect((await login(d, DEMO_PASSWORD))[0].token).toMatch(/^[0-9a-f]{64}$/);
+
+    // Each wrong password past the free ones doubles the lock: 2 s, 4 s, 8 s.
+    for (let i = 0; i < 5; i++) await login(d, 'sbagliata');
+    for (const lock of [2_000, 4_000]) {
+      await login(d, 'sbagliata');
+      now += lock;
+    }
+    await login(d, 'sbagliata');
+    now += 4_000;
+    expect(await login(d, DEMO_PASSWORD), 'still locked half-way through 8 s').toEqual([{ id: '' }]);
+    now += 4_000;
+    expect((await login(d, DEMO_PASSWORD))[0].token).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('counts per address and tenant, and is cleared by a reset', async () => {
+    const d = demo();
+    for (let i = 0; i < 6; i++) await login(d, 'sbagliata', 'DEMO@velmaroni.it');
+    expect(await login(d, DEMO_PASSWORD), 'the address in another case is the same address').toEqual([{ id: '' }]);
+    expect((await login(d, DEMO_PASSWORD, 'nuovo@velmaroni.it'))[0].token).toBeDefined();
+    expect(await d.login('demo@fornobrunetti.it', DEMO_PASSWORD, '31')).toMatch(/^[0-9a-f]{64}$/);
+
+
+    await d.control('reset');
+    expect(await d.login()).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('forgets the failures of an address after an hour without one', async () => {
+    const d = demo();
+    for (let i = 0; i < 5; i++) await login(d, 'sbagliata');
+    now += 61 * 60_000;
+    await login(d, 'sbagliata');
+    expect(await d.login()).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
 describe('push registration (5) and read receipt (ml)', () => {
   const demo = freshDemo();
   const state = async (d: Demo) => (await (await d.control('state', undefined, 'GET')).json()) as Record<string, Obj[]>;
