@@ -60,6 +60,10 @@ export async function aggiornadb({ db, settings, log }: StoreDeps): Promise<1> {
     log.line('Aggiorna DB');
   } catch (err) {
     log.line('aggiornadb: ' + errorText(err));
+  } finally {
+    // The carried values include the token: once the new row holds them (or the rebuild was
+    // rolled back and the old row still does) they must not linger in the settings store.
+    for (const [, key] of LOGIN_CARRIED) settings.remove(key);
   }
   return 1;
 }

@@ -10,6 +10,7 @@ export function createFakeSettings(initial: Record<string, string> = {}): FakeSe
     map,
     get: (key) => map.get(key),
     set: (key, value) => void map.set(key, String(value)),
+    remove: (key) => void map.delete(key),
     keys: () => [...map.keys()],
   } satisfies FakeSettings;
 }

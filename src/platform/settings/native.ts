@@ -23,6 +23,12 @@ export async function createNativeSettings(log: Log = consoleLog): Promise<Setti
         .then(() => Preferences.set({ key, value }))
         .catch(() => log.line('errore: impostazione non salvata: ' + key));
     },
+    remove(key) {
+      map.delete(key);
+      writes = writes
+        .then(() => Preferences.remove({ key }))
+        .catch(() => log.line('errore: impostazione non rimossa: ' + key));
+    },
     keys: () => [...map.keys()],
   } satisfies SettingsStore;
 }

@@ -71,8 +71,9 @@ describe('aggiornadb', () => {
     expect(await q('SELECT idnotifica FROM messaggi')).toHaveLength(1);
     expect(await q('SELECT idfidelity FROM fidelity')).toHaveLength(1);
     expect(await q('SELECT * FROM carrello')).toEqual([]);
-    expect(deps.settings.get('token_old')).toBe('tok123');
     expect(deps.log.lines).toEqual(['Aggiorna DB']);
+    // The carried values, the token among them, are gone from the settings store once used.
+    expect(deps.settings.keys().filter((k) => k.endsWith('_old'))).toEqual([]);
   });
 
   it.each([['0'], [''], [null]])('gives the plain default row when idutente is %j (language back to it)', async (id) => {
@@ -80,7 +81,6 @@ describe('aggiornadb', () => {
     await db.transaction((tx) => tx.run('UPDATE dati SET idutente = ?', [id]));
     await aggiornadb(deps);
     expect(await q('SELECT * FROM dati')).toEqual([Object.fromEntries(DATI_DEFAULT)]);
-    expect(deps.settings.get('idutente_old')).toBe('');
   });
 
   it('a failed upgrade leaves the old row and version to be tried again', async () => {
@@ -90,6 +90,7 @@ describe('aggiornadb', () => {
     expect(await aggiornadb(deps)).toBe(1);
     expect(await q('SELECT versionedb FROM versione')).toEqual([{ versionedb: '3' }]);
     expect(await q('SELECT titoloapp, token FROM dati')).toEqual([{ titoloapp: 'Old', token: 'tok123' }]);
+    expect(deps.settings.keys().filter((k) => k.endsWith('_old'))).toEqual([]);
   });
 });
 
