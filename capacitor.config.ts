@@ -1,13 +1,27 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { loadTenant } from './tenants/tenant.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-// The native shells read the same tenant file as the web build.
-const tenant = loadTenant();
+// The native shells read the same tenant file as the web build. The Capacitor CLI loads this file
+// as CommonJS, so it cannot import the tenant module (an ES module); `npm run build:tenant` has
+// already checked the file by the time a sync runs.
+const name = process.env.APP_TENANT || 'velmaroni';
+if (!/^[a-z0-9_-]+$/i.test(name)) throw new Error(`bad tenant name: ${name}`);
+const tenant = JSON.parse(readFileSync(join(process.cwd(), 'tenants', `${name}.json`), 'utf8')) as {
+  appId: string;
+  appName: string;
+  backgroundColor: string;
+};
 
 const config: CapacitorConfig = {
   appId: tenant.appId,
   appName: tenant.appName,
-  webDir: 'dist',
+  // The folder `npm run build:tenant -- <name>` writes.
+  webDir: `dist/${name}`,
+  backgroundColor: tenant.backgroundColor,
+  plugins: {
+    SplashScreen: { backgroundColor: tenant.backgroundColor },
+  },
 };
 
 export default config;

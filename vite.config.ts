@@ -1,10 +1,18 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { loadTenant } from './tenants/tenant.ts';
+import { readFileSync } from 'node:fs';
+import { loadTenant, tenantNameOf } from './tenants/tenant.ts';
+import { readSourcePicture, webIcons } from './scripts/tenant/icons.ts';
 import { cspPlugin } from './tenants/csp.ts';
 
+// The tenant file is checked before anything is built: a bad field stops the build, named.
+const tenantName = tenantNameOf();
 const tenant = loadTenant();
+const icons = webIcons(readSourcePicture(tenantName, tenant), tenant);
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+/** Names this build in the diagnostic log; a deployment may stamp its own with APP_BUILD. */
+const buildId = process.env.APP_BUILD || pkg.version;
 
 export default defineConfig({
   base: './',
@@ -12,9 +20,21 @@ export default defineConfig({
     vue(),
     cspPlugin(tenant),
     {
-      name: 'tenant-html',
+      name: 'tenant-files',
       transformIndexHtml: (html) =>
         html.replaceAll('%APP_NAME%', tenant.appName).replaceAll('%APP_THEME_COLOR%', tenant.themeColor),
+      // The icons are drawn from the tenant's picture at every build, never kept in public/.
+      generateBundle() {
+        for (const icon of icons) this.emitFile({ type: 'asset', fileName: icon.file, source: icon.bytes });
+      },
+      configureServer(server) {
+        server.middlewares.use((req, res, next) => {
+          const icon = icons.find((i) => req.url === `/${i.file}`);
+          if (!icon) return next();
+          res.setHeader('Content-Type', icon.file.endsWith('.ico') ? 'image/x-icon' : 'image/png');
+          res.end(icon.bytes);
+        });
+      },
     },
     VitePWA({
       strategies: 'generateSW',
@@ -23,16 +43,17 @@ export default defineConfig({
       injectRegister: null,
       manifest: {
         name: tenant.appName,
-        short_name: tenant.appName,
+        short_name: tenant.shortName,
+        lang: 'it',
         display: 'standalone',
-        start_url: './',
-        scope: './',
+        start_url: tenant.startUrl,
+        scope: tenant.scope,
         theme_color: tenant.themeColor,
         background_color: tenant.backgroundColor,
-        icons: [{ src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+        icons: icons.flatMap((i) => (i.manifest ? [{ src: i.file, type: 'image/png', ...i.manifest }] : [])),
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         clientsClaim: true,
@@ -44,10 +65,13 @@ export default defineConfig({
   ],
   define: {
     __TENANT__: JSON.stringify(tenant),
+    __BUILD__: JSON.stringify(buildId),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
+    // `npm run build` gives dist/<tenant>/; the journeys and the benchmark pick their own folder.
+    outDir: `dist/${tenantName}`,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {

@@ -27,7 +27,7 @@ run('npx', ['vite', 'build', '--logLevel', 'warn'], {
 const child = spawn(process.execPath, ['--import', 'tsx', 'demo/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, APP_DIR: resolve(root, 'dist') },
+  env: { ...process.env, APP_DIR: resolve(root, 'dist', process.env.APP_TENANT || 'velmaroni') },
 });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);
