@@ -6,7 +6,7 @@ const chromium = process.env.CHROME_PATH || ['/usr/bin/chromium', '/usr/bin/chro
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,

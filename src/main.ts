@@ -15,12 +15,12 @@ import { createFetchHttp } from './platform/http/web';
 import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
 import { consoleLog } from './platform/log/contract';
-import { createCore } from './shell/core';
-import { resolveBuild } from './shell/settings-keys';
+import { resolveBuild } from './state/settings-keys';
+import { backRule } from './state/sheets';
 import { createAppRouter } from './shell/router';
-import { CORE } from './shell/useCore';
-import { wireShell } from './shell/wire';
+import { shellContext } from './shell/shell-context';
 import Menu from './shell/Menu.vue';
+import { composeApp, ROUTES } from './app/compose';
 
 /** The native set is a separate chunk, so the browser build never loads the plugins. */
 async function runtimeParts(): Promise<RuntimeParts> {
@@ -49,14 +49,9 @@ async function main() {
   // The database stays SQLite in the web view's worker on every platform.
   const [parts, db] = await Promise.all([runtimeParts(), openDatabase()]);
   const { device } = parts;
-  const core = createCore(
-    {
-      ...parts,
-      db,
-      http: createFetchHttp(),
-      clock: systemClock,
-      log: consoleLog,
-    },
+  const router = createAppRouter(ROUTES);
+  const root = composeApp(
+    { ...parts, db, http: createFetchHttp(), clock: systemClock, log: consoleLog },
     {
       build: resolveBuild(tenant, device.origin()),
       hosts: { androidStoreHost: tenant.androidStoreHost, iosStoreHost: tenant.iosStoreHost },
@@ -65,12 +60,16 @@ async function main() {
       theme: createWebTheme(),
       timeouts: tenant.downloadTimeoutMs ? { downloadMs: tenant.downloadTimeoutMs } : undefined,
       chainDeadlineMs: tenant.chainDeadlineMs,
+      navigate: (path) => void router.push(path),
     },
   );
-  const router = createAppRouter();
-  wireShell(core, router, tenant);
+  const { app: state, modals } = root.deps;
+  device.onBackButton(() =>
+    backRule(state, modals, { isHome: () => router.currentRoute.value.name === 'app.home', back: () => router.back() }),
+  );
   const app = createApp(Menu).use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true }).use(router);
-  app.provide(CORE, core);
+  app.provide(shellContext.key, root.shellContext);
+  for (const c of root.contexts) app.provide(c.key, c.value);
   await router.isReady();
   app.mount('#app');
   if (!isNativePlatform()) {
@@ -78,7 +77,7 @@ async function main() {
     void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
   }
   await device.applyPlatformOptions();
-  await core.startupCheck();
+  await root.startupCheck();
 }
 
 void main();

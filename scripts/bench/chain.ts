@@ -20,8 +20,9 @@ import { createFakeDevice } from '../../src/platform/device/fake.ts';
 import { createFakeTheme } from '../../src/platform/theme/fake.ts';
 import { fixedClock } from '../../src/platform/clock/contract.ts';
 import { createMemoryLog } from '../../src/platform/log/contract.ts';
-import { createCore, type Core } from '../../src/shell/core.ts';
-import { CATENA } from '../../src/shell/avvio.ts';
+import { composeApp } from '../../src/app/compose.ts';
+import type { CatalogueContext } from '../../src/catalogue/index.ts';
+import { REFRESH_CHAIN } from '../../src/shell/avvio.ts';
 import { DOWNLOADS, PROFILO } from '../../src/service/ser.ts';
 import { actionTimings, demoFor, launchBrowser, phoneContext, quietly, firstRun } from './browser.ts';
 import { databaseWorker } from './bundle.ts';
@@ -94,12 +95,14 @@ function timedHttp(inner: Http, spent: Spent): Http {
   };
 }
 
-/** The real core, wired as the unit tests wire it, but for the large tenant and with timed seams. */
+type Core = Awaited<ReturnType<typeof largeTenantCore>>['core'];
+
+/** The real app, wired as the unit tests wire it, but for the large tenant and with timed seams. */
 async function largeTenantCore(origin: string, spent: Spent) {
   const s = await sqlite();
   const raw = new s.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
   const db = createQueuedDatabase(timedEngine(oo1Engine(raw), spent));
-  const core = createCore(
+  const composed = composeApp(
     {
       settings: createFakeSettings(),
       db,
@@ -120,15 +123,18 @@ async function largeTenantCore(origin: string, spent: Spent) {
       mapSearch: 'https://maps.example/maps/search/',
       theme: createFakeTheme(),
       retryDelaysMs: [20, 40],
+      navigate: () => undefined,
     },
   );
+  const catalogue = composed.created.catalogue.context?.value as CatalogueContext;
+  const core = { ...catalogue, ser: composed.deps.ser, privacy_avvio: composed.deps.privacy_avvio, startupCheck: composed.startupCheck };
   return { core, db };
 }
 
 /** Times each step of the chain where the start-up sequence calls it. */
 function timeSteps(core: Core, stepMs: Map<string, number>) {
   const ser = core.ser as unknown as Record<string, () => Promise<unknown>>;
-  for (const [step] of CATENA) {
+  for (const [step] of REFRESH_CHAIN) {
     const original = ser[step];
     ser[step] = async () => {
       const t0 = performance.now();
@@ -160,7 +166,7 @@ async function toPrivacySheet(core: Core): Promise<void> {
   core.dialogs.press(lingua.id, 0);
   if (!(await until(() => core.app.sheets.privacy.open, 10_000))) throw new Error('the privacy sheet did not open');
   // Let the sheet's own profile application finish, so it is not counted in the chain.
-  await until(() => core.app.sheets.privacy.data.privacy_txt !== '', 5_000);
+  await until(() => core.modals.data('privacy').privacy_txt !== '', 5_000);
 }
 
 function assertHome(core: Core): void {
@@ -254,7 +260,7 @@ async function rawRun(url: string, bodies: readonly string[]): Promise<RawRun> {
       run.parseMs += tInsert - tParse;
       run.insertMs += tEnd - tInsert;
       if (code === 'p1' || code === 'p2') run.rows += rows.length;
-      const step = CATENA.find(([st]) => st === (code === '1' ? 'datiapp' : dest.table))?.[0] ?? dest.table;
+      const step = REFRESH_CHAIN.find(([st]) => st === (code === '1' ? 'datiapp' : dest.table))?.[0] ?? dest.table;
       run.steps.set(step, (run.steps.get(step) ?? 0) + tEnd - tStep);
     }
     run.totalMs = performance.now() - t0;
@@ -325,7 +331,7 @@ export async function downloadChain(runs: number): Promise<{ text: string; rawMs
     }
     const codes = warm.bodies.map((b) => new URLSearchParams(b).get('a')).join(' ');
     // Without a login the personal downloads send no request: only steps with one are listed.
-    const stepRows = CATENA.map(([step]) => step)
+    const stepRows = REFRESH_CHAIN.map(([step]) => step)
       .filter((step) => stepRaw.summary(step).n > 0)
       .map((step) => {
         const app = stepApp.summary(step).median;
@@ -383,7 +389,7 @@ export async function downloadChainInBrowser(appDir: string, runs: number, rawMs
         samples.add(BROWSER_REST, total - fetchMs);
         const lines = marks.log.filter((l) => l.t >= tap);
         let prev = tap;
-        for (const [step, line] of CATENA) {
+        for (const [step, line] of REFRESH_CHAIN) {
           const hit = lines.find((l) => l.text === line && l.t >= prev);
           if (!hit) continue;
           steps.add(step, hit.t - prev);
@@ -420,7 +426,7 @@ export async function downloadChainInBrowser(appDir: string, runs: number, rawMs
       'per step in Chromium (medians; the step ends when its log line is written):',
       table(
         ['step', 'step ms', 'request ms', 'rest ms'],
-        CATENA.map(([st]) => st)
+        REFRESH_CHAIN.map(([st]) => st)
           .filter((st) => stepFetch.summary(st).n > 0)
           .map((st) => {
             const all = steps.summary(st).median;

@@ -17,7 +17,7 @@ import { demoFor, firstRun, launchBrowser, phoneContext, quietly, WAIT_MS } from
 import { LARGE_TENANT, largeTenantAtHome } from './chain.ts';
 import { createProdottiCtrl } from '../../src/catalogue/ProdottiCtrl.ts';
 import { createCercaProdottoCtrl } from '../../src/catalogue/CercaProdottoCtrl.ts';
-import { filtra } from '../../src/catalogue/comune.ts';
+import { filterRows } from '../../src/catalogue/lists.ts';
 import { ROOT } from './paths.ts';
 import { headline, medianMs, Samples, timingTable } from './stats.ts';
 
@@ -222,7 +222,7 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
         const t1 = performance.now();
         const loaded = await createCercaProdottoCtrl(core).load();
         const t2 = performance.now();
-        filtra(loaded?.rows ?? [], all.letter);
+        filterRows(loaded?.rows ?? [], all.letter);
         const t3 = performance.now();
         node.add(N.sector, t1 - t0);
         node.add(N.all, t2 - t1);

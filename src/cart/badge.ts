@@ -1,5 +1,5 @@
 import type { SqlDatabase } from '../platform/sql/contract';
-import type { AppState } from '../shell/state';
+import type { AppState } from '../state/app-state';
 
 /** The units in the cart, summed from the stored quantities, into the cart badge. */
 export async function badge_totale_carrello(db: SqlDatabase, app: AppState): Promise<void> {

@@ -1,9 +1,9 @@
-import type { Core } from '../shell/core';
+import type { CatalogueDeps } from './deps';
 import { CATALOGO, contaNudo, createCategorieCtrl } from './settori';
 
 /** The categories of one catalogue sector, each with its number of products and a cover picture. */
-export function createCategorieCatalogoCtrl(core: Core) {
-  return createCategorieCtrl(core, CATALOGO, contaNudo, { uno: 'categoria_lng', molti: 'categorie_lng' });
+export function createCategorieCatalogoCtrl(deps: CatalogueDeps) {
+  return createCategorieCtrl(deps, CATALOGO, contaNudo, { uno: 'categoria_lng', molti: 'categorie_lng' });
 }
 
 export type CategorieCatalogoCtrl = ReturnType<typeof createCategorieCatalogoCtrl>;

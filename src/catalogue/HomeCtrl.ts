@@ -2,16 +2,16 @@
  * The home screen: the section tiles the profile enables, the welcome line, and the cards of
  * the products and publications marked for the home page.
  */
-import type { Core } from '../shell/core';
-import type { Visibility } from '../shell/state';
+import type { CatalogueDeps } from './deps';
+import type { Visibility } from '../state/app-state';
 import { replaceAll } from '../presentation/immagini';
 import { dataitaliana } from '../presentation/date';
-import { isAbsent } from '../service/valori';
-import { errorText } from '../store/db';
+import { isAbsent, textOf } from '../service/valori';
 import { prodotto_modal } from './prodotto';
 import { post_modal } from './post';
 import { campiPrezzo, oggi, post_corrente, type CampiPrezzo } from './prezzi';
-import { colonnaTitolo, erroreDb, inLingua, riapplica, testoDi } from './comune';
+import { titleColumn, inLanguage } from './lists';
+import { logError } from '../platform/log/contract';
 
 export interface CardProdotto extends Omit<CampiPrezzo, 'scadenza'> {
   titolo: string;
@@ -38,7 +38,7 @@ export interface Cards {
 }
 
 export interface Tile {
-  key: 'catalogo' | 'offerte' | 'blog' | 'contatti' | 'cercaprodotto' | 'cercapost';
+  key: string;
   testo: string;
   shown: boolean;
   address: string;
@@ -47,7 +47,23 @@ export interface Tile {
   side: 'left' | 'right';
 }
 
-export function createHomeCtrl(core: Core) {
+/** The refresh of the home screen on display: one subscriber at a time, the screen last built. */
+export function createHomeRefresh() {
+  let current: (() => void) | null = null;
+  return {
+    subscribe(fn: () => void): () => void {
+      current = fn;
+      return () => {
+        if (current === fn) current = null;
+      };
+    },
+    refreshHome: (): void => current?.(),
+  };
+}
+
+export type HomeRefresh = ReturnType<typeof createHomeRefresh>;
+
+export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh }) {
   const listeners = new Set<(cards: Cards) => void>();
 
   /**
@@ -55,8 +71,8 @@ export function createHomeCtrl(core: Core) {
    * the full-width picture shown; otherwise the placeholder, and no full-width picture.
    */
   function immagine(path: unknown, placeholder: string): { img: string; display_img: Visibility } {
-    if (!isAbsent(path) && core.settings.get('online') === '1') {
-      return { img: (core.settings.get('server_file') ?? '') + replaceAll(String(path), '..', ''), display_img: 'block' };
+    if (!isAbsent(path) && deps.settings.get('online') === '1') {
+      return { img: (deps.settings.get('server_file') ?? '') + replaceAll(String(path), '..', ''), display_img: 'block' };
     }
     return { img: placeholder, display_img: 'none' };
   }
@@ -64,13 +80,13 @@ export function createHomeCtrl(core: Core) {
   /** Fills the two card lists; the shell calls it again at the end of each connected refresh. */
   async function home(): Promise<Cards | null> {
     try {
-      await core.connectivity.verifica_connessione();
+      await deps.connectivity.verifica_connessione();
     } catch (err) {
-      core.platform.log.line('errore: ' + errorText(err));
+      logError(deps.log, err);
     }
     try {
-      const col = colonnaTitolo(core);
-      const [post, prodotti] = await core.platform.db.transaction(async (tx) => [
+      const col = titleColumn(deps);
+      const [post, prodotti] = await deps.db.transaction(async (tx) => [
         await tx.all(
           `SELECT idpost, titolo_it, titolo_en, img, data_inizio, data_fine, scadenza
            FROM post WHERE home = '1' GROUP BY idpost ORDER BY ${col}`,
@@ -80,72 +96,58 @@ export function createHomeCtrl(core: Core) {
            FROM prodotti WHERE home = '1' GROUP BY idprodotto ORDER BY ${col}`,
         ),
       ]);
-      void riapplica(core);
-      const oggiMs = oggi(core);
+      void deps.kit.reapplyProfile();
+      const oggiMs = oggi(deps);
       const posthome = post
         .filter((r) => post_corrente(r, oggiMs))
         .map((r): CardPost => {
           const pic = immagine(r.img, 'img/post.jpg');
           return {
-            titolo: inLingua(core, r, 'titolo'),
+            titolo: inLanguage(deps, r, 'titolo'),
             data: isAbsent(r.data_inizio) ? '' : dataitaliana(String(r.data_inizio)),
             ...pic,
             height_img: pic.display_img === 'none' ? '0px' : '',
-            id: testoDi(r.idpost),
+            id: textOf(r.idpost),
           };
         });
       const prodottihome = prodotti.map((r): CardProdotto => {
-        const { scadenza, ...prezzi } = campiPrezzo(core, r, oggiMs);
-        void scadenza;
-        return { titolo: inLingua(core, r, 'titolo'), ...prezzi, ...immagine(r.img, 'img/premio.png'), id: testoDi(r.idprodotto) };
+        const { scadenza: _scadenza, ...prezzi } = campiPrezzo(deps, r, oggiMs);
+        return { titolo: inLanguage(deps, r, 'titolo'), ...prezzi, ...immagine(r.img, 'img/premio.png'), id: textOf(r.idprodotto) };
       });
       const cards = { prodottihome, posthome };
       for (const l of listeners) l(cards);
       return cards;
     } catch (err) {
       // The home screen never raises the overlay, so it leaves it as the start-up set it.
-      erroreDb(core, err, false);
+      deps.kit.dbError(err, false);
       return null;
     }
   }
 
-  /** The six section tiles, each shown by the flag of its section. */
+  /** The section tiles of every subsystem, each shown by the flag of its section. */
   function tiles(): Tile[] {
-    const a = core.app;
-    const x = (k: string) => a.testi[k] ?? '';
-    const catalogo = a.catalogo === 'block';
-    const blog = a.blog === 'block';
-    return [
-      { key: 'catalogo', testo: x('catalogo_lng'), shown: catalogo, address: '#/app/settoricatalogo', row: 1, side: 'left' },
-      { key: 'offerte', testo: x('offerte_lng'), shown: catalogo, address: '#/app/offerte', row: 1, side: 'right' },
-      { key: 'blog', testo: 'Blog', shown: blog, address: '#/app/settoripost', row: 2, side: 'left' },
-      { key: 'contatti', testo: x('contatti_lng'), shown: true, address: '#/app/contatti', row: 2, side: 'right' },
-      {
-        key: 'cercaprodotto', testo: x('cerca_prodotto_lng') + x('catalogo_lng'), shown: catalogo,
-        address: '#/app/cercaprodotto', row: 3, side: 'left',
-      },
-      { key: 'cercapost', testo: x('cerca_post_lng'), shown: blog, address: '#/app/cercapost', row: 3, side: 'right' },
-    ];
+    return deps.homeTiles().map((t) => ({
+      key: t.key, testo: t.label(), shown: t.shown(), address: t.address, row: t.row, side: t.side,
+    }));
   }
 
   /** The greeting of a logged-in client, or nothing. */
   function welcome(): string {
-    const a = core.app;
+    const a = deps.app;
     return a.display_account === 'block' ? (a.testi.welcome_lng ?? '') + a.nickname : '';
   }
 
   /**
-   * The home screen on display receives the cards of every later refresh; the shell reaches it
-   * through its refresh hook. Returns the detach for when the screen goes away.
+   * The home screen on display receives the cards of every later refresh, which the start-up
+   * sequence asks for through `refreshHome`. Returns the detach for when the screen goes away.
    */
   function attach(listener: (cards: Cards) => void): () => void {
     listeners.add(listener);
-    const refresh = () => void home();
-    core.hooks.refreshHome = refresh;
-    core.app.homeBuilt = true;
+    const detachRefresh = deps.homeRefresh.subscribe(() => void home());
+    deps.app.homeBuilt = true;
     return () => {
       listeners.delete(listener);
-      if (core.hooks.refreshHome === refresh) core.hooks.refreshHome = () => undefined;
+      detachRefresh();
     };
   }
 
@@ -154,10 +156,10 @@ export function createHomeCtrl(core: Core) {
     tiles,
     welcome,
     attach,
-    apriTile: (t: Tile) => core.redirect(t.address),
-    apriAccount: () => core.redirect('#/app/account'),
-    apriProdotto: (c: CardProdotto) => prodotto_modal(core, c.id),
-    apriPost: (c: CardPost) => post_modal(core, c.id),
+    apriTile: (t: Tile) => deps.redirect(t.address),
+    apriAccount: () => deps.redirect('#/app/account'),
+    apriProdotto: (c: CardProdotto) => prodotto_modal(deps, c.id),
+    apriPost: (c: CardPost) => post_modal(deps, c.id),
   };
 }
 

@@ -1,15 +1,15 @@
-import type { Core } from '../shell/core';
-import { argomento } from './comune';
+import type { CatalogueDeps } from './deps';
 import { COLONNE_POST, createListaPost } from './righe-post';
+import { listArgument } from './lists';
 
 /**
  * The current publications of one sector (argument "id&0") or one category ("id&1"), in title
  * order; timed ones carry their expiry line.
  */
-export function createPostsCtrl(core: Core) {
-  return createListaPost(core, {
+export function createPostsCtrl(deps: CatalogueDeps) {
+  return createListaPost(deps, {
     query: (col, arg) => {
-      const { id, settore } = argomento(arg);
+      const { id, settore } = listArgument(arg);
       return {
         sql: `SELECT ${COLONNE_POST} FROM post WHERE ${settore ? 'idsettore' : 'idcategoria'} = ? ORDER BY ${col}`,
         params: [id],

@@ -1,9 +1,9 @@
-import type { Core } from '../shell/core';
+import type { CatalogueDeps } from './deps';
 import { CATALOGO, createSettoriCtrl } from './settori';
 
 /** The catalogue's sectors, each with its number of products and a cover picture. */
-export function createSettoriCatalogoCtrl(core: Core) {
-  return createSettoriCtrl(core, CATALOGO, { uno: 'categoria_lng', molti: 'categorie_lng' });
+export function createSettoriCatalogoCtrl(deps: CatalogueDeps) {
+  return createSettoriCtrl(deps, CATALOGO, { uno: 'categoria_lng', molti: 'categorie_lng' });
 }
 
 export type SettoriCatalogoCtrl = ReturnType<typeof createSettoriCatalogoCtrl>;

@@ -2,16 +2,13 @@
  * The publication sheet: one publication in full, with its link, the booking button and the
  * recommendation. A reserved publication opens only for a logged-in client.
  */
-import type { Core } from '../shell/core';
-import type { Visibility } from '../shell/state';
+import type { CatalogueDeps } from './deps';
+import type { Visibility } from '../state/app-state';
 import { verifica_immagine } from '../presentation/immagini';
 import { dataitaliana } from '../presentation/date';
-import { isAbsent, isOn } from '../service/valori';
-import { errorText } from '../store/db';
-import { apri_link } from '../contacts/apri_link';
-import { whatsapp } from '../contacts/whatsapp';
-import { messaggio_letto, prenota } from './stubs';
-import { erroreDb, inLingua, riapplica, testo, testoDi } from './comune';
+import { isAbsent, isOn, textOf } from '../service/valori';
+import { inLanguage } from './lists';
+import { logError } from '../platform/log/contract';
 
 export interface RecordPost {
   titolo: string;
@@ -33,72 +30,85 @@ export interface PostSheetData {
   trovato: boolean;
 }
 
+declare module '../state/sheets' {
+  interface SheetDataMap {
+    post: PostSheetData;
+  }
+}
+
+const BOOKING_NOT_YET = { it: 'Le prenotazioni non sono ancora disponibili.', en: 'Bookings are not available yet.' };
+
+/** Opens the booking form for a publication; until it exists, says so. */
+function prenota(deps: CatalogueDeps, _idpost: string): void {
+  deps.dialogs.popup_generico(deps.texts.t(BOOKING_NOT_YET));
+}
+
 function vuoto(): PostSheetData {
   return { datipost: [], titolo_whatsapp: '', link_post: 0, idpost: '', display_prenotabile: 'none', trovato: false };
 }
 
 /** Logged in: the settings key `idutente` holds a client id, neither "0" nor empty. */
-export function loggato(core: Core): boolean {
-  const id = core.settings.get('idutente') ?? '';
+export function loggato(deps: CatalogueDeps): boolean {
+  const id = deps.settings.get('idutente') ?? '';
   return id !== '0' && id !== '';
 }
 
-export async function post_modal(core: Core, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
-  core.modals.init_modal('post', { ...vuoto() });
-  const sheet = core.app.sheets.post;
+export async function post_modal(deps: CatalogueDeps, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
+  deps.modals.init_modal('post', { ...vuoto() });
+  const sheet = deps.app.sheets.post;
   const version = sheet.version;
-  messaggio_letto(core, idmessaggio, idnotifica).catch((err: unknown) => core.platform.log.line('errore: ' + errorText(err)));
+  deps.messaggio_letto(idmessaggio, idnotifica).catch((err: unknown) => logError(deps.log, err));
   let overlay = false;
   try {
-    const rows = await core.platform.db.transaction((tx) =>
+    const rows = await deps.db.transaction((tx) =>
       tx.all(
         `SELECT idpost, titolo_it, titolo_en, testo_it, testo_en, img, link, data_fine, riservato, prenotabile, scadenza
          FROM post WHERE idpost = ?`,
-        [testoDi(id)],
+        [textOf(id)],
       ),
     );
     const r = rows[0];
     if (!r || sheet.version !== version) return;
-    core.app.loading = overlay = true;
-    await riapplica(core);
+    deps.app.loading = overlay = true;
+    await deps.kit.reapplyProfile();
     const riservato = isOn(r.riservato);
-    if (riservato && !loggato(core)) {
-      core.popup_generico(testo(core, 'devi_essere_registrato_lng'));
-      core.modals.closemodal('post');
+    if (riservato && !loggato(deps)) {
+      deps.dialogs.popup_generico(deps.texts.testo('devi_essere_registrato_lng'));
+      deps.modals.closemodal('post');
       return;
     }
-    const titolo = inLingua(core, r, 'titolo');
-    const chat = core.settings.get('whatsapp') ?? '';
+    const titolo = inLanguage(deps, r, 'titolo');
+    const chat = deps.settings.get('whatsapp') ?? '';
     const periodo =
-      !riservato && isOn(r.scadenza) ? testo(core, 'scadenza_lng') + ' ' + dataitaliana(testoDi(r.data_fine)) : '';
+      !riservato && isOn(r.scadenza) ? deps.texts.testo('scadenza_lng') + ' ' + dataitaliana(textOf(r.data_fine)) : '';
     const data: PostSheetData = {
       titolo_whatsapp: titolo,
-      idpost: testoDi(id),
+      idpost: textOf(id),
       display_prenotabile: isOn(r.prenotabile) && chat !== '' ? 'block' : 'none',
       link_post: isAbsent(r.link) ? 0 : String(r.link),
       datipost: [{
         titolo,
-        testo: inLingua(core, r, 'testo'),
-        img: verifica_immagine(core.settings, r.img, 1, 1),
+        testo: inLanguage(deps, r, 'testo'),
+        img: verifica_immagine(deps.settings, r.img, 1, 1),
         periodo,
       }],
       trovato: true,
     };
-    sheet.data = { ...data };
+    deps.modals.setData('post', { ...data });
   } catch (err) {
-    erroreDb(core, err);
+    deps.kit.dbError(err);
   } finally {
-    if (overlay) core.app.loading = false;
+    if (overlay) deps.app.loading = false;
   }
 }
 
-export function datiPost(core: Core): PostSheetData {
-  return { ...vuoto(), ...(core.app.sheets.post.data as Partial<PostSheetData>) };
+export function datiPost(deps: CatalogueDeps): PostSheetData {
+  return { ...vuoto(), ...deps.modals.data('post') };
 }
 
 /** The three buttons of the sheet's bottom bar. */
 export const azioniPost = {
-  informazioni: (core: Core) => apri_link(core, datiPost(core).link_post, 'post'),
-  prenota: (core: Core) => prenota(core, datiPost(core).idpost),
-  consiglia: (core: Core) => whatsapp(core, 'condividi', datiPost(core).titolo_whatsapp),
+  informazioni: (deps: CatalogueDeps) => deps.apri_link(datiPost(deps).link_post, 'post'),
+  prenota: (deps: CatalogueDeps) => prenota(deps, datiPost(deps).idpost),
+  consiglia: (deps: CatalogueDeps) => deps.whatsapp('condividi', datiPost(deps).titolo_whatsapp),
 };

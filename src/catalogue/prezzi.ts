@@ -3,10 +3,9 @@
  * offer is in force and whether a timed publication is current.
  */
 import Decimal from 'decimal.js';
-import type { Core } from '../shell/core';
+import type { CatalogueDeps } from './deps';
 import { data_oggi, dataitaliana } from '../presentation/date';
-import { isAbsent, isOn } from '../service/valori';
-import { testo, testoDi } from './comune';
+import { isAbsent, isOn, textOf } from '../service/valori';
 
 const NUMERO = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -27,7 +26,7 @@ export function testo_prezzo(v: unknown): string {
  * not split into three numbers, so that every comparison with it fails.
  */
 export function giorno(d: unknown): number | null {
-  const parti = testoDi(d).split('-');
+  const parti = textOf(d).split('-');
   if (parti.length !== 3 || !parti.every((p) => /^\d+$/.test(p))) return null;
   const [y, m, g] = parti.map(Number);
   const t = new Date(0);
@@ -37,8 +36,8 @@ export function giorno(d: unknown): number | null {
 }
 
 /** The start of today on the device's local calendar. */
-export function oggi(core: Core): number {
-  return giorno(data_oggi(core.platform.clock.now())) as number;
+export function oggi(deps: CatalogueDeps): number {
+  return giorno(data_oggi(deps.clock.now())) as number;
 }
 
 const dal = (oggiMs: number, d: unknown) => {
@@ -90,7 +89,7 @@ export interface CampiPrezzo {
 }
 
 export function campiPrezzo(
-  core: Core,
+  deps: CatalogueDeps,
   row: RigaConDate & { prezzo?: unknown; prezzo_scontato?: unknown; percentuale?: unknown },
   oggiMs: number,
 ): CampiPrezzo {
@@ -101,9 +100,9 @@ export function campiPrezzo(
   return {
     prezzo,
     prezzo_scontato: '€ ' + testo_prezzo(row.prezzo_scontato),
-    percentuale: testo(core, 'scontato_al_lng') + testoDi(row.percentuale) + '%',
+    percentuale: deps.texts.testo('scontato_al_lng') + textOf(row.percentuale) + '%',
     scadenza:
-      testo(core, 'dal_lng') + dataitaliana(testoDi(row.data_inizio)) + testo(core, 'al_lng') + dataitaliana(testoDi(row.data_fine)),
+      deps.texts.testo('dal_lng') + dataitaliana(textOf(row.data_inizio)) + deps.texts.testo('al_lng') + dataitaliana(textOf(row.data_fine)),
     strike: 'strike',
     star: 'star',
   };

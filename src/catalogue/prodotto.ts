@@ -2,16 +2,12 @@
  * The product sheet: one product in full, with its link, the cart and the recommendation.
  * Opened from the product lists, the home cards, the cart, a message and a notification.
  */
-import type { Core } from '../shell/core';
+import type { CatalogueDeps } from './deps';
 import { verifica_immagine } from '../presentation/immagini';
-import { isAbsent, isOn } from '../service/valori';
-import { errorText } from '../store/db';
-import { apri_link } from '../contacts/apri_link';
-import { whatsapp } from '../contacts/whatsapp';
-import { aggiungi_carrello } from './cart-stub';
-import { messaggio_letto } from './stubs';
+import { isAbsent, isOn, textOf } from '../service/valori';
 import { campiPrezzo, oggi, type CampiPrezzo } from './prezzi';
-import { erroreDb, inLingua, riapplica, testoDi } from './comune';
+import { inLanguage } from './lists';
+import { logError } from '../platform/log/contract';
 
 export interface RecordProdotto extends CampiPrezzo {
   titolo: string;
@@ -32,58 +28,64 @@ export interface ProdottoSheetData {
   trovato: boolean;
 }
 
+declare module '../state/sheets' {
+  interface SheetDataMap {
+    prodotto: ProdottoSheetData;
+  }
+}
+
 function vuoto(): ProdottoSheetData {
   return { datiprodotto: [], titolo_whatsapp: '', id_carrello: 0, link_prodotto: 0, trovato: false };
 }
 
-export async function prodotto_modal(core: Core, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
-  core.modals.init_modal('prodotto', { ...vuoto() });
-  const sheet = core.app.sheets.prodotto;
+export async function prodotto_modal(deps: CatalogueDeps, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
+  deps.modals.init_modal('prodotto', { ...vuoto() });
+  const sheet = deps.app.sheets.prodotto;
   const version = sheet.version;
-  core.app.loading = true;
-  messaggio_letto(core, idmessaggio, idnotifica).catch((err: unknown) => core.platform.log.line('errore: ' + errorText(err)));
+  deps.app.loading = true;
+  deps.messaggio_letto(idmessaggio, idnotifica).catch((err: unknown) => logError(deps.log, err));
   try {
-    const rows = await core.platform.db.transaction((tx) =>
+    const rows = await deps.db.transaction((tx) =>
       tx.all(
         `SELECT idprodotto, titolo_it, titolo_en, testo_it, testo_en, img, prezzo, prezzo_scontato, percentuale,
                 data_inizio, data_fine, prenotabile, link
          FROM prodotti WHERE idprodotto = ?`,
-        [testoDi(id)],
+        [textOf(id)],
       ),
     );
-    void riapplica(core);
+    void deps.kit.reapplyProfile();
     const r = rows[0];
     // A sheet opened again meanwhile is a new sheet: this answer is no longer its own.
     if (r && sheet.version === version) {
-      const titolo = inLingua(core, r, 'titolo');
+      const titolo = inLanguage(deps, r, 'titolo');
       const data: ProdottoSheetData = {
         titolo_whatsapp: titolo,
-        id_carrello: isOn(r.prenotabile) ? testoDi(r.idprodotto) : 0,
+        id_carrello: isOn(r.prenotabile) ? textOf(r.idprodotto) : 0,
         link_prodotto: isAbsent(r.link) ? 0 : String(r.link),
         datiprodotto: [{
           titolo,
-          testo: inLingua(core, r, 'testo'),
-          img: verifica_immagine(core.settings, r.img, 1, 1),
-          ...campiPrezzo(core, r, oggi(core)),
+          testo: inLanguage(deps, r, 'testo'),
+          img: verifica_immagine(deps.settings, r.img, 1, 1),
+          ...campiPrezzo(deps, r, oggi(deps)),
         }],
         trovato: true,
       };
-      sheet.data = { ...data };
+      deps.modals.setData('prodotto', { ...data });
     }
   } catch (err) {
-    erroreDb(core, err);
+    deps.kit.dbError(err);
   } finally {
-    core.app.loading = false;
+    deps.app.loading = false;
   }
 }
 
-export function datiProdotto(core: Core): ProdottoSheetData {
-  return { ...vuoto(), ...(core.app.sheets.prodotto.data as Partial<ProdottoSheetData>) };
+export function datiProdotto(deps: CatalogueDeps): ProdottoSheetData {
+  return { ...vuoto(), ...deps.modals.data('prodotto') };
 }
 
 /** The three buttons of the sheet's bottom bar. */
 export const azioniProdotto = {
-  informazioni: (core: Core) => apri_link(core, datiProdotto(core).link_prodotto, 'prodotto'),
-  carrello: (core: Core) => aggiungi_carrello(core, datiProdotto(core).id_carrello),
-  consiglia: (core: Core) => whatsapp(core, 'condividi', datiProdotto(core).titolo_whatsapp),
+  informazioni: (deps: CatalogueDeps) => deps.apri_link(datiProdotto(deps).link_prodotto, 'prodotto'),
+  carrello: (deps: CatalogueDeps) => deps.aggiungi_carrello(datiProdotto(deps).id_carrello),
+  consiglia: (deps: CatalogueDeps) => deps.whatsapp('condividi', datiProdotto(deps).titolo_whatsapp),
 };

@@ -2,14 +2,14 @@
  * The row of a publication in the publication lists, and the build the two publication
  * screens share: every row of the query counts in the search hint, only the current ones are listed.
  */
-import type { Core } from '../shell/core';
+import type { CatalogueDeps } from './deps';
 import type { Row } from '../platform/sql/contract';
 import { verifica_immagine, replaceAll } from '../presentation/immagini';
 import { dataitaliana } from '../presentation/date';
-import { isAbsent, isOn } from '../service/valori';
+import { isAbsent, isOn, textOf } from '../service/valori';
 import { post_modal } from './post';
 import { oggi, post_corrente } from './prezzi';
-import { colonnaTitolo, conOverlay, inLingua, listaVuota, riapplica, segnaposto, testo, testoDi, type ColonnaTitolo, type Lista } from './comune';
+import { titleColumn, inLanguage, searchHint, type TitleColumn, type Lista } from './lists';
 
 export interface RigaPost {
   /** The start date as DD/MM/YYYY, or nothing. */
@@ -25,33 +25,33 @@ export interface RigaPost {
 
 export const COLONNE_POST = 'idpost, idsettore, idcategoria, titolo_it, titolo_en, testo_it, testo_en, img, data_inizio, data_fine, scadenza';
 
-export function rigaPost(core: Core, r: Row, conPeriodo: boolean): RigaPost {
+export function rigaPost(deps: CatalogueDeps, r: Row, conPeriodo: boolean): RigaPost {
   return {
     data: isAbsent(r.data_inizio) ? '' : dataitaliana(String(r.data_inizio)),
-    titolo: inLingua(core, r, 'titolo'),
-    testo: replaceAll(inLingua(core, r, 'testo'), '<br>', ' '),
-    img: verifica_immagine(core.settings, r.img, 1),
-    periodo: conPeriodo && isOn(r.scadenza) ? testo(core, 'scadenza_lng') + ' ' + dataitaliana(testoDi(r.data_fine)) : '',
-    id: testoDi(r.idpost),
+    titolo: inLanguage(deps, r, 'titolo'),
+    testo: replaceAll(inLanguage(deps, r, 'testo'), '<br>', ' '),
+    img: verifica_immagine(deps.settings, r.img, 1),
+    periodo: conPeriodo && isOn(r.scadenza) ? deps.texts.testo('scadenza_lng') + ' ' + dataitaliana(textOf(r.data_fine)) : '',
+    id: textOf(r.idpost),
   };
 }
 
 export function createListaPost(
-  core: Core,
-  lista: { query: (col: ColonnaTitolo, arg: unknown) => { sql: string; params: string[] }; conPeriodo: boolean },
+  deps: CatalogueDeps,
+  lista: { query: (col: TitleColumn, arg: unknown) => { sql: string; params: string[] }; conPeriodo: boolean },
 ) {
   async function load(arg?: unknown): Promise<Lista<RigaPost> | null> {
-    return conOverlay(core, async () => {
-      const { sql, params } = lista.query(colonnaTitolo(core), arg);
-      const rows = await core.platform.db.transaction((tx) => tx.all(sql, params));
-      await riapplica(core);
+    return deps.kit.withOverlay(async () => {
+      const { sql, params } = lista.query(titleColumn(deps), arg);
+      const rows = await deps.db.transaction((tx) => tx.all(sql, params));
+      await deps.kit.reapplyProfile();
       // Publications that are no longer current still count in the hint.
-      const totale = segnaposto(core, rows.length, 'post_lng', 'posts_lng');
-      if (rows.length === 0) return listaVuota(core, 'nessun_post_lng');
-      const oggiMs = oggi(core);
+      const totale = searchHint(deps, rows.length, 'post_lng', 'posts_lng');
+      if (rows.length === 0) return deps.kit.emptyList('nessun_post_lng');
+      const oggiMs = oggi(deps);
       return {
         totale,
-        rows: rows.filter((r) => post_corrente(r, oggiMs)).map((r) => rigaPost(core, r, lista.conPeriodo)),
+        rows: rows.filter((r) => post_corrente(r, oggiMs)).map((r) => rigaPost(deps, r, lista.conPeriodo)),
       };
     });
   }
@@ -59,6 +59,6 @@ export function createListaPost(
   return {
     load,
     /** A tap on the row: the publication sheet. */
-    apri: (row: RigaPost) => post_modal(core, row.id),
+    apri: (row: RigaPost) => post_modal(deps, row.id),
   };
 }

@@ -3,14 +3,11 @@
  * differ only in the tables they read, the picture placeholder, the count texts and the screen
  * a row opens; this is the one build behind them.
  */
-import type { Core } from '../shell/core';
-import type { ChiaveFissa } from '../presentation/testi';
+import type { CatalogueDeps } from './deps';
+import type { FixedKey } from '../presentation/texts';
 import { verifica_immagine } from '../presentation/immagini';
-import { isOn } from '../service/valori';
-import {
-  argomento, colonnaTitolo, conOverlay, indirizzo, inLingua, listaVuota, riapplica, segnaposto, testo, testoDi,
-  type Lista,
-} from './comune';
+import { isOn, textOf } from '../service/valori';
+import { titleColumn, inLanguage, searchHint, listArgument, listAddress, type Lista } from './lists';
 
 export interface RigaSettore {
   titolo: string;
@@ -42,7 +39,7 @@ interface Famiglia {
   lista: 'prodotti' | 'posts';
   /** The placeholder kind of the pictures: 2 in the catalogue, none for publications. */
   tipoImmagine: 2 | undefined;
-  vuoto: ChiaveFissa;
+  vuoto: FixedKey;
 }
 
 export const CATALOGO: Famiglia = {
@@ -54,13 +51,13 @@ export const PUBBLICAZIONI: Famiglia = {
   tipoImmagine: undefined, vuoto: 'nessun_post_lng',
 };
 
-const numero = (v: unknown) => (v === null || v === undefined ? '' : testoDi(v));
+const numero = (v: unknown) => (v === null || v === undefined ? '' : textOf(v));
 
-export function createSettoriCtrl(core: Core, f: Famiglia, nomi: { uno: ChiaveFissa; molti: ChiaveFissa }) {
+export function createSettoriCtrl(deps: CatalogueDeps, f: Famiglia, nomi: { uno: FixedKey; molti: FixedKey }) {
   async function load(): Promise<Lista<RigaSettore> | null> {
-    return conOverlay(core, async () => {
-      const col = colonnaTitolo(core);
-      const rows = await core.platform.db.transaction((tx) =>
+    return deps.kit.withOverlay(async () => {
+      const col = titleColumn(deps);
+      const rows = await deps.db.transaction((tx) =>
         tx.all(
           `SELECT s.titolo_it, s.titolo_en, s.tipo, s.idsettore, e.n AS totale, e.img AS img
            FROM ${f.settori} AS s
@@ -69,23 +66,23 @@ export function createSettoriCtrl(core: Core, f: Famiglia, nomi: { uno: ChiaveFi
            ORDER BY s.${col}`,
         ),
       );
-      await riapplica(core);
-      const totale = segnaposto(core, rows.length, nomi.uno, nomi.molti);
-      if (rows.length === 0) return listaVuota(core, f.vuoto);
+      await deps.kit.reapplyProfile();
+      const totale = searchHint(deps, rows.length, nomi.uno, nomi.molti);
+      if (rows.length === 0) return deps.kit.emptyList(f.vuoto);
       const divisi = f.categorie;
       return {
         totale,
         rows: rows.map((r): RigaSettore => {
-          const id = testoDi(r.idsettore);
+          const id = textOf(r.idsettore);
           const tiposettore = isOn(r.tipo) ? divisi : f.lista;
           return {
-            titolo: inLingua(core, r, 'titolo'),
+            titolo: inLanguage(deps, r, 'titolo'),
             totale: numero(r.totale),
-            img: verifica_immagine(core.settings, r.img, 1, f.tipoImmagine),
+            img: verifica_immagine(deps.settings, r.img, 1, f.tipoImmagine),
             id,
             tipo: 0,
             tiposettore,
-            link: indirizzo(tiposettore, id, 0),
+            link: listAddress(tiposettore, id, 0),
           };
         }),
       };
@@ -95,21 +92,21 @@ export function createSettoriCtrl(core: Core, f: Famiglia, nomi: { uno: ChiaveFi
   return {
     load,
     /** A tap on a row: its categories or its items, pushed on the history so back returns here. */
-    apri: (row: RigaSettore) => core.redirect(row.link),
+    apri: (row: RigaSettore) => deps.redirect(row.link),
   };
 }
 
 export function createCategorieCtrl(
-  core: Core,
+  deps: CatalogueDeps,
   f: Famiglia,
   conta: (n: unknown) => string,
-  nomi: { uno?: ChiaveFissa; molti?: ChiaveFissa },
+  nomi: { uno?: FixedKey; molti?: FixedKey },
 ) {
   async function load(arg: unknown): Promise<Lista<RigaCategoria> | null> {
-    const { id: idsettore } = argomento(arg);
-    return conOverlay(core, async () => {
-      const col = colonnaTitolo(core);
-      const rows = await core.platform.db.transaction((tx) =>
+    const { id: idsettore } = listArgument(arg);
+    return deps.kit.withOverlay(async () => {
+      const col = titleColumn(deps);
+      const rows = await deps.db.transaction((tx) =>
         tx.all(
           `SELECT c.titolo_it, c.titolo_en, c.idsettore, c.idcategoria, e.n AS totale, e.img AS img
            FROM ${f.categorie} AS c
@@ -120,20 +117,20 @@ export function createCategorieCtrl(
           [idsettore],
         ),
       );
-      await riapplica(core);
-      const totale = segnaposto(core, rows.length, nomi.uno, nomi.molti);
-      if (rows.length === 0) return listaVuota(core, f.vuoto);
+      await deps.kit.reapplyProfile();
+      const totale = searchHint(deps, rows.length, nomi.uno, nomi.molti);
+      if (rows.length === 0) return deps.kit.emptyList(f.vuoto);
       return {
         totale,
         rows: rows.map((r): RigaCategoria => {
-          const id = testoDi(r.idcategoria);
+          const id = textOf(r.idcategoria);
           return {
-            titolo: inLingua(core, r, 'titolo'),
+            titolo: inLanguage(deps, r, 'titolo'),
             totale: conta(r.totale),
-            img: verifica_immagine(core.settings, r.img, 1, f.tipoImmagine),
+            img: verifica_immagine(deps.settings, r.img, 1, f.tipoImmagine),
             id,
             tipo: 1,
-            link: indirizzo(f.lista, id, 1),
+            link: listAddress(f.lista, id, 1),
           };
         }),
       };
@@ -144,7 +141,7 @@ export function createCategorieCtrl(
     load,
     /** The item list every row opens. */
     post_prodotti: f.lista,
-    apri: (row: RigaCategoria) => core.redirect(row.link),
+    apri: (row: RigaCategoria) => deps.redirect(row.link),
   };
 }
 
@@ -155,10 +152,10 @@ export const contaNudo = numero;
  * The count of the publication categories, with its noun. A category without publications has
  * no count from the join and shows nothing, like the other lists.
  */
-export function contaPubblicazioni(core: Core): (n: unknown) => string {
+export function contaPubblicazioni(deps: CatalogueDeps): (n: unknown) => string {
   return (n) => {
     const s = numero(n);
     if (s === '') return '';
-    return s + testo(core, s === '1' ? 'post_lng' : 'posts_lng');
+    return s + deps.texts.testo(s === '1' ? 'post_lng' : 'posts_lng');
   };
 }

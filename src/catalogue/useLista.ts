@@ -5,18 +5,18 @@
  */
 import { computed, markRaw, ref, shallowRef } from 'vue';
 import type { InfiniteScrollCustomEvent } from '@ionic/vue';
-import type { Core } from '../shell/core';
-import { LIMITE_INIZIALE, filtra, loadMore, type Lista } from './comune';
+import type { CatalogueDeps } from './deps';
+import { filterRows, INITIAL_LIMIT, loadMore, type Lista } from './lists';
 
 /** The profile is applied again once typing pauses, not at every keystroke. */
 const PAUSA_MS = 300;
 
-export function useLista<T extends { titolo: string }>(core: Core) {
+export function useLista<T extends { titolo: string }>(deps: CatalogueDeps) {
   const rows = shallowRef<readonly T[]>([]);
   const totale = ref('');
   const cerca = ref('');
-  const limite = ref(LIMITE_INIZIALE);
-  const filtrate = computed(() => filtra(rows.value, cerca.value));
+  const limite = ref(INITIAL_LIMIT);
+  const filtrate = computed(() => filterRows(rows.value, cerca.value));
   const visibili = computed(() => filtrate.value.slice(0, limite.value));
   const finite = computed(() => limite.value >= filtrate.value.length);
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -26,14 +26,14 @@ export function useLista<T extends { titolo: string }>(core: Core) {
     rows.value = l ? markRaw(l.rows) : [];
     totale.value = l?.totale ?? '';
     cerca.value = '';
-    limite.value = LIMITE_INIZIALE;
+    limite.value = INITIAL_LIMIT;
   }
 
   function onCerca(testo: string | null | undefined): void {
     cerca.value = testo ?? '';
-    limite.value = LIMITE_INIZIALE;
+    limite.value = INITIAL_LIMIT;
     if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => core.fun_impostazioni(), PAUSA_MS);
+    timer = setTimeout(() => deps.profile.fun_impostazioni(), PAUSA_MS);
   }
 
   async function altre(ev: InfiniteScrollCustomEvent): Promise<void> {

@@ -2,13 +2,10 @@
  * The contacts screen: the business's name and address, a map search, and one row for each way
  * of reaching it that the profile holds.
  */
-import type { Core } from '../shell/core';
-import type { Visibility } from '../shell/state';
-import { isAbsent } from '../service/valori';
-import { apri_link } from './apri_link';
+import type { ModuleDeps, Operations } from '../shell/deps';
+import type { Visibility } from '../state/app-state';
+import { presentText } from '../service/valori';
 import { mailtoLink, telLink } from './links';
-import { whatsapp } from './whatsapp';
-import { erroreDb, riapplica } from '../catalogue/comune';
 
 const CAMPI = [
   'email', 'indirizzo', 'comune', 'siglaprovincia', 'telefono', 'cellulare', 'sito', 'whatsapp', 'facebook', 'instagram',
@@ -27,7 +24,7 @@ export type Contatti = { [K in Campo as `app_${K}`]: string } & { [K in RigaCont
   mappa: string;
 };
 
-function vuoti(): Contatti {
+function emptyContacts(): Contatti {
   const c = { titoloapp: '', note_contatti: '', mappa: '' } as Contatti;
   for (const k of CAMPI) c[`app_${k}`] = '';
   for (const k of RIGHE) c[`display_${k}_app`] = 'none';
@@ -35,54 +32,56 @@ function vuoti(): Contatti {
 }
 
 /** A piece of the map query: form-encoded, so "&", "#" or "?" in an address cannot cut the link short. */
-const pezzo = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+const mapPart = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
 
 /**
  * The map search address. `mapSearch` is the build's map service, given either as its scheme
  * and host or with the "/maps/search/" path already on it.
  */
-export function indirizzoMappa(mapSearch: string, titoloapp: string, indirizzo: string, comune: string): string {
+export function mapAddress(mapSearch: string, titoloapp: string, indirizzo: string, comune: string): string {
   let base = mapSearch.replace(/\/+$/, '');
   if (!base.endsWith('/maps/search')) base += '/maps/search';
-  return `${base}/?api=1&query=${pezzo(titoloapp)}+${pezzo(indirizzo)}+${pezzo(comune)}`;
+  return `${base}/?api=1&query=${mapPart(titoloapp)}+${mapPart(indirizzo)}+${mapPart(comune)}`;
 }
 
-export function createContattiCtrl(core: Core, opts: { mapSearch: string }) {
+export type ContattiDeps = Pick<ModuleDeps, 'db' | 'app' | 'texts' | 'kit'> &
+  Pick<Operations, 'apri_link' | 'whatsapp'>;
+
+export function createContattiCtrl(deps: ContattiDeps, opts: { mapSearch: string }) {
   async function load(): Promise<Contatti | null> {
-    core.app.loading = true;
+    deps.app.loading = true;
     try {
-      const rows = await core.platform.db.transaction((tx) => tx.all('SELECT * FROM dati'));
-      await riapplica(core);
-      const c = vuoti();
+      const rows = await deps.db.transaction((tx) => tx.all('SELECT * FROM dati'));
+      await deps.kit.reapplyProfile();
+      const c = emptyContacts();
       const r = rows[0];
       if (r) {
-        for (const k of CAMPI) c[`app_${k}`] = isAbsent(r[k]) ? '' : String(r[k]);
+        for (const k of CAMPI) c[`app_${k}`] = presentText(r[k]);
         for (const k of RIGHE) c[`display_${k}_app`] = c[`app_${k}`] === '' ? 'none' : 'block';
-        const note = (core.settings.get('lingua') ?? 'it') === 'it' ? r.note_it : r.note_en;
-        c.note_contatti = isAbsent(note) ? '' : String(note);
+        c.note_contatti = presentText(deps.texts.lingua() === 'it' ? r.note_it : r.note_en);
       }
-      c.titoloapp = core.app.titoloapp;
-      c.mappa = indirizzoMappa(opts.mapSearch, c.titoloapp, c.app_indirizzo, c.app_comune);
+      c.titoloapp = deps.app.titoloapp;
+      c.mappa = mapAddress(opts.mapSearch, c.titoloapp, c.app_indirizzo, c.app_comune);
       return c;
     } catch (err) {
-      erroreDb(core, err);
+      deps.kit.dbError(err);
       return null;
     } finally {
-      core.app.loading = false;
+      deps.app.loading = false;
     }
   }
 
   return {
     load,
-    mappa: (c: Contatti) => apri_link(core, c.mappa),
+    mappa: (c: Contatti) => deps.apri_link(c.mappa),
     /** The system opens a new mail to the address. */
-    email: (c: Contatti) => apri_link(core, mailtoLink(c.app_email)),
+    email: (c: Contatti) => deps.apri_link(mailtoLink(c.app_email)),
     /** The system offers to call the number. */
-    telefono: (c: Contatti) => apri_link(core, telLink(c.app_telefono)),
-    cellulare: (c: Contatti) => apri_link(core, telLink(c.app_cellulare)),
-    sito: (c: Contatti) => apri_link(core, c.app_sito),
-    whatsapp: () => whatsapp(core, 'contatta'),
-    social: (c: Contatti, rete: 'facebook' | 'instagram' | 'twitter' | 'youtube') => apri_link(core, c[`app_${rete}`]),
+    telefono: (c: Contatti) => deps.apri_link(telLink(c.app_telefono)),
+    cellulare: (c: Contatti) => deps.apri_link(telLink(c.app_cellulare)),
+    sito: (c: Contatti) => deps.apri_link(c.app_sito),
+    whatsapp: () => deps.whatsapp('contatta'),
+    social: (c: Contatti, rete: 'facebook' | 'instagram' | 'twitter' | 'youtube') => deps.apri_link(c[`app_${rete}`]),
   };
 }
 

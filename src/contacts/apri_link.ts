@@ -4,34 +4,30 @@
  * Only the schemes the opener allows ever leave; anything else, like a link without content,
  * ends in the no-information dialog.
  */
-import type { Core } from '../shell/core';
-import { SHEETS, type SheetName } from '../shell/state';
+import type { ModuleDeps } from '../shell/deps';
+import { isSheet } from '../state/sheets';
 import { isAllowedExternal } from '../platform/opener/contract';
-import { TESTI, t } from '../presentation/testi';
+import { logError } from '../platform/log/contract';
 import { replaceAll } from '../presentation/immagini';
-import { errorText } from '../store/db';
 
-type Deps = Pick<Core, 'app' | 'settings' | 'modals' | 'platform' | 'popup_generico' | 'redirect'>;
+export type LinkDeps = Pick<ModuleDeps, 'texts' | 'modals' | 'dialogs' | 'opener' | 'log' | 'redirect'>;
 
-function nessunaInformazione(core: Deps): void {
-  const testo = core.app.testi.nessuna_informazione_lng ?? t(core.settings.get('lingua') ?? 'it', TESTI.nessuna_informazione_lng);
-  core.popup_generico(testo);
+function noInformation(deps: LinkDeps): void {
+  deps.dialogs.popup_generico(deps.texts.testo('nessuna_informazione_lng'));
 }
 
-const isSheet = (name: unknown): name is SheetName => (SHEETS as readonly unknown[]).includes(name);
-
-export function apri_link(core: Deps, link: unknown, modal_link?: unknown): void {
+export function apri_link(deps: LinkDeps, link: unknown, modal_link?: unknown): void {
   // Detail sheets pass the number 0 for an item without a link.
-  if (link === undefined || link === null || link === 0) return nessunaInformazione(core);
+  if (link === undefined || link === null || link === 0) return noInformation(deps);
   const url = replaceAll(String(link).trim(), ' ', '+');
-  if (url === '' || url === '0' || url === 'undefined') return nessunaInformazione(core);
+  if (url === '' || url === '0' || url === 'undefined') return noInformation(deps);
   if (url.startsWith('#')) {
     // Close the sheet first, so that the screen opened below it does not stay covered.
-    if (isSheet(modal_link)) core.modals.closemodal(modal_link);
-    core.redirect(url);
+    if (isSheet(modal_link)) deps.modals.closemodal(modal_link);
+    deps.redirect(url);
     return;
   }
-  if (!isAllowedExternal(url)) return nessunaInformazione(core);
+  if (!isAllowedExternal(url)) return noInformation(deps);
   // Nothing is awaited: a failure of the opener shows nothing.
-  core.platform.opener.open(url).catch((err: unknown) => core.platform.log.line('errore: ' + errorText(err)));
+  deps.opener.open(url).catch((err: unknown) => logError(deps.log, err));
 }

@@ -1,9 +1,63 @@
-import type { Core } from '../shell/core';
+/**
+ * The contacts: the contacts screen, the privacy and credits sheets, the one link follower
+ * and the chat hand-off, which the other subsystems are handed by the root.
+ */
+import type { DepsOf, Subsystem } from '../shell/module';
+import { defineContext } from '../shell/context';
 import { apri_link } from './apri_link';
 import { whatsapp } from './whatsapp';
+import { createContactSheets } from './sheets';
 
-/** Puts the link follower and the chat hand-off behind the core's hooks, for every other screen. */
-export function installContacts(core: Core): void {
-  core.hooks.apri_link = (url, sheet) => apri_link(core, url, sheet);
-  core.hooks.whatsapp = (mode, arg) => void whatsapp(core, mode, arg);
+const NEEDS = [
+  'db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'log', 'opener', 'chat', 'profile', 'kit', 'redirect', 'makerSite',
+  'mapSearch', 'privacy_avvio', 'exitApp',
+] as const;
+export type ContactsDeps = DepsOf<typeof NEEDS>;
+
+function build(deps: ContactsDeps) {
+  const sheets = createContactSheets(deps);
+  const api = {
+    apri_link: (url: unknown, sheet?: unknown) => apri_link(deps, url, sheet),
+    whatsapp: (mode: string, arg?: unknown) => whatsapp(deps, mode, arg),
+    privacy_modal: sheets.privacy_modal,
+    credits_modal: sheets.credits_modal,
+  };
+  return { ...deps, ...api };
 }
+
+export type ContactsContext = ReturnType<typeof build>;
+export const contactsContext = defineContext<ContactsContext>('contacts');
+
+export const contacts = {
+  name: 'contacts',
+  needs: NEEDS,
+  routes: [{ path: '/app/contatti', name: 'app.contatti', component: () => import('./Contatti.vue') }],
+  sheets: {
+    privacy: () => import('./Privacy.vue'),
+    credits: () => import('./Credits.vue'),
+  },
+  create(deps: ContactsDeps) {
+    const ctx = build(deps);
+    const label = (k: 'contatti_lng' | 'supporto_lng') => () => deps.app.testi[k] ?? '';
+    return {
+      api: {
+        apri_link: ctx.apri_link,
+        whatsapp: ctx.whatsapp,
+        privacy_modal: ctx.privacy_modal,
+        credits_modal: ctx.credits_modal,
+      },
+      menuItems: [
+        { id: 'contatti', order: 10, label: label('contatti_lng'), shown: () => true, action: () => deps.redirect('#/app/contatti') },
+        { id: 'privacy', order: 50, label: () => 'Privacy', shown: () => true, action: ctx.privacy_modal },
+        { id: 'supporto', order: 70, label: label('supporto_lng'), shown: () => true, action: ctx.credits_modal },
+      ],
+      tiles: [
+        {
+          key: 'contatti', order: 40, label: label('contatti_lng'), shown: () => true, address: '#/app/contatti',
+          row: 2 as const, side: 'right' as const,
+        },
+      ],
+      context: { key: contactsContext.key, value: ctx },
+    };
+  },
+} satisfies Subsystem<typeof NEEDS>;

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../platform/sql/contract';
 import type { Badge } from '../platform/badge/contract';
-import type { AppState } from '../shell/state';
+import type { AppState } from '../state/app-state';
 
 /** Recounts the unread messages into the top-bar badge and the app-icon badge. */
 export async function badge_messaggi(db: SqlDatabase, app: AppState, icon: Badge): Promise<void> {

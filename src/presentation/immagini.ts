@@ -1,4 +1,4 @@
-import type { Settings } from '../shell/settings-keys';
+import type { Settings } from '../state/settings-keys';
 
 /** Replaces every occurrence of `find` by `by`, left to right, as literal text. */
 export function replaceAll(text: string, find: string, by: string): string {

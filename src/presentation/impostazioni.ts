@@ -2,12 +2,12 @@ import type { SqlDatabase, Row } from '../platform/sql/contract';
 import type { DevicePlatform } from '../platform/device/contract';
 import type { ThemeSink } from '../platform/theme/contract';
 import type { Log } from '../platform/log/contract';
-import type { Settings } from '../shell/settings-keys';
-import type { AppState, Visibility } from '../shell/state';
-import { isOn } from '../service/valori';
+import type { Settings } from '../state/settings-keys';
+import type { AppState, Visibility } from '../state/app-state';
+import { isOn, textOf as text } from '../service/valori';
 import { formEncode } from '../service/envelope';
 import { fileServerAddress } from './immagini';
-import { testiPerLingua } from './testi';
+import { testiPerLingua } from './texts';
 import { isCssColour } from './colours';
 
 export interface StoreHosts {
@@ -33,7 +33,6 @@ const OPZIONI_CARRELLO = [
   'carrello_paypal', 'carrello_bonifico', 'carrello_altro',
 ] as const;
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const vis = (on: boolean): Visibility => (on ? 'block' : 'none');
 
 const COLOURS = {

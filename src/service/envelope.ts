@@ -1,5 +1,5 @@
 import type { Http, HttpResult } from '../platform/http/contract';
-import type { Settings } from '../shell/settings-keys';
+import type { Settings } from '../state/settings-keys';
 import { ACTIONS, DOWNLOAD_TIMEOUT_MS, type ActionCode, type ActionFields, type Timeouts } from './protocol';
 
 /** The body of an action: the prefix, `a`, then the action's own fields form-encoded in table order. */
@@ -24,10 +24,10 @@ export interface Envelope {
 export function createEnvelope(http: Http, settings: Settings, timeouts?: Partial<Timeouts>): Envelope {
   return {
     send(code, fields) {
-      const spec = ACTIONS[code];
-      const isDownload = spec.timeoutMs === DOWNLOAD_TIMEOUT_MS;
-      const timeoutMs = (isDownload ? timeouts?.downloadMs : timeouts?.shortMs) ?? spec.timeoutMs;
-      return http.postForm(settings.get('server') ?? '', buildBody(settings, code, fields), { as: spec.reply, timeoutMs });
+      const entry = ACTIONS[code];
+      const isDownload = entry.timeoutMs === DOWNLOAD_TIMEOUT_MS;
+      const timeoutMs = (isDownload ? timeouts?.downloadMs : timeouts?.shortMs) ?? entry.timeoutMs;
+      return http.postForm(settings.get('server') ?? '', buildBody(settings, code, fields), { as: entry.reply, timeoutMs });
     },
   };
 }

@@ -4,7 +4,7 @@ import type { ReplyKind } from '../platform/http/contract';
 export const DOWNLOAD_TIMEOUT_MS = 20000;
 export const SHORT_TIMEOUT_MS = 1000;
 
-interface ActionSpec {
+interface ActionEntry {
   fields: readonly string[];
   reply: ReplyKind;
   timeoutMs: number;
@@ -27,7 +27,7 @@ export const ACTIONS = {
   ml: { fields: ['id'], reply: 'text', timeoutMs: SHORT_TIMEOUT_MS },
   sc: download, sp: download, cc: download, cp: download, p1: download, p2: download,
   f: download, fl: download, m: download, mp: download,
-} as const satisfies Record<string, ActionSpec>;
+} as const satisfies Record<string, ActionEntry>;
 
 export type ActionCode = keyof typeof ACTIONS;
 export type ActionFields<A extends ActionCode> = { [K in (typeof ACTIONS)[A]['fields'][number]]: string };
@@ -46,7 +46,7 @@ export const LOG_REPLY_CHARS = 160;
  * otherwise its start on one line.
  */
 export function replyForLog(code: ActionCode, text: string | undefined): string {
-  const spec: ActionSpec = ACTIONS[code];
+  const spec: ActionEntry = ACTIONS[code];
   if (text === undefined || spec.account) return '';
   const line = text.replace(/\s+/g, ' ').trim();
   return line.length > LOG_REPLY_CHARS ? line.slice(0, LOG_REPLY_CHARS) + '…' : line;

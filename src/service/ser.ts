@@ -1,8 +1,8 @@
 import type { SqlDatabase, SqlValue, Tx } from '../platform/sql/contract';
 import type { Log } from '../platform/log/contract';
-import type { Settings } from '../shell/settings-keys';
+import type { Settings } from '../state/settings-keys';
 import { insertSql, type Tabella } from '../store/schema';
-import { errorText } from '../store/db';
+import { errorText } from '../platform/log/contract';
 import { sqliteReadsAsParsed } from '../platform/sql/json-text';
 import type { Envelope } from './envelope';
 import { replyForLog, type ActionCode } from './protocol';
@@ -258,8 +258,8 @@ export function createSer(deps: SerDeps) {
   }
 
   async function download(name: DownloadName): Promise<DownloadResult> {
-    const spec = DOWNLOADS[name];
-    let code: ActionCode = spec.code;
+    const entry = DOWNLOADS[name];
+    let code: ActionCode = entry.code;
     if (name === 'fidelity') code = settings.get('idutente') !== '0' ? 'fl' : 'f';
     if ((name === 'messaggi' || name === 'movimentipunti') && settings.get('idutente') === '0') return '1';
     const reply = await fetchArray(code);
@@ -268,7 +268,7 @@ export function createSer(deps: SerDeps) {
       deps.logoutForzato();
       return 'logout';
     }
-    return store(spec.table, spec.members, reply);
+    return store(entry.table, entry.members, reply);
   }
 
   async function datiapp(): Promise<DownloadResult> {

@@ -17,6 +17,16 @@ export function isAbsent(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 'undefined';
 }
 
+/** A stored value as text; null and undefined become the empty text. */
+export function textOf(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** A stored value as text, or the empty text when it counts as absent. */
+export function presentText(v: unknown): string {
+  return isAbsent(v) ? '' : String(v);
+}
+
 /** Values from the service are stored as text; objects and arrays keep their JSON form. */
 export function asText(v: unknown): string {
   if (typeof v === 'string') return v;

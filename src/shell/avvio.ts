@@ -1,16 +1,16 @@
 import type { SqlDatabase } from '../platform/sql/contract';
-import type { Log } from '../platform/log/contract';
+import { errorText, logError, type Log } from '../platform/log/contract';
 import type { Device } from '../platform/device/contract';
 import type { Ser, DownloadResult } from '../service/ser';
 import { CHAIN_DEADLINE_MS, EXPIRED, startDeadline, type Deadline } from '../service/deadline';
 import type { Impostazioni } from '../presentation/impostazioni';
-import { DIALOGHI, t } from '../presentation/testi-dialoghi';
-import { aggiornadb, creadb, errorText } from '../store/db';
-import type { Settings } from './settings-keys';
-import type { AppState } from './state';
-import type { DialogHost } from './dialogs';
+import type { Texts } from '../presentation/texts';
+import { aggiornadb, creadb } from '../store/db';
+import type { Settings } from '../state/settings-keys';
+import type { AppState } from '../state/app-state';
+import type { DialogHost } from '../state/dialogs';
+import type { Modals } from '../state/sheets';
 import type { Connectivity } from './connectivity';
-import type { Modals } from './modals';
 
 export interface AvvioDeps {
   settings: Settings;
@@ -20,6 +20,7 @@ export interface AvvioDeps {
   app: AppState;
   dialogs: DialogHost;
   modals: Modals;
+  texts: Texts;
   connectivity: Connectivity;
   impostazioni: Impostazioni;
   ser: Ser;
@@ -38,7 +39,7 @@ export interface AvvioDeps {
 }
 
 /** The refresh chain, strictly in this order, each step after the previous one stored its rows. */
-export const CATENA: ReadonlyArray<readonly [step: keyof Ser, line: string]> = [
+export const REFRESH_CHAIN: ReadonlyArray<readonly [step: keyof Ser, line: string]> = [
   ['datiapp', 'dati'],
   ['settoricatalogo', 'settoricatalogo'],
   ['settoripost', 'settoripost'],
@@ -58,8 +59,7 @@ export function leadingInt(v: unknown): number {
 }
 
 export function createAvvio(deps: AvvioDeps) {
-  const { settings, db, log, app, dialogs, connectivity, impostazioni, ser } = deps;
-  const lingua = () => settings.get('lingua') ?? 'it';
+  const { settings, db, log, app, dialogs, connectivity, impostazioni, ser, texts } = deps;
 
   /** Runs once per start, when the platform is ready: the schema exists and matches the build. */
   async function startupCheck(): Promise<void> {
@@ -80,37 +80,35 @@ export function createAvvio(deps: AvvioDeps) {
       await creadb(store);
     } else if (leadingInt(settings.get('versioneapp')) > leadingInt(rows[0].versionedb)) {
       await aggiornadb(store);
-      log.line('2');
     }
     await avvia_app();
   }
 
   /** A failed read of the stored profile must not leave the overlay up. */
-  function erroreDb(err: unknown) {
-    log.line('errore: ' + errorText(err));
+  function storedDataError(err: unknown) {
+    logError(log, err);
     app.loading = false;
-    dialogs.show({ name: 'errore_db', message: t(lingua(), DIALOGHI.errore_db.messaggio), buttons: [{ text: 'OK' }] });
+    dialogs.show({ name: 'errore_db', message: texts.builtIn('errore_db.messaggio'), buttons: [{ text: 'OK' }] });
   }
 
-  async function applica(): Promise<boolean> {
+  async function applyProfile(): Promise<boolean> {
     try {
       await impostazioni.impostazioni();
       return true;
     } catch (err) {
-      erroreDb(err);
+      storedDataError(err);
       return false;
     }
   }
 
   /** The content could not be updated: the stored content stays, and the client may retry. */
-  function aggiornamentoFallito(primoAvvio: boolean) {
+  function updateFailed(firstRun: boolean) {
     app.loading = false;
-    const d = DIALOGHI.aggiornamento_fallito;
-    const retry = { text: t(lingua(), d.riprova), primary: true, handler: () => void avvia_app() };
+    const retry = { text: texts.builtIn('aggiornamento_fallito.riprova'), primary: true, handler: () => void avvia_app() };
     dialogs.show({
       name: 'aggiornamento_fallito',
-      message: t(lingua(), primoAvvio ? d.messaggio_primo_avvio : d.messaggio),
-      buttons: primoAvvio ? [retry] : [{ text: 'OK' }, retry],
+      message: texts.builtIn(firstRun ? 'aggiornamento_fallito.messaggio_primo_avvio' : 'aggiornamento_fallito.messaggio'),
+      buttons: firstRun ? [retry] : [{ text: 'OK' }, retry],
     });
   }
 
@@ -121,7 +119,7 @@ export function createAvvio(deps: AvvioDeps) {
     if (running) return;
     running = true;
     try {
-      await percorso();
+      await path();
     } finally {
       running = false;
     }
@@ -133,7 +131,7 @@ export function createAvvio(deps: AvvioDeps) {
     try {
       r = await deadline.race(run());
     } catch (err) {
-      log.line('errore: ' + errorText(err));
+      logError(log, err);
       return 'errore';
     }
     if (r !== EXPIRED) return r;
@@ -142,9 +140,9 @@ export function createAvvio(deps: AvvioDeps) {
     return 'scaduto';
   }
 
-  async function percorso(): Promise<void> {
+  async function path(): Promise<void> {
     app.loading = true;
-    if (!(await applica())) return;
+    if (!(await applyProfile())) return;
     const online = await connectivity.verifica_connessione();
 
     if (online === 0 && settings.get('privacy') === '') {
@@ -174,7 +172,7 @@ export function createAvvio(deps: AvvioDeps) {
     if (settings.get('privacy') === '') {
       const r = await step(deadline, ser.datiapp);
       if (r === '1') {
-        if (!(await applica())) return;
+        if (!(await applyProfile())) return;
         app.loading = false;
         deps.popup_lingua();
       } else if (r === 'stato') {
@@ -182,14 +180,14 @@ export function createAvvio(deps: AvvioDeps) {
         app.loading = false;
         deps.popup_manutenzione();
       } else {
-        aggiornamentoFallito(true);
+        updateFailed(true);
       }
       return;
     }
 
     app.display_button_esci_privacy = 'none';
     app.loading = true;
-    for (const [name, line] of CATENA) {
+    for (const [name, line] of REFRESH_CHAIN) {
       const r = await step(deadline, ser[name]);
       log.line(line);
       // A forced logout shows its own dialog, whose button restarts the app.
@@ -197,11 +195,11 @@ export function createAvvio(deps: AvvioDeps) {
       if (r !== '1') {
         await badges();
         app.display_home = 'block';
-        aggiornamentoFallito(false);
+        updateFailed(false);
         return;
       }
     }
-    if (!(await applica())) return;
+    if (!(await applyProfile())) return;
     log.line('impostazioni e visualizza home');
     app.display_home = 'block';
     await badges();
@@ -214,7 +212,7 @@ export function createAvvio(deps: AvvioDeps) {
     try {
       await deps.refreshBadges();
     } catch (err) {
-      log.line('errore: ' + errorText(err));
+      logError(log, err);
     }
   }
 
@@ -224,7 +222,7 @@ export function createAvvio(deps: AvvioDeps) {
     try {
       await db.transaction((tx) => tx.run("UPDATE dati SET privacy_avvio = '1'"));
     } catch (err) {
-      erroreDb(err);
+      storedDataError(err);
       return;
     }
     deps.modals.closemodal('privacy');

@@ -1,9 +1,9 @@
 import type { Envelope } from '../service/envelope';
 import type { NetworkEvents } from '../platform/network/contract';
-import type { Settings } from './settings-keys';
-import type { AppState } from './state';
-import type { DialogHandle, DialogHost } from './dialogs';
-import { DIALOGHI, t } from '../presentation/testi-dialoghi';
+import type { Settings } from '../state/settings-keys';
+import type { AppState } from '../state/app-state';
+import type { DialogHandle, DialogHost } from '../state/dialogs';
+import type { Texts } from '../presentation/texts';
 
 /** The names an operation records in `traccia` to be started again when the device comes online. */
 export type Resumable = 'avvia_app' | 'login' | 'elimina_account' | 'modifica_dati' | 'nuova_password' | 'registra_utente';
@@ -14,12 +14,13 @@ export interface ConnectivityDeps {
   network: NetworkEvents;
   dialogs: DialogHost;
   app: AppState;
+  texts: Texts;
   /** Back-off of the first-run probe while the device is online but the service is silent. */
   retryDelaysMs?: readonly number[];
 }
 
 export function createConnectivity(deps: ConnectivityDeps) {
-  const { envelope, settings, dialogs, app } = deps;
+  const { envelope, settings, dialogs, app, texts } = deps;
   const resumables = new Map<Resumable, () => void>();
   const delays = deps.retryDelaysMs ?? [2000, 4000, 8000, 15000, 30000];
   let forced: DialogHandle | null = null;
@@ -52,23 +53,21 @@ export function createConnectivity(deps: ConnectivityDeps) {
   }
 
   function popup_connessione(): DialogHandle {
-    const l = settings.get('lingua') ?? 'it';
     return dialogs.show({
       name: 'popup_connessione',
-      title: t(l, DIALOGHI.connessione.titolo),
-      message: t(l, DIALOGHI.connessione.messaggio),
+      title: texts.builtIn('connessione.titolo'),
+      message: texts.builtIn('connessione.messaggio'),
       buttons: [{ text: 'OK', handler: () => void (app.loading = false) }],
     });
   }
 
   function popup_connessione_forzata() {
-    const l = settings.get('lingua') ?? 'it';
     forced?.close();
     forced = dialogs.show({
       name: 'popup_connessione_forzata',
-      title: t(l, DIALOGHI.connessione_forzata.titolo),
-      subtitle: t(l, DIALOGHI.connessione_forzata.sottotitolo),
-      message: t(l, DIALOGHI.connessione_forzata.messaggio),
+      title: texts.builtIn('connessione_forzata.titolo'),
+      subtitle: texts.builtIn('connessione_forzata.sottotitolo'),
+      message: texts.builtIn('connessione_forzata.messaggio'),
       buttons: [],
     });
     retryCount = 0;

@@ -1,6 +1,6 @@
 import type { SqlDatabase, Tx } from '../platform/sql/contract';
 import type { SettingsStore } from '../platform/settings/contract';
-import type { Log } from '../platform/log/contract';
+import { errorText, type Log } from '../platform/log/contract';
 import { DATI_DEFAULT, LOGIN_CARRIED, TABELLE_CREADB, createTableSql, insertSql } from './schema';
 
 export interface StoreDeps {
@@ -76,8 +76,4 @@ export async function azzera_login(tx: Tx, settings: SettingsStore): Promise<voi
   await tx.run('DELETE FROM movimentipunti');
   await tx.run('DELETE FROM messaggi');
   settings.set('idutente', '0');
-}
-
-export function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

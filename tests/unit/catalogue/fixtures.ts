@@ -2,21 +2,21 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { creadb } from '../../../src/store/db';
 import { createTableSql, type Tabella } from '../../../src/store/schema';
-import { makeTestCore, type TestCoreOptions } from '../support/core';
+import { makeTestApp, type TestAppOptions } from '../support/app';
 
 export type Fixture = Record<string, string | null>;
 
-/** The real core over a freshly created schema with its default profile row, past its start-up. */
-export async function setup(opts: TestCoreOptions = {}) {
-  const t = await makeTestCore(opts);
-  const { core, fakes } = t;
-  await core.platform.db.transaction((tx) => tx.run(createTableSql('versione')));
+/** The real root over a freshly created schema with its default profile row, past its start-up. */
+export async function setup(opts: TestAppOptions = {}) {
+  const t = await makeTestApp(opts);
+  const { root, fakes } = t;
+  await root.platform.db.transaction((tx) => tx.run(createTableSql('versione')));
   await creadb({ db: fakes.db, settings: fakes.settings, log: fakes.log });
   // As after the start-up sequence: the local data is ready and the screens show.
-  core.app.display_home = 'block';
+  root.app.display_home = 'block';
 
   async function insert(table: Tabella, rows: Fixture[]): Promise<void> {
-    await core.platform.db.transaction(async (tx) => {
+    await root.platform.db.transaction(async (tx) => {
       for (const r of rows) {
         const cols = Object.keys(r);
         await tx.run(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(r));
@@ -27,10 +27,10 @@ export async function setup(opts: TestCoreOptions = {}) {
   /** Changes columns of the one profile row, then applies the profile as a run would. */
   async function profilo(values: Record<string, string>): Promise<void> {
     const cols = Object.keys(values);
-    await core.platform.db.transaction((tx) =>
+    await root.platform.db.transaction((tx) =>
       tx.run(`UPDATE dati SET ${cols.map((c) => `${c} = ?`).join(', ')}`, Object.values(values)),
     );
-    await core.impostazioni();
+    await root.profile.impostazioni();
   }
 
   return { ...t, insert, profilo };
@@ -40,13 +40,13 @@ export type Setup = Awaited<ReturnType<typeof setup>>;
 
 /** Texts of the dialogs on display, oldest first. */
 export function dialoghi(s: Setup): string[] {
-  return s.core.app.dialoghi.map((d) => d.message ?? '');
+  return s.root.app.dialoghi.map((d) => d.message ?? '');
 }
 
 /** Records every address the app asked to open. */
 export function spiaRedirect(s: Setup): string[] {
   const seen: string[] = [];
-  s.core.hooks.redirect = (a) => void seen.push(a);
+  s.onNavigate((path) => void seen.push('#' + path));
   return seen;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHomeCtrl, type Cards } from '../../../src/catalogue/HomeCtrl';
-import { until } from '../support/core';
+import { until } from '../support/app';
 import { servizioRaggiungibile, setup, spiaRedirect, type Setup } from './fixtures';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
@@ -25,7 +25,7 @@ describe('home cards', () => {
   it('offline: products and current publications in title order, placeholders and no full-width pictures', async () => {
     const s = await setup();
     await seed(s);
-    const cards = await createHomeCtrl(s.core).home();
+    const cards = await createHomeCtrl(s.root).home();
     expect(cards).toEqual<Cards>({
       prodottihome: [
         {
@@ -49,7 +49,7 @@ describe('home cards', () => {
     try {
       const s = await setup({ origin: srv.origin });
       await seed(s);
-      const cards = await createHomeCtrl(s.core).home();
+      const cards = await createHomeCtrl(s.root).home();
       expect(cards?.prodottihome.map((c) => [c.img, c.display_img])).toEqual([
         ['img/premio.png', 'none'],
         [`${srv.origin}/up/z.jpg`, 'block'],
@@ -68,33 +68,32 @@ describe('home cards', () => {
     ['none', []],
   ])('a failed read with the home %s leaves the overlay as it was and tells only a ready app', async (display, shown) => {
     const s = await setup();
-    s.core.app.display_home = display as 'block' | 'none';
-    s.core.app.loading = true;
-    await s.core.platform.db.transaction((tx) => tx.run('DROP TABLE post'));
-    expect(await createHomeCtrl(s.core).home()).toBeNull();
-    expect(s.core.app.loading).toBe(true);
-    expect(s.core.app.dialoghi.map((d) => d.message)).toEqual(shown);
+    s.root.app.display_home = display as 'block' | 'none';
+    s.root.app.loading = true;
+    await s.root.platform.db.transaction((tx) => tx.run('DROP TABLE post'));
+    expect(await createHomeCtrl(s.root).home()).toBeNull();
+    expect(s.root.app.loading).toBe(true);
+    expect(s.root.app.dialoghi.map((d) => d.message)).toEqual(shown);
   });
 
   it('with nothing marked for the home page gives empty lists and no dialog', async () => {
     const s = await setup();
-    expect(await createHomeCtrl(s.core).home()).toEqual({ prodottihome: [], posthome: [] });
-    expect(s.core.app.dialoghi).toEqual([]);
+    expect(await createHomeCtrl(s.root).home()).toEqual({ prodottihome: [], posthome: [] });
+    expect(s.root.app.dialoghi).toEqual([]);
   });
 
   it('the shell refresh reaches the attached screen until it detaches', async () => {
     const s = await setup();
     await seed(s);
-    const ctrl = createHomeCtrl(s.core);
+    const ctrl = createHomeCtrl(s.root);
     const seen: Cards[] = [];
     const detach = ctrl.attach((c) => seen.push(c));
-    expect(s.core.app.homeBuilt).toBe(true);
-    s.core.hooks.refreshHome();
+    expect(s.root.app.homeBuilt).toBe(true);
+    s.root.refreshHome();
     await until(() => seen.length === 1);
     expect(seen[0].prodottihome).toHaveLength(2);
-    const hook = s.core.hooks.refreshHome;
     detach();
-    expect(s.core.hooks.refreshHome).not.toBe(hook);
+    s.root.refreshHome();
     await ctrl.home();
     expect(seen).toHaveLength(1);
   });
@@ -110,7 +109,7 @@ describe('home tiles and greeting', () => {
     const s = await setup();
     // The offers flag does not decide the offers tile.
     await s.profilo({ catalogo, blog, offertespeciali: '0', voce_catalogo: '2' });
-    const tiles = createHomeCtrl(s.core).tiles();
+    const tiles = createHomeCtrl(s.root).tiles();
     expect(tiles.filter((t) => t.shown).map((t) => t.key)).toEqual(shown);
   });
 
@@ -118,7 +117,7 @@ describe('home tiles and greeting', () => {
     const s = await setup();
     await s.profilo({ voce_catalogo: '2' });
     const seen = spiaRedirect(s);
-    const ctrl = createHomeCtrl(s.core);
+    const ctrl = createHomeCtrl(s.root);
     const tiles = ctrl.tiles();
     expect(tiles.map((t) => [t.testo, t.address])).toEqual([
       ['Menù', '#/app/settoricatalogo'],
@@ -138,16 +137,16 @@ describe('home tiles and greeting', () => {
   ])('client %s is greeted with %j', async (idutente, greeting) => {
     const s = await setup();
     await s.profilo({ idutente, nickname: 'Gianni' });
-    expect(createHomeCtrl(s.core).welcome()).toBe(greeting);
+    expect(createHomeCtrl(s.root).welcome()).toBe(greeting);
   });
 
   it('a tap on a card opens its sheet', async () => {
     const s = await setup();
     await seed(s);
-    const ctrl = createHomeCtrl(s.core);
+    const ctrl = createHomeCtrl(s.root);
     const cards = await ctrl.home();
     await ctrl.apriProdotto(cards!.prodottihome[0]);
     await ctrl.apriPost(cards!.posthome[1]);
-    expect([s.core.app.sheets.prodotto.open, s.core.app.sheets.post.open]).toEqual([true, true]);
+    expect([s.root.app.sheets.prodotto.open, s.root.app.sheets.post.open]).toEqual([true, true]);
   });
 });

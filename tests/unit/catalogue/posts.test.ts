@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createPostsCtrl } from '../../../src/catalogue/PostsCtrl';
 import { createCercaPostCtrl } from '../../../src/catalogue/CercaPostCtrl';
 import { azioniPost, datiPost, post_modal } from '../../../src/catalogue/post';
-import { installContacts } from '../../../src/contacts';
 import { dialoghi, setup, spiaRedirect, type Fixture } from './fixtures';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
@@ -21,7 +20,7 @@ describe('publications of a sector or a category', () => {
       post('4', 'antica', { data_inizio: '2019-05-01', data_fine: '2019-05-02', testo_it: 'uno<br>due<br>tre' }),
       post('5', 'riservata', { riservato: '1', img: 'p.jpg' }),
     ]);
-    const l = await createPostsCtrl(s.core).load('5&0');
+    const l = await createPostsCtrl(s.root).load('5&0');
     expect(l?.totale).toBe('Cerca in 5 pubblicazioni');
     expect(l?.rows).toEqual([
       { id: '4', titolo: 'antica', data: '01/05/2019', testo: 'uno due tre', img: 'img/post.jpg', periodo: '' },
@@ -37,7 +36,7 @@ describe('publications of a sector or a category', () => {
     const s = await setup();
     await s.profilo({ lingua: 'en' });
     await s.insert('post', [post('1', 'a', { idcategoria: '51' }), post('2', 'b', { scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-09' })]);
-    const l = await createPostsCtrl(s.core).load('50&1');
+    const l = await createPostsCtrl(s.root).load('50&1');
     expect(l?.totale).toBe('Search in 1 post');
     expect(l?.rows.map((r) => [r.titolo, r.testo, r.periodo])).toEqual([['b en', 'text b', 'Expires  09/03/2026']]);
   });
@@ -45,7 +44,7 @@ describe('publications of a sector or a category', () => {
   it('rows none of which is current give an empty list and no notice', async () => {
     const s = await setup();
     await s.insert('post', [post('1', 'finita', { scadenza: '1', data_inizio: '2026-01-01', data_fine: '2026-01-02' })]);
-    const l = await createPostsCtrl(s.core).load('5&0');
+    const l = await createPostsCtrl(s.root).load('5&0');
     expect(l).toEqual({ totale: 'Cerca in 1 pubblicazione', rows: [] });
     expect(dialoghi(s)).toEqual([]);
   });
@@ -56,7 +55,7 @@ describe('publications of a sector or a category', () => {
   ])('%s with no publications shows the notice and returns home', async (_n, make) => {
     const s = await setup();
     const seen = spiaRedirect(s);
-    expect(await make()(s.core).load('9&0')).toBeNull();
+    expect(await make()(s.root).load('9&0')).toBeNull();
     expect(dialoghi(s)).toEqual(['Nessuna pubblicazione disponibile']);
     expect(seen).toEqual(['#/app/']);
   });
@@ -70,7 +69,7 @@ describe('publication search', () => {
       post('1', 'b', { idcategoria: '51', scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-05' }),
       post('2', 'a', { idsettore: '6' }),
     ]);
-    const l = await createCercaPostCtrl(s.core).load();
+    const l = await createCercaPostCtrl(s.root).load();
     expect(l?.rows.map((r) => [r.titolo, r.periodo])).toEqual([['a', ''], ['b', '']]);
     expect(l?.totale).toBe('Cerca in 2 pubblicazioni');
   });
@@ -82,31 +81,31 @@ describe('post_modal', () => {
     await s.insert('post', [
       post('1', 'corso', { scadenza: '1', data_fine: '2026-03-09', link: 'https://x.example', img: 'a.jpg', testo_it: '<b>ciao</b>' }),
     ]);
-    await post_modal(s.core, '1');
-    expect(datiPost(s.core)).toEqual({
+    await post_modal(s.root, '1');
+    expect(datiPost(s.root)).toEqual({
       datipost: [{ titolo: 'corso', testo: '<b>ciao</b>', img: 'img/offline.png', periodo: 'Scade il  09/03/2026' }],
       titolo_whatsapp: 'corso', link_post: 'https://x.example', idpost: '1', display_prenotabile: 'none', trovato: true,
     });
-    expect(s.core.app.loading).toBe(false);
+    expect(s.root.app.loading).toBe(false);
   });
 
   it('a reserved publication without a logged-in client shows the notice and closes', async () => {
     const s = await setup();
     await s.insert('post', [post('1', 'riservata', { riservato: '1' })]);
-    await post_modal(s.core, '1');
+    await post_modal(s.root, '1');
     expect(dialoghi(s)).toEqual(['Devi essere registrato per poter visualizzare questa sezione.']);
-    expect(s.core.app.sheets.post.open).toBe(false);
-    expect(datiPost(s.core).datipost).toEqual([]);
-    expect(s.core.app.loading).toBe(false);
+    expect(s.root.app.sheets.post.open).toBe(false);
+    expect(datiPost(s.root).datipost).toEqual([]);
+    expect(s.root.app.loading).toBe(false);
   });
 
   it('a reserved publication opens for a logged-in client, without an expiry line', async () => {
     const s = await setup();
     await s.profilo({ idutente: '12' });
     await s.insert('post', [post('1', 'riservata', { riservato: '1', scadenza: '1', data_fine: '2026-03-09' })]);
-    await post_modal(s.core, '1');
-    expect(s.core.app.sheets.post.open).toBe(true);
-    expect(datiPost(s.core).datipost).toEqual([{ titolo: 'riservata', testo: 'testo riservata', img: '', periodo: '' }]);
+    await post_modal(s.root, '1');
+    expect(s.root.app.sheets.post.open).toBe(true);
+    expect(datiPost(s.root).datipost).toEqual([{ titolo: 'riservata', testo: 'testo riservata', img: '', periodo: '' }]);
   });
 
   it.each([
@@ -117,27 +116,26 @@ describe('post_modal', () => {
     const s = await setup();
     await s.profilo({ whatsapp });
     await s.insert('post', [post('1', 'evento', { prenotabile })]);
-    await post_modal(s.core, '1');
-    expect(datiPost(s.core).display_prenotabile).toBe(shown);
+    await post_modal(s.root, '1');
+    expect(datiPost(s.root).display_prenotabile).toBe(shown);
   });
 
   it('a publication that is not stored leaves the sheet open and empty', async () => {
     const s = await setup();
-    s.core.app.loading = false;
-    await post_modal(s.core, 'missing', 'm', 'n');
-    expect(s.core.app.sheets.post.open).toBe(true);
-    expect(datiPost(s.core)).toMatchObject({ datipost: [], trovato: false });
+    s.root.app.loading = false;
+    await post_modal(s.root, 'missing', 'm', 'n');
+    expect(s.root.app.sheets.post.open).toBe(true);
+    expect(datiPost(s.root)).toMatchObject({ datipost: [], trovato: false });
   });
 
   it('the buttons book, recommend and follow the link', async () => {
     const s = await setup();
-    installContacts(s.core);
     await s.profilo({ whatsapp: '393331234567', titoloapp: 'Osteria' });
     await s.insert('post', [post('1', 'cena di gala', { prenotabile: '1', link: '' })]);
-    await post_modal(s.core, '1');
-    azioniPost.prenota(s.core);
-    azioniPost.informazioni(s.core);
-    await azioniPost.consiglia(s.core);
+    await post_modal(s.root, '1');
+    azioniPost.prenota(s.root);
+    azioniPost.informazioni(s.root);
+    await azioniPost.consiglia(s.root);
     expect(dialoghi(s)).toEqual(['Le prenotazioni non sono ancora disponibili.', 'Non ci sono altre informazioni']);
     expect(s.fakes.chat.sent[0].text).toBe("Ciao! Guarda cosa ho trovato nell'App Osteria: CENA DI GALA - Puoi scaricarla da qui: ");
   });

@@ -24,7 +24,7 @@ describe('products of a sector or a category', () => {
       }),
       p('3', 'bracciale', { idsettore: '2', prezzo: '3' }),
     ]);
-    const l = await createProdottiCtrl(s.core).load('1&0');
+    const l = await createProdottiCtrl(s.root).load('1&0');
     expect(l?.totale).toBe('Cerca in 2 risultati');
     expect(l?.rows).toEqual([
       {
@@ -41,7 +41,7 @@ describe('products of a sector or a category', () => {
   it('lists a category, and a product stored twice under it twice', async () => {
     const s = await setup();
     await s.insert('prodotti', [p('1', 'a'), p('1', 'a'), p('2', 'b', { idcategoria: '11' })]);
-    const l = await createProdottiCtrl(s.core).load('10&1');
+    const l = await createProdottiCtrl(s.root).load('10&1');
     expect(l?.rows.map((r) => r.id)).toEqual(['1', '1']);
   });
 
@@ -51,7 +51,7 @@ describe('products of a sector or a category', () => {
     await s.insert('prodotti', [
       p('1', 'a', { prezzo_scontato: '', percentuale: '15', data_inizio: '2026-03-05', data_fine: '2026-03-09' }),
     ]);
-    const l = await createProdottiCtrl(s.core).load('1&0');
+    const l = await createProdottiCtrl(s.root).load('1&0');
     expect(l?.totale).toBe('Search in 1 result');
     expect(l?.rows[0]).toMatchObject({
       titolo: 'a en', prezzo_scontato: '€ 0.00', percentuale: 'Discounted at 15%', scadenza: 'From 05/03/2026 to 09/03/2026',
@@ -62,28 +62,28 @@ describe('products of a sector or a category', () => {
     const s = await setup();
     await s.profilo({ ...CARRELLO_ON, whatsapp: '' });
     await s.insert('prodotti', [p('1', 'a'), p('2', 'b')]);
-    const l = await createProdottiCtrl(s.core).load('1&0');
+    const l = await createProdottiCtrl(s.root).load('1&0');
     expect(l?.rows.map((r) => r.cart_class)).toEqual(['cart_none', 'cart_none']);
   });
 
   it('with no products shows the notice and returns home', async () => {
     const s = await setup();
     const seen = spiaRedirect(s);
-    expect(await createProdottiCtrl(s.core).load('99&0')).toBeNull();
+    expect(await createProdottiCtrl(s.root).load('99&0')).toBeNull();
     expect(dialoghi(s)).toEqual(['Nessun prodotto disponibile']);
     expect(seen).toEqual(['#/app/']);
-    expect(s.core.app.loading).toBe(false);
+    expect(s.root.app.loading).toBe(false);
   });
 
   it('the cart icon says the cart is not there yet; a tap on the row opens the sheet', async () => {
     const s = await setup();
     await s.insert('prodotti', [p('1', 'a')]);
-    const ctrl = createProdottiCtrl(s.core);
+    const ctrl = createProdottiCtrl(s.root);
     const l = await ctrl.load('1&0');
     ctrl.carrello(l!.rows[0]);
     expect(dialoghi(s)).toEqual(['Il carrello non è ancora disponibile.']);
     await ctrl.apri(l!.rows[0]);
-    expect(s.core.app.sheets.prodotto.open).toBe(true);
+    expect(s.root.app.sheets.prodotto.open).toBe(true);
   });
 });
 
@@ -100,7 +100,7 @@ describe('offers', () => {
       p('5', 'senza inizio', { data_inizio: '', data_fine: '2026-03-31' }),
       p('6', 'nessuna data'),
     ]);
-    const l = await createOfferteCtrl(s.core).load();
+    const l = await createOfferteCtrl(s.root).load();
     expect(l?.rows.map((r) => [r.id, r.strike, r.prezzo_scontato])).toEqual([['1', 'strike', '€ 8.00']]);
     expect(l?.totale).toBe('Cerca in 1 risultato');
   });
@@ -112,7 +112,7 @@ describe('offers', () => {
     const s = await setup();
     const seen = spiaRedirect(s);
     await s.insert('prodotti', rows);
-    expect(await createOfferteCtrl(s.core).load()).toBeNull();
+    expect(await createOfferteCtrl(s.root).load()).toBeNull();
     expect(dialoghi(s)).toEqual(['Nessuna offerta attiva']);
     expect(seen).toEqual(['#/app/']);
   });
@@ -122,7 +122,7 @@ describe('product search', () => {
   it('lists every product once, in the title order of the language', async () => {
     const s = await setup();
     await s.insert('prodotti', [p('2', 'b'), p('1', 'a'), p('1', 'a', { idcategoria: '11' }), p('3', 'C', { idsettore: '9' })]);
-    const l = await createCercaProdottoCtrl(s.core).load();
+    const l = await createCercaProdottoCtrl(s.root).load();
     expect(l?.rows.map((r) => r.titolo)).toEqual(['C', 'a', 'b']);
     expect(l?.totale).toBe('Cerca in 3 risultati');
   });
@@ -130,7 +130,7 @@ describe('product search', () => {
   it('with no products shows the notice', async () => {
     const s = await setup();
     spiaRedirect(s);
-    await createCercaProdottoCtrl(s.core).load();
+    await createCercaProdottoCtrl(s.root).load();
     expect(dialoghi(s)).toEqual(['Nessun prodotto disponibile']);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { azioniProdotto, datiProdotto, prodotto_modal } from '../../../src/catalogue/prodotto';
-import { installContacts } from '../../../src/contacts';
 import { dialoghi, setup, spiaRedirect, type Fixture } from './fixtures';
 
 const p = (extra: Fixture = {}): Fixture => ({
@@ -14,10 +13,10 @@ describe('prodotto_modal', () => {
     await s.insert('prodotti', [
       p({ img: 'x.jpg', prezzo_scontato: '15.5', percentuale: '25', data_inizio: '2026-03-01', data_fine: '2026-03-05' }),
     ]);
-    await prodotto_modal(s.core, '7');
-    expect(s.core.app.sheets.prodotto.open).toBe(true);
-    expect(s.core.app.loading).toBe(false);
-    expect(datiProdotto(s.core)).toEqual({
+    await prodotto_modal(s.root, '7');
+    expect(s.root.app.sheets.prodotto.open).toBe(true);
+    expect(s.root.app.loading).toBe(false);
+    expect(datiProdotto(s.root)).toEqual({
       titolo_whatsapp: 'anello oro',
       id_carrello: '7',
       link_prodotto: 'https://shop.example/anello',
@@ -32,64 +31,63 @@ describe('prodotto_modal', () => {
   it('gives no cart id to a product that is not marked for the cart, no link and no picture when absent', async () => {
     const s = await setup();
     await s.insert('prodotti', [p({ prenotabile: '0', link: 'undefined' })]);
-    await prodotto_modal(s.core, '7');
-    const d = datiProdotto(s.core);
+    await prodotto_modal(s.root, '7');
+    const d = datiProdotto(s.root);
     expect([d.id_carrello, d.link_prodotto, d.datiprodotto[0].img]).toEqual([0, 0, '']);
   });
 
   it('for a product that is not stored keeps the sheet open and empty, with the overlay down', async () => {
     const s = await setup();
-    await prodotto_modal(s.core, 'missing', 'm1', 'n1');
-    expect(s.core.app.sheets.prodotto.open).toBe(true);
-    expect(datiProdotto(s.core)).toMatchObject({ datiprodotto: [], trovato: false });
-    expect(s.core.app.loading).toBe(false);
+    await prodotto_modal(s.root, 'missing', 'm1', 'n1');
+    expect(s.root.app.sheets.prodotto.open).toBe(true);
+    expect(datiProdotto(s.root)).toMatchObject({ datiprodotto: [], trovato: false });
+    expect(s.root.app.loading).toBe(false);
   });
 
   it('a second opening replaces the first: nothing of the first product is shown', async () => {
     const s = await setup();
     await s.insert('prodotti', [p()]);
-    const first = prodotto_modal(s.core, '7');
-    const second = prodotto_modal(s.core, 'missing');
+    const first = prodotto_modal(s.root, '7');
+    const second = prodotto_modal(s.root, 'missing');
     await Promise.all([first, second]);
-    expect(datiProdotto(s.core)).toMatchObject({ datiprodotto: [], trovato: false, titolo_whatsapp: '' });
+    expect(datiProdotto(s.root)).toMatchObject({ datiprodotto: [], trovato: false, titolo_whatsapp: '' });
   });
 });
 
 describe('the product sheet buttons', () => {
   async function opened(extra: Fixture = {}) {
     const s = await setup({ platform: 'android' });
-    installContacts(s.core);
     await s.profilo({ titoloapp: 'La Bottega', android: 'it.bottega' });
     await s.insert('prodotti', [p(extra)]);
-    await prodotto_modal(s.core, '7');
+    await prodotto_modal(s.root, '7');
     return s;
   }
 
   it('more information follows the link out of the app', async () => {
     const s = await opened();
-    azioniProdotto.informazioni(s.core);
+    azioniProdotto.informazioni(s.root);
     await Promise.resolve();
     expect(s.fakes.opener.opened).toEqual(['https://shop.example/anello']);
   });
 
   it('without a link shows the no-information dialog and leaves the sheet open', async () => {
     const s = await opened({ link: '' });
-    azioniProdotto.informazioni(s.core);
+    azioniProdotto.informazioni(s.root);
     expect(dialoghi(s)).toEqual(['Non ci sono altre informazioni']);
-    expect(s.core.app.sheets.prodotto.open).toBe(true);
+    expect(s.root.app.sheets.prodotto.open).toBe(true);
   });
 
   it('a link into the app closes the sheet and opens that screen', async () => {
     const s = await opened({ link: '#/app/contatti' });
     const seen = spiaRedirect(s);
-    azioniProdotto.informazioni(s.core);
-    expect(s.core.app.sheets.prodotto.open).toBe(false);
+    azioniProdotto.informazioni(s.root);
+    expect(s.root.app.sheets.prodotto.open).toBe(false);
     expect(seen).toEqual(['#/app/contatti']);
   });
 
   it('recommend shares the title in capitals with the store address', async () => {
     const s = await opened();
-    await azioniProdotto.consiglia(s.core);
+    await azioniProdotto.consiglia(s.root);
     expect(s.fakes.chat.sent).toEqual([{
       number: null,
       text: "Ciao! Guarda cosa ho trovato nell'App La Bottega: ANELLO ORO - Puoi scaricarla da qui: https://play.example/store/apps/details?id=it.bottega",
@@ -98,7 +96,7 @@ describe('the product sheet buttons', () => {
 
   it('add to cart goes to the cart', async () => {
     const s = await opened();
-    azioniProdotto.carrello(s.core);
+    azioniProdotto.carrello(s.root);
     expect(dialoghi(s)).toEqual(['Il carrello non è ancora disponibile.']);
   });
 });

@@ -3,7 +3,7 @@ import { createSettoriCatalogoCtrl } from '../../../src/catalogue/SettoriCatalog
 import { createSettoriPostsCtrl } from '../../../src/catalogue/SettoriPostsCtrl';
 import { createCategorieCatalogoCtrl } from '../../../src/catalogue/CategorieCatalogoCtrl';
 import { createCategoriePostsCtrl } from '../../../src/catalogue/CategoriePostsCtrl';
-import { argomento, filtra, loadMore } from '../../../src/catalogue/comune';
+import { listArgument, filterRows, loadMore } from '../../../src/catalogue/lists';
 import { dialoghi, servizioRaggiungibile, setup, spiaRedirect, type Setup } from './fixtures';
 
 const settore = (idsettore: string, titolo_it: string, tipo: string, titolo_en = titolo_it.toUpperCase()) => ({
@@ -33,7 +33,7 @@ describe('catalogue sectors', () => {
   it('lists every sector in title order with its count, cover picture and destination', async () => {
     const s = await setup();
     await catalogo(s);
-    const l = await createSettoriCatalogoCtrl(s.core).load();
+    const l = await createSettoriCatalogoCtrl(s.root).load();
     expect(l?.totale).toBe('Cerca in 4 tipologie');
     // Capitals sort before small letters.
     expect(l?.rows.map((r) => [r.titolo, r.totale, r.img, r.tiposettore, r.link])).toEqual([
@@ -43,7 +43,7 @@ describe('catalogue sectors', () => {
       ['gioielli', '3', 'img/offline.png', 'categoriecatalogo', '#/app/categoriecatalogo/1&0'],
     ]);
     expect(l?.rows.every((r) => r.tipo === 0)).toBe(true);
-    expect(s.core.app.loading).toBe(false);
+    expect(s.root.app.loading).toBe(false);
   });
 
   it('takes the greatest picture path in text order as the cover while online', async () => {
@@ -51,8 +51,8 @@ describe('catalogue sectors', () => {
     try {
       const s = await setup({ origin: srv.origin });
       await catalogo(s);
-      await s.core.connectivity.verifica_connessione();
-      const l = await createSettoriCatalogoCtrl(s.core).load();
+      await s.root.connectivity.verifica_connessione();
+      const l = await createSettoriCatalogoCtrl(s.root).load();
       expect(l?.rows.find((r) => r.id === '1')?.img).toBe(`${srv.origin}/upload/z.jpg`);
     } finally {
       await srv.close();
@@ -63,7 +63,7 @@ describe('catalogue sectors', () => {
     const s = await setup();
     await catalogo(s);
     await s.profilo({ lingua: 'en' });
-    const l = await createSettoriCatalogoCtrl(s.core).load();
+    const l = await createSettoriCatalogoCtrl(s.root).load();
     expect(l?.totale).toBe('Search in 4 categories');
     expect(l?.rows.map((r) => r.titolo)).toEqual(['Backpacks', 'Bags', 'Jewels', 'watches']);
   });
@@ -71,32 +71,32 @@ describe('catalogue sectors', () => {
   it('uses the singular noun for a single sector', async () => {
     const s = await setup();
     await s.insert('settoricatalogo', [settore('1', 'unico', '0')]);
-    expect((await createSettoriCatalogoCtrl(s.core).load())?.totale).toBe('Cerca in 1 tipologia');
+    expect((await createSettoriCatalogoCtrl(s.root).load())?.totale).toBe('Cerca in 1 tipologia');
   });
 
   it('with no sectors shows the notice and returns home, with the overlay down', async () => {
     const s = await setup();
     const seen = spiaRedirect(s);
-    expect(await createSettoriCatalogoCtrl(s.core).load()).toBeNull();
+    expect(await createSettoriCatalogoCtrl(s.root).load()).toBeNull();
     expect(dialoghi(s)).toEqual(['Nessun prodotto disponibile']);
     expect(seen).toEqual(['#/app/']);
-    expect(s.core.app.loading).toBe(false);
+    expect(s.root.app.loading).toBe(false);
   });
 
   it('a failed read ends in a dialog, not behind the overlay', async () => {
     const s = await setup();
-    await s.core.platform.db.transaction((tx) => tx.run('DROP TABLE prodotti'));
-    expect(await createSettoriCatalogoCtrl(s.core).load()).toBeNull();
-    expect(s.core.app.loading).toBe(false);
+    await s.root.platform.db.transaction((tx) => tx.run('DROP TABLE prodotti'));
+    expect(await createSettoriCatalogoCtrl(s.root).load()).toBeNull();
+    expect(s.root.app.loading).toBe(false);
     expect(dialoghi(s)).toEqual(['Non è stato possibile leggere i dati salvati. Riprova.']);
   });
 
   it('before the start-up has made the data ready, a failed read is only logged', async () => {
     const s = await setup();
-    s.core.app.display_home = 'none';
-    await s.core.platform.db.transaction((tx) => tx.run('DROP TABLE prodotti'));
-    expect(await createSettoriCatalogoCtrl(s.core).load()).toBeNull();
-    expect([s.core.app.loading, dialoghi(s)]).toEqual([false, []]);
+    s.root.app.display_home = 'none';
+    await s.root.platform.db.transaction((tx) => tx.run('DROP TABLE prodotti'));
+    expect(await createSettoriCatalogoCtrl(s.root).load()).toBeNull();
+    expect([s.root.app.loading, dialoghi(s)]).toEqual([false, []]);
     expect(s.fakes.log.lines.some((l) => l.startsWith('errore: '))).toBe(true);
   });
 });
@@ -111,14 +111,14 @@ describe('publication sectors', () => {
     const s = await setup();
     await s.profilo({ lingua });
     await s.insert('settoripost', Array.from({ length: n }, (_, i) => settore(String(i + 1), 's' + i, '0')));
-    expect((await createSettoriPostsCtrl(s.core).load())?.totale).toBe(hint);
+    expect((await createSettoriPostsCtrl(s.root).load())?.totale).toBe(hint);
   });
 
   it('opens the categories or the publications and uses the publication placeholder', async () => {
     const s = await setup();
     await s.insert('settoripost', [settore('5', 'eventi', '1'), settore('6', 'news', '0')]);
     await s.insert('post', [{ idpost: '1', idsettore: '6', idcategoria: '', img: '', riservato: '1' }]);
-    const l = await createSettoriPostsCtrl(s.core).load();
+    const l = await createSettoriPostsCtrl(s.root).load();
     expect(l?.rows.map((r) => [r.link, r.totale, r.img])).toEqual([
       ['#/app/categoriepost/5&0', '', 'img/post.jpg'],
       ['#/app/posts/6&0', '1', 'img/post.jpg'],
@@ -128,7 +128,7 @@ describe('publication sectors', () => {
   it('with no sectors shows the publication notice', async () => {
     const s = await setup();
     spiaRedirect(s);
-    await createSettoriPostsCtrl(s.core).load();
+    await createSettoriPostsCtrl(s.root).load();
     expect(dialoghi(s)).toEqual(['Nessuna pubblicazione disponibile']);
   });
 
@@ -136,7 +136,7 @@ describe('publication sectors', () => {
     const s = await setup();
     const seen = spiaRedirect(s);
     await s.insert('settoripost', [settore('5', 'eventi', '1')]);
-    const ctrl = createSettoriPostsCtrl(s.core);
+    const ctrl = createSettoriPostsCtrl(s.root);
     const l = await ctrl.load();
     ctrl.apri(l!.rows[0]);
     expect(seen).toEqual(['#/app/categoriepost/5&0']);
@@ -153,7 +153,7 @@ describe('categories', () => {
       { idcategoria: '200', idsettore: '2', titolo_it: 'altro', titolo_en: 'other' },
     ]);
     await s.insert('prodotti', [prodotto('10', '1', '100', ''), prodotto('11', '1', '100', ''), prodotto('12', '1', '101', 'x.jpg')]);
-    const l = await createCategorieCatalogoCtrl(s.core).load('1&0');
+    const l = await createCategorieCatalogoCtrl(s.root).load('1&0');
     expect(l?.totale).toBe('Cerca in 3 tipologie');
     expect(l?.rows.map((r) => [r.titolo, r.totale, r.img, r.link, r.tipo])).toEqual([
       ['Collane', '1', 'img/offline.png', '#/app/prodotti/101&1', 1],
@@ -175,7 +175,7 @@ describe('categories', () => {
       { idpost: '3', idcategoria: '8', idsettore: '5' },
       { idpost: '4', idcategoria: '8', idsettore: '5', scadenza: '1', data_inizio: '2020-01-01', data_fine: '2020-01-02' },
     ]);
-    const l = await createCategoriePostsCtrl(s.core).load('5&0');
+    const l = await createCategoriePostsCtrl(s.root).load('5&0');
     expect(l?.totale).toBe('Cerca in 3');
     expect(l?.rows.map((r) => [r.titolo, r.totale, r.link])).toEqual([
       ['corsi', '1 pubblicazione', '#/app/posts/7&1'],
@@ -190,7 +190,7 @@ describe('categories', () => {
   ])('a %s sector without categories gives the notice and the way home', async (_n, make, notice) => {
     const s = await setup();
     const seen = spiaRedirect(s);
-    expect(await make(s.core).load('42&0')).toBeNull();
+    expect(await make(s.root).load('42&0')).toBeNull();
     expect(dialoghi(s)).toEqual([notice]);
     expect(seen).toEqual(['#/app/']);
   });
@@ -203,7 +203,7 @@ describe('the list helpers', () => {
     ['12&7', '12', false],
     ['12', '12', false],
   ])('splits the argument %j', (arg, id, settore) => {
-    expect(argomento(arg)).toEqual({ id, settore });
+    expect(listArgument(arg)).toEqual({ id, settore });
   });
 
   const rows = [{ titolo: 'Anello Oro' }, { titolo: 'collana' }, { titolo: 'ORECCHINI oro' }];
@@ -213,7 +213,7 @@ describe('the list helpers', () => {
     ['', ['Anello Oro', 'collana', 'ORECCHINI oro']],
     ['zz', []],
   ])('the filter %j keeps titles without regard to case', (q, expected) => {
-    expect(filtra(rows, q).map((r) => r.titolo)).toEqual(expected);
+    expect(filterRows(rows, q).map((r) => r.titolo)).toEqual(expected);
   });
 
   it.each([
@@ -232,11 +232,11 @@ describe('a long list', () => {
     s = await setup();
     await s.insert('settoricatalogo', Array.from({ length: 5000 }, (_, i) => settore(String(i), `settore ${i}`, '0')));
   });
-  afterAll(async () => s.core.platform.db.close());
+  afterAll(async () => s.root.platform.db.close());
 
   it('loads and filters five thousand rows', async () => {
-    const l = await createSettoriCatalogoCtrl(s.core).load();
+    const l = await createSettoriCatalogoCtrl(s.root).load();
     expect(l?.rows).toHaveLength(5000);
-    expect(filtra(l!.rows, 'SETTORE 4999').map((r) => r.id)).toEqual(['4999']);
+    expect(filterRows(l!.rows, 'SETTORE 4999').map((r) => r.id)).toEqual(['4999']);
   });
 });

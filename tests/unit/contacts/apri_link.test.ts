@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { apri_link } from '../../../src/contacts/apri_link';
-import { installContacts } from '../../../src/contacts';
 import { dialoghi, setup, spiaRedirect } from '../catalogue/fixtures';
 
 const NESSUNA = 'Non ci sono altre informazioni';
@@ -16,7 +15,7 @@ describe('apri_link', () => {
     ['HTTPS://EXAMPLE.COM', 'HTTPS://EXAMPLE.COM'],
   ])('sends %j out through the opener as %j', async (link, opened) => {
     const s = await setup();
-    apri_link(s.core, link);
+    apri_link(s.root, link);
     await Promise.resolve();
     expect(s.fakes.opener.opened).toEqual([opened]);
     expect(dialoghi(s)).toEqual([]);
@@ -37,7 +36,7 @@ describe('apri_link', () => {
   ])('%s shows the no-information dialog and opens nothing', async (_n, link) => {
     const s = await setup();
     const seen = spiaRedirect(s);
-    apri_link(s.core, link);
+    apri_link(s.root, link);
     expect(dialoghi(s)).toEqual([NESSUNA]);
     expect(s.fakes.opener.opened).toEqual([]);
     expect(seen).toEqual([]);
@@ -46,33 +45,32 @@ describe('apri_link', () => {
   it('the dialog speaks the current language', async () => {
     const s = await setup();
     await s.profilo({ lingua: 'en' });
-    apri_link(s.core, 0);
+    apri_link(s.root, 0);
     expect(dialoghi(s)).toEqual(['There is no further information']);
   });
 
   it('an address starting with "#" opens a screen and closes the sheet it came from', async () => {
     const s = await setup();
     const seen = spiaRedirect(s);
-    s.core.modals.init_modal('post');
-    apri_link(s.core, '#/app/posts/5&0', 'post');
+    s.root.modals.init_modal('post');
+    apri_link(s.root, '#/app/posts/5&0', 'post');
     expect(seen).toEqual(['#/app/posts/5&0']);
-    expect(s.core.app.sheets.post.open).toBe(false);
+    expect(s.root.app.sheets.post.open).toBe(false);
     expect(s.fakes.opener.opened).toEqual([]);
   });
 
   it('an address into the app without a sheet leaves every sheet alone', async () => {
     const s = await setup();
     const seen = spiaRedirect(s);
-    s.core.modals.init_modal('prodotto');
-    apri_link(s.core, '#/app/contatti', 'not-a-sheet');
+    s.root.modals.init_modal('prodotto');
+    apri_link(s.root, '#/app/contatti', 'not-a-sheet');
     expect(seen).toEqual(['#/app/contatti']);
-    expect(s.core.app.sheets.prodotto.open).toBe(true);
+    expect(s.root.app.sheets.prodotto.open).toBe(true);
   });
 
-  it('is what the core follows links with once installed', async () => {
+  it('is what the root hands the other subsystems to follow links', async () => {
     const s = await setup();
-    installContacts(s.core);
-    s.core.apri_link('https://maker.example', 'credits');
+    s.root.apri_link('https://maker.example', 'credits');
     await Promise.resolve();
     expect(s.fakes.opener.opened).toEqual(['https://maker.example']);
   });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createContattiCtrl, indirizzoMappa } from '../../../src/contacts/ContattiCtrl';
-import { setup, type Setup } from '../catalogue/fixtures';
+import { createContattiCtrl, mapAddress } from '../../../src/contacts/ContattiCtrl';
+import { setup, spiaRedirect, type Setup } from '../catalogue/fixtures';
 
 const MAPS = 'https://maps.example';
 
 async function contatti(s: Setup, profilo: Record<string, string>) {
   await s.profilo(profilo);
-  return createContattiCtrl(s.core, { mapSearch: MAPS }).load();
+  return createContattiCtrl(s.root, { mapSearch: MAPS }).load();
 }
 
 describe('contacts screen', () => {
@@ -25,7 +25,7 @@ describe('contacts screen', () => {
       display_instagram_app: 'none', display_twitter_app: 'none', display_youtube_app: 'none',
       note_contatti: '<p>Chiuso il lunedì</p>',
     });
-    expect(s.core.app.loading).toBe(false);
+    expect(s.root.app.loading).toBe(false);
   });
 
   it('shows the notes of the current language', async () => {
@@ -38,7 +38,7 @@ describe('contacts screen', () => {
     const s = await setup();
     const c = await contatti(s, { titoloapp: 'La Bottega', indirizzo: 'Via Roma 1', comune: 'San Polo', siglaprovincia: 'PR' });
     expect(c?.mappa).toBe('https://maps.example/maps/search/?api=1&query=La+Bottega+Via+Roma+1+San+Polo');
-    createContattiCtrl(s.core, { mapSearch: MAPS }).mappa(c!);
+    createContattiCtrl(s.root, { mapSearch: MAPS }).mappa(c!);
     await Promise.resolve();
     expect(s.fakes.opener.opened).toEqual([c?.mappa]);
   });
@@ -53,18 +53,18 @@ describe('contacts screen', () => {
     ['https://www.google.com', 'https://www.google.com/maps/search/?api=1&query=A++'],
     ['https://www.google.com/maps/search/', 'https://www.google.com/maps/search/?api=1&query=A++'],
   ])('takes the map service %j with or without its search path', (base, link) => {
-    expect(indirizzoMappa(base, 'A', '', '')).toBe(link);
+    expect(mapAddress(base, 'A', '', '')).toBe(link);
   });
 
   it('escapes what would cut the map query short', () => {
-    expect(indirizzoMappa(MAPS, 'Bar & Co', 'Via #3?', 'Forlì')).toBe(
+    expect(mapAddress(MAPS, 'Bar & Co', 'Via #3?', 'Forlì')).toBe(
       'https://maps.example/maps/search/?api=1&query=Bar+%26+Co+Via+%233%3F+Forl%C3%AC',
     );
   });
 
   it('mail and telephone rows go to the system handlers, the chat row to the business', async () => {
     const s = await setup();
-    const ctrl = createContattiCtrl(s.core, { mapSearch: MAPS });
+    const ctrl = createContattiCtrl(s.root, { mapSearch: MAPS });
     await s.profilo({ email: 'a@b.example', telefono: '0521 123456', cellulare: '333 1234567', whatsapp: '39333' });
     const c = (await ctrl.load())!;
     ctrl.email(c);
@@ -77,9 +77,8 @@ describe('contacts screen', () => {
 
   it('a social link into the app opens a screen instead of the opener', async () => {
     const s = await setup();
-    const seen: string[] = [];
-    s.core.hooks.redirect = (a) => void seen.push(a);
-    const ctrl = createContattiCtrl(s.core, { mapSearch: MAPS });
+    const seen = spiaRedirect(s);
+    const ctrl = createContattiCtrl(s.root, { mapSearch: MAPS });
     await s.profilo({ facebook: '#/app/posts/3&0' });
     ctrl.social((await ctrl.load())!, 'facebook');
     expect(seen).toEqual(['#/app/posts/3&0']);
@@ -88,16 +87,16 @@ describe('contacts screen', () => {
 
   it('a missing profile row hides every switched row', async () => {
     const s = await setup();
-    await s.core.platform.db.transaction((tx) => tx.run('DELETE FROM dati'));
-    const c = await createContattiCtrl(s.core, { mapSearch: MAPS }).load();
+    await s.root.platform.db.transaction((tx) => tx.run('DELETE FROM dati'));
+    const c = await createContattiCtrl(s.root, { mapSearch: MAPS }).load();
     expect(Object.entries(c!).filter(([k, v]) => k.startsWith('display_') && v !== 'none')).toEqual([]);
   });
 
   it('a failed read ends in a dialog with the overlay down', async () => {
     const s = await setup();
-    await s.core.platform.db.transaction((tx) => tx.run('DROP TABLE dati'));
-    expect(await createContattiCtrl(s.core, { mapSearch: MAPS }).load()).toBeNull();
-    expect(s.core.app.loading).toBe(false);
-    expect(s.core.app.dialoghi).toHaveLength(1);
+    await s.root.platform.db.transaction((tx) => tx.run('DROP TABLE dati'));
+    expect(await createContattiCtrl(s.root, { mapSearch: MAPS }).load()).toBeNull();
+    expect(s.root.app.loading).toBe(false);
+    expect(s.root.app.dialoghi).toHaveLength(1);
   });
 });

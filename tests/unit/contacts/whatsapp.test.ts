@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { whatsapp, installa_whatsapp } from '../../../src/contacts/whatsapp';
-import { installContacts } from '../../../src/contacts';
 import { whatsappLink } from '../../../src/platform/chat/link';
-import { until } from '../support/core';
+import { until } from '../support/app';
 import { setup } from '../catalogue/fixtures';
 
 async function chat(lingua: string, platform: 'android' | 'ios' | 'web' = 'android') {
@@ -21,7 +20,7 @@ describe('whatsapp', () => {
     ['en', 'contatta_supporto', '390000', 'I require assistance for La Bottega: '],
   ])('in %s, %s goes to %j with %j and ignores the title', async (lingua, modo, number, text) => {
     const s = await chat(lingua);
-    await whatsapp(s.core, modo, 'ignorato');
+    await whatsapp(s.root, modo, 'ignorato');
     expect(s.fakes.chat.sent).toEqual([{ number, text }]);
   });
 
@@ -31,7 +30,7 @@ describe('whatsapp', () => {
     ['it', 'caffè & più €2,50\nstraße', "Ciao! Guarda cosa ho trovato nell'App La Bottega: CAFFÈ & PIÙ €2,50\nSTRASSE - Puoi scaricarla da qui: https://play.example/store/apps/details?id=it.bottega"],
   ])('in %s shares %j as the recommendation', async (lingua, titolo, text) => {
     const s = await chat(lingua);
-    await whatsapp(s.core, 'condividi', titolo);
+    await whatsapp(s.root, 'condividi', titolo);
     expect(s.fakes.chat.sent).toEqual([{ number: null, text }]);
     // The chat link carries the text intact, whatever its characters.
     const link = new URL(whatsappLink('', text));
@@ -40,15 +39,14 @@ describe('whatsapp', () => {
 
   it('any other mode does nothing', async () => {
     const s = await chat('it');
-    await whatsapp(s.core, 'ordina', 'x');
+    await whatsapp(s.root, 'ordina', 'x');
     expect(s.fakes.chat.sent).toEqual([]);
-    expect(s.core.app.dialoghi).toEqual([]);
+    expect(s.root.app.dialoghi).toEqual([]);
   });
 
-  it('is what the core hands chats to once installed', async () => {
+  it('is what the root hands the other subsystems for chats', async () => {
     const s = await chat('it');
-    installContacts(s.core);
-    s.core.hooks.whatsapp('contatta');
+    void s.root.whatsapp('contatta');
     await until(() => s.fakes.chat.sent.length === 1);
   });
 });
@@ -60,21 +58,21 @@ describe('installa_whatsapp', () => {
   ])('a failed hand-off in %s offers the store page', async (lingua, title, message, buttons) => {
     const s = await chat(lingua);
     s.fakes.chat.installed = false;
-    await whatsapp(s.core, 'condividi', 'x');
-    const [d] = s.core.app.dialoghi;
+    await whatsapp(s.root, 'condividi', 'x');
+    const [d] = s.root.app.dialoghi;
     expect([d.title, d.message, d.buttons.map((b) => b.text)]).toEqual([title, message, buttons]);
   });
 
   it('"Annulla" only closes; "Prosegui" opens the chat app\'s store page', async () => {
     const s = await chat('it');
-    await installa_whatsapp(s.core);
-    s.core.dialogs.press(s.core.app.dialoghi[0].id, 0);
-    expect(s.core.app.dialoghi).toEqual([]);
+    await installa_whatsapp(s.root);
+    s.root.dialogs.press(s.root.app.dialoghi[0].id, 0);
+    expect(s.root.app.dialoghi).toEqual([]);
     expect(s.fakes.opener.opened).toEqual([]);
-    await installa_whatsapp(s.core);
-    s.core.dialogs.press(s.core.app.dialoghi[0].id, 1);
+    await installa_whatsapp(s.root);
+    s.root.dialogs.press(s.root.app.dialoghi[0].id, 1);
     await until(() => s.fakes.opener.opened.length === 1);
     expect(s.fakes.opener.opened).toEqual(['https://play.example/store/apps/details?id=com.whatsapp']);
-    expect(s.core.app.dialoghi).toEqual([]);
+    expect(s.root.app.dialoghi).toEqual([]);
   });
 });

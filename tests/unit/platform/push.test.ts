@@ -33,8 +33,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('toNotification', () => {
   it('takes title and body from the notification', () => {
-    const n = toNotification({ id: '1', title: 'Novità', body: 'Testo', data: { tipo: '1', id: '0,0,57,912' } }, true);
-    expect(n).toEqual({ title: 'Novità', message: 'Testo', data: { tipo: '1', id: '0,0,57,912' }, foreground: true });
+    const n = toNotification({ id: '1', title: 'Novità', body: 'Bilingual', data: { tipo: '1', id: '0,0,57,912' } }, true);
+    expect(n).toEqual({ title: 'Novità', message: 'Bilingual', data: { tipo: '1', id: '0,0,57,912' }, foreground: true });
   });
 
   it('falls back to the data when the notification carries none (an Android tray tap)', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTestCore, until } from '../support/core';
+import { makeTestApp, until } from '../support/app';
 import { startScriptServer } from '../support/script-server';
 import { creadb } from '../../../src/store/db';
 import { verifica_immagine } from '../../../src/presentation/immagini';
@@ -15,13 +15,13 @@ async function withProfile(profile: Record<string, string>, opts: { online?: boo
     closers.push(srv.close);
     origin = srv.origin;
   }
-  const tc = await makeTestCore({ origin, platform: opts.platform });
+  const tc = await makeTestApp({ origin, platform: opts.platform });
   const { db } = tc.fakes;
   await db.transaction((tx) => tx.run('CREATE TABLE versione (versionedb)'));
   await creadb({ db, settings: tc.fakes.settings, log: tc.fakes.log });
   const cols = Object.keys(profile);
   if (cols.length) await db.transaction((tx) => tx.run(`UPDATE dati SET ${cols.map((c) => `${c} = ?`).join(', ')}`, Object.values(profile)));
-  await tc.core.impostazioni();
+  await tc.root.profile.impostazioni();
   return tc;
 }
 
@@ -32,38 +32,38 @@ describe('profile application', () => {
     ['no chat number', { listaspesa: '1', whatsapp: '', carrello_tavolo: '1' }, 'none'],
     ['list off', { listaspesa: '0', whatsapp: '+39 3', carrello_spedizione: '1' }, 'none'],
   ])('shopping list: %s', async (_l, profile, expected) => {
-    const { core } = await withProfile(profile);
-    expect(core.app.listaspesa).toBe(expected);
+    const { root } = await withProfile(profile);
+    expect(root.app.listaspesa).toBe(expected);
   });
 
   it.each([
     ['2', 'it', 'Menù'], ['2', 'en', 'Menu'], ['1', 'en', 'Catalog'], ['5', 'it', 'Articoli'], ['', 'it', ''], ['6', 'en', ''],
   ])('catalogue label for voce_catalogo %j in %s is %j', async (voce, lingua, label) => {
-    const { core } = await withProfile({ voce_catalogo: voce, lingua });
-    expect(core.app.testi.catalogo_lng).toBe(label);
+    const { root } = await withProfile({ voce_catalogo: voce, lingua });
+    expect(root.app.testi.catalogo_lng).toBe(label);
   });
 
   it('sets section visibility, settings copies and the request prefix from the row', async () => {
-    const { core, theme } = await withProfile({
+    const { root, theme } = await withProfile({
       catalogo: '0', blog: '1', documenti: '1', titoloapp: 'Bottega', whatsapp: '+39 1', whatsapp_qvx: '+39 2',
       idutente: '12', token: 'abc', nickname: 'Mario', email_utente: 'm@x.it', privacy_avvio: '1', lingua: 'en',
       colore_sfondo: '#111111',
     });
-    expect(core.app).toMatchObject({
+    expect(root.app).toMatchObject({
       catalogo: 'none', blog: 'block', documenti: 'block', display_accesso: 'none', display_account: 'block',
       nickname: 'Mario', email_utente: 'm@x.it', titoloapp: 'Bottega', sfondo: '#111111',
     });
-    expect(['idutente', 'privacy', 'lingua', 'whatsapp', 'whatsapp_qvx', 'titoloapp', 'login_account'].map((k) => core.settings.get(k as never))).toEqual(
+    expect(['idutente', 'privacy', 'lingua', 'whatsapp', 'whatsapp_qvx', 'titoloapp', 'login_account'].map((k) => root.settings.get(k as never))).toEqual(
       ['12', '1', 'en', '+39 1', '+39 2', 'Bottega', 'idapp=27&token_utente=abc'],
     );
     expect(theme.vars['--app-sfondo']).toBe('#111111');
-    expect(core.app.testi.richiesta_assistenza_lng).toBe('I require assistance for Bottega: ');
+    expect(root.app.testi.richiesta_assistenza_lng).toBe('I require assistance for Bottega: ');
   });
 
   it('anonymous: the log-in block shows and the account block hides', async () => {
-    const { core } = await withProfile({});
-    expect(core.app).toMatchObject({ display_accesso: 'block', display_account: 'none' });
-    expect(core.settings.get('login_account')).toBe('idapp=27&token_utente=');
+    const { root } = await withProfile({});
+    expect(root.app).toMatchObject({ display_accesso: 'block', display_account: 'none' });
+    expect(root.settings.get('login_account')).toBe('idapp=27&token_utente=');
   });
 
   it.each<[DevicePlatform, string | undefined, string | undefined]>([
@@ -71,17 +71,17 @@ describe('profile application', () => {
     ['ios', 'https://apps.example/us/app/shop/id1', 'https://apps.example/it/app/id310633997'],
     ['web', undefined, undefined],
   ])('store addresses on %s', async (platform, app, wa) => {
-    const { core } = await withProfile({ android: 'it.shop', ios: 'shop/id1' }, { platform });
-    expect([core.settings.get('app_store_url'), core.settings.get('whatsapp_store_url')]).toEqual([app, wa]);
+    const { root } = await withProfile({ android: 'it.shop', ios: 'shop/id1' }, { platform });
+    expect([root.settings.get('app_store_url'), root.settings.get('whatsapp_store_url')]).toEqual([app, wa]);
   });
 
   it('shows the logo only once a probe found the service', async () => {
     const offline = await withProfile({ img: '../logo.png' });
     await new Promise((r) => setTimeout(r, 30));
-    expect(offline.core.app.logo).toBe('');
+    expect(offline.root.app.logo).toBe('');
     const online = await withProfile({ img: '../logo.png' }, { online: true });
-    await until(() => online.core.app.logo !== '');
-    expect(online.core.app.logo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/logo\.png$/);
+    await until(() => online.root.app.logo !== '');
+    expect(online.root.app.logo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/logo\.png$/);
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { pictureAllowed, sanitizeHtml } from '../../../src/presentation/sanitize';
-import { testiPerLingua } from '../../../src/presentation/testi';
+import { testiPerLingua } from '../../../src/presentation/texts';
 
 const PICTURES = { base: 'https://app.example/', origins: ['https://app.example', 'https://files.example'] };
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFetchHttp } from '../../../src/platform/http/web';
 import { createFakeSettings } from '../../../src/platform/settings/fake';
-import { typedSettings } from '../../../src/shell/settings-keys';
+import { typedSettings } from '../../../src/state/settings-keys';
 import { buildBody, createEnvelope } from '../../../src/service/envelope';
 import { countsAsZero } from '../../../src/service/valori';
 import { startScriptServer, type ScriptedReply } from '../support/script-server';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../../src/platform/sql/memory';
 import type { Row, SqlDatabase, Tx } from '../../../src/platform/sql/contract';
 import { createFakeSettings } from '../../../src/platform/settings/fake';
-import { typedSettings } from '../../../src/shell/settings-keys';
+import { typedSettings } from '../../../src/state/settings-keys';
 import { createMemoryLog } from '../../../src/platform/log/contract';
 import type { Envelope } from '../../../src/service/envelope';
 import { createSer, DOWNLOADS, jsonInsertSql, kindsOf, value } from '../../../src/service/ser';

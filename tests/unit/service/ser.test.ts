@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTestCore, type TestCore } from '../support/core';
+import { makeTestApp, type TestApp } from '../support/app';
 import { startScriptServer, json, type ScriptedReply } from '../support/script-server';
 import { creadb } from '../../../src/store/db';
 import { DATI_DEFAULT } from '../../../src/store/schema';
@@ -7,18 +7,18 @@ import { DATI_DEFAULT } from '../../../src/store/schema';
 const closers: Array<() => Promise<void>> = [];
 afterEach(async () => { while (closers.length) await closers.pop()!(); });
 
-/** A core with the schema created, talking to a service that answers every action with `reply`. */
+/** A root with the schema created, talking to a service that answers every action with `reply`. */
 async function withReply(reply: (a: string) => ScriptedReply) {
   const srv = await startScriptServer((f) => reply(f.get('a') ?? ''));
   closers.push(srv.close);
-  const tc = await makeTestCore({ origin: srv.origin });
+  const tc = await makeTestApp({ origin: srv.origin });
   await tc.fakes.db.transaction((tx) => tx.run('CREATE TABLE versione (versionedb)'));
   await creadb({ db: tc.fakes.db, settings: tc.fakes.settings, log: tc.fakes.log });
-  tc.core.settings.set('idutente', '0');
-  tc.core.settings.set('login_account', 'idapp=27&token_utente=');
+  tc.root.settings.set('idutente', '0');
+  tc.root.settings.set('login_account', 'idapp=27&token_utente=');
   return { ...tc, srv };
 }
-const q = (tc: TestCore, sql: string) => tc.fakes.db.transaction((tx) => tx.all(sql));
+const q = (tc: TestApp, sql: string) => tc.fakes.db.transaction((tx) => tx.all(sql));
 
 describe('catalogue downloads', () => {
   it('stores members under their columns with the treatments for absent values', async () => {
@@ -31,11 +31,11 @@ describe('catalogue downloads', () => {
             { id: '2', titolo_en: 'B', link: 'undefined' },
           ]),
     );
-    expect(await tc.core.ser.settoricatalogo()).toBe('1');
+    expect(await tc.root.ser.settoricatalogo()).toBe('1');
     expect(await q(tc, 'SELECT * FROM settoricatalogo')).toEqual([
       { titolo_it: "L'orto", titolo_en: '', tipo: '0', stato: '0', idsettore: '3' },
     ]);
-    expect(await tc.core.ser.prodotti()).toBe('1');
+    expect(await tc.root.ser.prodotti()).toBe('1');
     const rows = await q(tc, 'SELECT idprodotto, titolo_it, prezzo, data_inizio, percentuale, stato_offerta, img, link FROM prodotti');
     // Two objects with the same id stay two rows; "as received" members that are missing stay null.
     expect(rows).toEqual([
@@ -52,9 +52,9 @@ describe('catalogue downloads', () => {
       first = false;
       return r;
     });
-    await tc.core.ser.post();
+    await tc.root.ser.post();
     expect(await q(tc, 'SELECT idpost, riservato, img, stato FROM post')).toEqual([{ idpost: '5', riservato: '0', img: '', stato: null }]);
-    expect(await tc.core.ser.post()).toBe('1');
+    expect(await tc.root.ser.post()).toBe('1');
     expect(await q(tc, 'SELECT * FROM post')).toEqual([]);
   });
 
@@ -65,8 +65,8 @@ describe('catalogue downloads', () => {
   ])('%s leaves the table as it was and reports the failure', async (_label, fault) => {
     let n = 0;
     const tc = await withReply(() => (n++ === 0 ? json([{ id: '9', titolo_it: 'Kept' }]) : (fault as ScriptedReply)));
-    await tc.core.ser.categoriecatalogo();
-    expect(await tc.core.ser.categoriecatalogo()).not.toBe('1');
+    await tc.root.ser.categoriecatalogo();
+    expect(await tc.root.ser.categoriecatalogo()).not.toBe('1');
     expect(await q(tc, 'SELECT idcategoria, titolo_it FROM categoriecatalogo')).toEqual([{ idcategoria: '9', titolo_it: 'Kept' }]);
     expect(tc.fakes.log.lines.some((l) => l.startsWith('errore: '))).toBe(true);
   });
@@ -81,7 +81,7 @@ describe('profile download', () => {
       ]),
     );
     await tc.fakes.db.transaction((tx) => tx.run("UPDATE dati SET token = 'tk', idutente = '12', lingua = 'en', privacy_avvio = '1'"));
-    expect(await tc.core.ser.datiapp()).toBe('1');
+    expect(await tc.root.ser.datiapp()).toBe('1');
     const [row] = await q(tc, 'SELECT * FROM dati');
     expect(row).toMatchObject({
       titoloapp: "L'Emporio", note_it: 'Aperti', note_en: '', catalogo: '0', colore_pulsanti: '0', colore_sfondo: '',
@@ -97,9 +97,9 @@ describe('profile download', () => {
 describe('personal downloads', () => {
   it('anonymous: loyalty uses f, and messages and movements send nothing', async () => {
     const tc = await withReply(() => json([{ id: '1', idfidelity: '2', puntiraccolti: null }]));
-    expect(await tc.core.ser.fidelity()).toBe('1');
-    expect(await tc.core.ser.messaggi()).toBe('1');
-    expect(await tc.core.ser.movimentipunti()).toBe('1');
+    expect(await tc.root.ser.fidelity()).toBe('1');
+    expect(await tc.root.ser.messaggi()).toBe('1');
+    expect(await tc.root.ser.movimentipunti()).toBe('1');
     expect(tc.srv.bodies).toEqual(['idapp=27&token_utente=&a=f']);
     expect(await q(tc, 'SELECT idpremio, idfidelity, puntiraccolti, stato_premio FROM fidelity')).toEqual([
       { idpremio: '1', idfidelity: '2', puntiraccolti: '', stato_premio: null },
@@ -109,11 +109,11 @@ describe('personal downloads', () => {
   it.each([[0], ['0'], ['']])('logout %j in the first object forces the logout and keeps the table', async (logout) => {
     let n = 0;
     const tc = await withReply(() => (n++ === 0 ? json([{ id: '8', letto: '1' }]) : json([{ logout, id: '9' }])));
-    tc.core.settings.set('idutente', '12');
-    await tc.core.ser.messaggi();
+    tc.root.settings.set('idutente', '12');
+    await tc.root.ser.messaggi();
     let forced = 0;
     const ser = (await import('../../../src/service/ser')).createSer({
-      envelope: tc.core.envelope, db: tc.fakes.db, settings: tc.core.settings, log: tc.fakes.log, logoutForzato: () => void forced++,
+      envelope: tc.root.envelope, db: tc.fakes.db, settings: tc.root.settings, log: tc.fakes.log, logoutForzato: () => void forced++,
     });
     expect(await ser.messaggi()).toBe('logout');
     expect(forced).toBe(1);
@@ -122,8 +122,8 @@ describe('personal downloads', () => {
 
   it.each([[undefined], [null]])('logout %j with id 0 is the nothing marker, not a logout', async (logout) => {
     const tc = await withReply(() => json([{ logout, id: 0 }]));
-    tc.core.settings.set('idutente', '12');
-    expect(await tc.core.ser.movimentipunti()).toBe('1');
-    expect(tc.core.app.dialoghi).toEqual([]);
+    tc.root.settings.set('idutente', '12');
+    expect(await tc.root.ser.movimentipunti()).toBe('1');
+    expect(tc.root.app.dialoghi).toEqual([]);
   });
 });

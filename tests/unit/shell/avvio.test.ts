@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTestCore, until, type TestCore } from '../support/core';
+import { makeTestApp, until, type TestApp } from '../support/app';
 import { startTenant, PROFILO } from '../support/tenant-script';
-import { CATENA } from '../../../src/shell/avvio';
-import type { Core } from '../../../src/shell/core';
+import { REFRESH_CHAIN } from '../../../src/shell/avvio';
 
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => { while (cleanups.length) await cleanups.pop()!(); });
@@ -13,49 +12,49 @@ async function tenant() {
   return t;
 }
 
-const dialog = (core: Core, name: string) => core.app.dialoghi.find((d) => d.name === name);
-function press(core: Core, name: string, text: string) {
-  const d = dialog(core, name);
-  if (!d) throw new Error(`no dialog ${name}; shown: ${core.app.dialoghi.map((x) => x.name).join(', ')}`);
-  core.dialogs.press(d.id, d.buttons.findIndex((b) => b.text === text));
+const dialog = (root: TestApp['root'], name: string) => root.app.dialoghi.find((d) => d.name === name);
+function press(root: TestApp['root'], name: string, text: string) {
+  const d = dialog(root, name);
+  if (!d) throw new Error(`no dialog ${name}; shown: ${root.app.dialoghi.map((x) => x.name).join(', ')}`);
+  root.dialogs.press(d.id, d.buttons.findIndex((b) => b.text === text));
 }
-const rows = (tc: TestCore, sql: string) => tc.fakes.db.transaction((tx) => tx.all(sql));
+const rows = (tc: TestApp, sql: string) => tc.fakes.db.transaction((tx) => tx.all(sql));
 
 /** The first run up to the accepted privacy text and the finished chain. */
-async function firstRun(tc: TestCore, lingua: 'Italiano' | 'English' = 'Italiano') {
-  const { core } = tc;
-  await core.startupCheck();
-  press(core, 'popup_lingua', lingua);
-  await until(() => core.app.sheets.privacy.open);
-  await core.privacy_avvio(core.app.display_button_esci_privacy);
+async function firstRun(tc: TestApp, lingua: 'Italiano' | 'English' = 'Italiano') {
+  const { root } = tc;
+  await root.startupCheck();
+  press(root, 'popup_lingua', lingua);
+  await until(() => root.app.sheets.privacy.open);
+  await root.privacy_avvio(root.app.display_button_esci_privacy);
 }
 
 describe('first run with a connection', () => {
   it('downloads the profile before asking the language, then privacy, then the whole chain', async () => {
     const t = await tenant();
-    const tc = await makeTestCore({ origin: t.origin });
-    const { core } = tc;
-    await core.startupCheck();
+    const tc = await makeTestApp({ origin: t.origin });
+    const { root } = tc;
+    await root.startupCheck();
     // Only the profile was downloaded; the top bar and home stay hidden while the client chooses.
     expect(t.actions.filter((a) => a !== '0')).toEqual(['1']);
-    expect(core.app.loading).toBe(false);
-    expect(core.app.display_home).toBe('none');
-    expect(dialog(core, 'popup_lingua')?.title).toBe('Choose language');
-    expect(core.app.titoloapp).toBe("L'Emporio");
+    expect(root.app.loading).toBe(false);
+    expect(root.app.display_home).toBe('none');
+    expect(dialog(root, 'popup_lingua')?.title).toBe('Choose language');
+    expect(root.app.titoloapp).toBe("L'Emporio");
 
-    press(core, 'popup_lingua', 'English');
-    await until(() => core.app.sheets.privacy.open);
-    expect(core.settings.get('lingua')).toBe('en');
+    press(root, 'popup_lingua', 'English');
+    await until(() => root.app.sheets.privacy.open);
+    expect(root.settings.get('lingua')).toBe('en');
     expect(tc.fakes.device.restarts).toEqual([]);
-    await until(() => core.app.sheets.privacy.data.privacy_txt === '<p>Policy</p>');
-    expect(core.app.display_button_esci_privacy).toBeUndefined();
+    await until(() => root.modals.data('privacy').privacy_txt === '<p>Policy</p>');
+    expect(root.app.display_button_esci_privacy).toBeUndefined();
 
-    await core.privacy_avvio(core.app.display_button_esci_privacy);
-    expect(core.app.sheets.privacy.open).toBe(false);
+    await root.privacy_avvio(root.app.display_button_esci_privacy);
+    expect(root.app.sheets.privacy.open).toBe(false);
     expect(t.actions.filter((a) => a !== '0')).toEqual(['1', '1', 'sc', 'sp', 'cc', 'cp', 'p1', 'f', 'p2']);
-    expect(tc.fakes.log.lines).toEqual(['nuovo db', ...CATENA.map(([, line]) => line), 'impostazioni e visualizza home']);
-    expect(core.app).toMatchObject({ display_home: 'block', loading: false, display_button_esci_privacy: 'none' });
-    expect(core.settings.get('privacy')).toBe('1');
+    expect(tc.fakes.log.lines).toEqual(['nuovo db', ...REFRESH_CHAIN.map(([, line]) => line), 'impostazioni e visualizza home']);
+    expect(root.app).toMatchObject({ display_home: 'block', loading: false, display_button_esci_privacy: 'none' });
+    expect(root.settings.get('privacy')).toBe('1');
     expect(await rows(tc, 'SELECT privacy_avvio, lingua FROM dati')).toEqual([{ privacy_avvio: '1', lingua: 'en' }]);
     expect(await rows(tc, 'SELECT idprodotto, titolo_it FROM prodotti')).toEqual([{ idprodotto: '100', titolo_it: "Pane d'oro" }]);
     expect(await rows(tc, 'SELECT * FROM categoriepost')).toEqual([]);
@@ -64,117 +63,117 @@ describe('first run with a connection', () => {
 
   it('a refused profile shows the maintenance dialog; a failed one offers only a retry', async () => {
     const t = await tenant();
-    const { core, fakes } = await makeTestCore({ origin: t.origin });
+    const { root, fakes } = await makeTestApp({ origin: t.origin });
     t.faults.set('1', { status: 503, body: 'maintenance' });
-    await core.startupCheck();
-    expect(core.app.loading).toBe(false);
-    press(core, 'popup_manutenzione', 'OK');
+    await root.startupCheck();
+    expect(root.app.loading).toBe(false);
+    press(root, 'popup_manutenzione', 'OK');
     expect(fakes.device.exits).toBe(1);
 
     t.faults.set('1', { body: '[]' });
-    await core.avvia_app();
-    const retry = dialog(core, 'aggiornamento_fallito');
+    await root.avvia_app();
+    const retry = dialog(root, 'aggiornamento_fallito');
     expect(retry?.buttons.map((b) => b.text)).toEqual(['Riprova']);
-    expect(core.app.loading).toBe(false);
+    expect(root.app.loading).toBe(false);
     t.faults.delete('1');
-    press(core, 'aggiornamento_fallito', 'Riprova');
-    await until(() => dialog(core, 'popup_lingua') !== undefined);
+    press(root, 'aggiornamento_fallito', 'Riprova');
+    await until(() => dialog(root, 'popup_lingua') !== undefined);
   });
 });
 
 describe('first run without a connection', () => {
   it('shows the forced-connection dialog over the overlay and resumes when the device comes online', async () => {
     const t = await tenant();
-    const tc = await makeTestCore({ origin: t.origin, retryDelaysMs: [60000] });
-    const { core, fakes } = tc;
+    const tc = await makeTestApp({ origin: t.origin, retryDelaysMs: [60000] });
+    const { root, fakes } = tc;
     t.faults.set('0', { status: 500, body: '' });
-    await core.startupCheck();
-    const forced = dialog(core, 'popup_connessione_forzata');
+    await root.startupCheck();
+    const forced = dialog(root, 'popup_connessione_forzata');
     expect(forced).toMatchObject({
       title: 'Assenza di collegamento',
       subtitle: 'Attiva il WiFi o la connessione dati',
       message: 'Il primo avvio necessita di connessione ad Internet.',
       buttons: [],
     });
-    expect(core.app.loading).toBe(true);
-    expect(core.settings.get('traccia')).toBe('avvia_app');
+    expect(root.app.loading).toBe(true);
+    expect(root.settings.get('traccia')).toBe('avvia_app');
 
     t.faults.delete('0');
     fakes.network.goOnline();
-    await until(() => dialog(core, 'popup_lingua') !== undefined);
-    expect(dialog(core, 'popup_connessione_forzata')).toBeUndefined();
-    expect(core.settings.get('traccia')).toBe('');
+    await until(() => dialog(root, 'popup_lingua') !== undefined);
+    expect(dialog(root, 'popup_connessione_forzata')).toBeUndefined();
+    expect(root.settings.get('traccia')).toBe('');
   });
 
   it('probes again on a back-off when the device is online but the service is silent', async () => {
     const t = await tenant();
-    const { core } = await makeTestCore({ origin: t.origin, retryDelaysMs: [30, 60] });
+    const { root } = await makeTestApp({ origin: t.origin, retryDelaysMs: [30, 60] });
     t.faults.set('0', { status: 502, body: '' });
-    await core.startupCheck();
-    expect(dialog(core, 'popup_connessione_forzata')).toBeDefined();
+    await root.startupCheck();
+    expect(dialog(root, 'popup_connessione_forzata')).toBeDefined();
     await until(() => t.actions.filter((a) => a === '0').length >= 3);
     t.faults.delete('0');
-    await until(() => dialog(core, 'popup_lingua') !== undefined);
-    expect(dialog(core, 'popup_connessione_forzata')).toBeUndefined();
+    await until(() => dialog(root, 'popup_lingua') !== undefined);
+    expect(dialog(root, 'popup_connessione_forzata')).toBeUndefined();
   });
 
   it('an online report with nothing waiting only sets the flag', async () => {
-    const { core, fakes } = await makeTestCore();
+    const { root, fakes } = await makeTestApp();
     fakes.network.goOnline();
-    expect(core.settings.get('online')).toBe('1');
-    expect(core.app.dialoghi).toEqual([]);
+    expect(root.settings.get('online')).toBe('1');
+    expect(root.app.dialoghi).toEqual([]);
     fakes.network.goOffline();
-    expect(core.settings.get('online')).toBe('0');
+    expect(root.settings.get('online')).toBe('0');
   });
 });
 
 describe('later runs', () => {
   it('without a connection shows the stored content at once, with no dialog', async () => {
     const t = await tenant();
-    const first = await makeTestCore({ origin: t.origin });
+    const first = await makeTestApp({ origin: t.origin });
     await firstRun(first);
     // A second run on the same device: same settings and database, service gone.
     await t.close();
-    const second = await makeTestCore({
+    const second = await makeTestApp({
       origin: t.origin, settings: Object.fromEntries(first.fakes.settings.map), db: first.fakes.db,
     });
-    const { core } = second;
-    await core.startupCheck();
-    expect(core.app).toMatchObject({ display_home: 'block', loading: false, dialoghi: [], titoloapp: "L'Emporio" });
-    expect(core.settings.get('online')).toBe('0');
+    const { root } = second;
+    await root.startupCheck();
+    expect(root.app).toMatchObject({ display_home: 'block', loading: false, dialoghi: [], titoloapp: "L'Emporio" });
+    expect(root.settings.get('online')).toBe('0');
     expect(second.fakes.badge.values).toEqual([0]);
   });
 
   it('a chain broken at a middle step keeps the later tables, hides the overlay and offers a retry', async () => {
     const t = await tenant();
-    const tc = await makeTestCore({ origin: t.origin });
+    const tc = await makeTestApp({ origin: t.origin });
     await firstRun(tc);
-    const { core } = tc;
+    const { root } = tc;
     t.replies.sc = [{ id: '9', titolo_it: 'Nuovo' }];
     t.replies.p2 = [{ id: '999', titolo_it: 'Mai' }];
     t.faults.set('p1', { body: 'not json' });
-    await core.avvia_app();
+    await root.avvia_app();
     expect(await rows(tc, 'SELECT idsettore FROM settoricatalogo')).toEqual([{ idsettore: '9' }]);
     expect(await rows(tc, 'SELECT idprodotto FROM prodotti')).toEqual([{ idprodotto: '100' }]);
     expect(await rows(tc, 'SELECT idpost FROM post')).toEqual([{ idpost: '200' }]);
-    expect(core.app).toMatchObject({ loading: false, display_home: 'block' });
-    expect(dialog(core, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['OK', 'Riprova']);
+    expect(root.app).toMatchObject({ loading: false, display_home: 'block' });
+    expect(dialog(root, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['OK', 'Riprova']);
     expect(tc.fakes.log.lines).toContain('errore: not json');
   });
 
   it('a logged-in client downloads loyalty with points, messages and movements, and registers for push', async () => {
     const t = await tenant();
-    const tc = await makeTestCore({ origin: t.origin });
+    const tc = await makeTestApp({ origin: t.origin });
     await firstRun(tc);
     let pushed = 0;
-    tc.core.hooks.registraPush = () => void pushed++;
+    tc.root.operations.registraPush = () => void pushed++;
     await tc.fakes.db.transaction((tx) => tx.run("UPDATE dati SET idutente = '12', token = 'secret-token'"));
     t.actions.length = 0;
-    await tc.core.avvia_app();
+    await tc.root.avvia_app();
     expect(t.actions.filter((a) => a !== '0')).toEqual(['1', 'sc', 'sp', 'cc', 'cp', 'p1', 'fl', 'p2', 'm', 'mp']);
     expect(t.bodies.at(-1)).toBe('idapp=27&token_utente=secret-token&a=mp');
     expect(pushed).toBe(1);
-    expect(tc.core.app.messaggi_non_letti).toBe('1');
+    expect(tc.root.app.messaggi_non_letti).toBe('1');
     expect(await rows(tc, 'SELECT puntiraccolti FROM fidelity')).toEqual([{ puntiraccolti: '40' }]);
     // No token or request body ever reaches the diagnostic log.
     expect(tc.fakes.log.lines.join('\n')).not.toContain('secret-token');
@@ -182,15 +181,15 @@ describe('later runs', () => {
 
   it('a forced logout in the messages reply resets the login and restarts from its dialog', async () => {
     const t = await tenant();
-    const tc = await makeTestCore({ origin: t.origin });
+    const tc = await makeTestApp({ origin: t.origin });
     await firstRun(tc);
     await tc.fakes.db.transaction((tx) => tx.run("UPDATE dati SET idutente = '12', token = 'tok'"));
     t.faults.set('m', { body: JSON.stringify([{ logout: 0, id: '5' }]) });
-    await tc.core.avvia_app();
-    await until(() => dialog(tc.core, 'logout_forzato') !== undefined);
+    await tc.root.avvia_app();
+    await until(() => dialog(tc.root, 'logout_forzato') !== undefined);
     expect(t.actions.at(-1)).toBe('m');
     expect(await rows(tc, 'SELECT idutente, token FROM dati')).toEqual([{ idutente: '0', token: '' }]);
-    press(tc.core, 'logout_forzato', 'Riavvia');
+    press(tc.root, 'logout_forzato', 'Riavvia');
     expect(tc.fakes.device.restarts).toEqual(['#/app']);
   });
 });
@@ -198,18 +197,18 @@ describe('later runs', () => {
 describe('hostile networks and replies', () => {
   it('a chain that drips slowly ends at its deadline exactly like a failed download', async () => {
     const t = await tenant();
-    const tc = await makeTestCore({ origin: t.origin, chainDeadlineMs: 300 });
+    const tc = await makeTestApp({ origin: t.origin, chainDeadlineMs: 300 });
     await firstRun(tc);
-    const { core } = tc;
+    const { root } = tc;
     // Every reply stays well under its own time-out, but the chain as a whole does not.
     for (const a of ['1', 'sc', 'sp', 'cc', 'cp', 'p1', 'f', 'p2']) {
       t.faults.set(a, { ...(a === '1' ? { body: JSON.stringify([{ ...PROFILO, titoloapp: 'Nuovo' }]) } : { body: JSON.stringify(t.replies[a]) }), delayMs: 120 });
     }
     const posts = await rows(tc, 'SELECT * FROM post');
     t.actions.length = 0;
-    await core.avvia_app();
-    expect(core.app).toMatchObject({ loading: false, display_home: 'block' });
-    expect(dialog(core, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['OK', 'Riprova']);
+    await root.avvia_app();
+    expect(root.app).toMatchObject({ loading: false, display_home: 'block' });
+    expect(dialog(root, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['OK', 'Riprova']);
     expect(t.actions).not.toContain('p2');
     expect(tc.fakes.log.lines).toContain('errore: tempo scaduto');
     expect(await rows(tc, 'SELECT * FROM post')).toEqual(posts);
@@ -217,11 +216,11 @@ describe('hostile networks and replies', () => {
 
   it('a first run whose profile download outlasts the deadline offers the retry', async () => {
     const t = await tenant();
-    const { core } = await makeTestCore({ origin: t.origin, chainDeadlineMs: 100 });
+    const { root } = await makeTestApp({ origin: t.origin, chainDeadlineMs: 100 });
     t.faults.set('1', { body: JSON.stringify([PROFILO]), delayMs: 400 });
-    await core.startupCheck();
-    expect(dialog(core, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['Riprova']);
-    expect(core.app.loading).toBe(false);
+    await root.startupCheck();
+    expect(dialog(root, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['Riprova']);
+    expect(root.app.loading).toBe(false);
   });
 
   it.each([
@@ -229,15 +228,15 @@ describe('hostile networks and replies', () => {
     ['objects without a profile member', [{}, { id: 5 }]],
   ])('a profile reply holding %s is a failed download that keeps the stored profile', async (_what, reply) => {
     const t = await tenant();
-    const tc = await makeTestCore({ origin: t.origin });
+    const tc = await makeTestApp({ origin: t.origin });
     await firstRun(tc);
-    const { core } = tc;
+    const { root } = tc;
     t.faults.set('1', { body: JSON.stringify(reply) });
     t.actions.length = 0;
-    await core.avvia_app();
+    await root.avvia_app();
     expect(t.actions.filter((a) => a !== '0')).toEqual(['1']);
-    expect(dialog(core, 'aggiornamento_fallito')).toBeDefined();
-    expect(core.app).toMatchObject({ loading: false, titoloapp: "L'Emporio", catalogo: 'block', blog: 'block' });
+    expect(dialog(root, 'aggiornamento_fallito')).toBeDefined();
+    expect(root.app).toMatchObject({ loading: false, titoloapp: "L'Emporio", catalogo: 'block', blog: 'block' });
     expect(await rows(tc, 'SELECT titoloapp, privacy_it, colore_sfondo FROM dati')).toEqual([
       { titoloapp: "L'Emporio", privacy_it: "<p>L'informativa</p>", colore_sfondo: '#101010' },
     ]);
@@ -245,19 +244,19 @@ describe('hostile networks and replies', () => {
 
   it('on a first run the nothing marker for the profile offers the retry, never an empty privacy text', async () => {
     const t = await tenant();
-    const { core } = await makeTestCore({ origin: t.origin });
+    const { root } = await makeTestApp({ origin: t.origin });
     t.faults.set('1', { body: '[{"id":"0"}]' });
-    await core.startupCheck();
-    expect(dialog(core, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['Riprova']);
-    expect(dialog(core, 'popup_lingua')).toBeUndefined();
+    await root.startupCheck();
+    expect(dialog(root, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['Riprova']);
+    expect(dialog(root, 'popup_lingua')).toBeUndefined();
   });
 
   it('a failed reply reaches the log cut short and on one line', async () => {
     const t = await tenant();
-    const tc = await makeTestCore({ origin: t.origin });
+    const tc = await makeTestApp({ origin: t.origin });
     await firstRun(tc);
     t.faults.set('sc', { status: 500, body: '<html>\n' + 'x'.repeat(5000) + '</html>' });
-    await tc.core.avvia_app();
+    await tc.root.avvia_app();
     const line = tc.fakes.log.lines.find((l) => l.startsWith('errore: <html>'));
     expect(line).toBeDefined();
     expect(line!.length).toBeLessThan(200);
@@ -267,27 +266,27 @@ describe('hostile networks and replies', () => {
 
 describe('schema versions at start', () => {
   it.each([['5'], ['4'], ['x']])('a stored version %s changes nothing', async (v) => {
-    const tc = await makeTestCore();
+    const tc = await makeTestApp();
     await tc.fakes.db.transaction(async (tx) => {
       await tx.run('CREATE TABLE versione (versionedb)');
       await tx.run('INSERT INTO versione VALUES (?)', [v]);
       await tx.run('CREATE TABLE dati (titoloapp, privacy_avvio, idutente, lingua, token)');
       await tx.run("INSERT INTO dati VALUES ('Kept', '', '0', 'it', '')");
     });
-    await tc.core.startupCheck();
+    await tc.root.startupCheck();
     expect(await rows(tc, 'SELECT * FROM versione')).toEqual([{ versionedb: v }]);
     expect(await rows(tc, 'SELECT titoloapp FROM dati')).toEqual([{ titoloapp: 'Kept' }]);
     expect(tc.fakes.log.lines).not.toContain('nuovo db');
   });
 
   it('a failing start-up transaction shows the blocking dialog, whose button restarts', async () => {
-    const tc = await makeTestCore();
+    const tc = await makeTestApp();
     await tc.fakes.db.transaction((tx) => tx.run('CREATE VIEW versione AS SELECT 1 AS versionedb'));
     // A view cannot be written, but reading it works: make the read fail instead.
     Object.assign(tc.fakes.db, { transaction: () => Promise.reject(new Error('disk I/O error')) });
-    await tc.core.startupCheck();
+    await tc.root.startupCheck();
     expect(tc.fakes.log.lines[0]).toBe('Errore DB interno');
-    press(tc.core, 'popup_blocco', 'OK');
+    press(tc.root, 'popup_blocco', 'OK');
     expect(tc.fakes.device.restarts).toEqual(['#/app/']);
   });
 });

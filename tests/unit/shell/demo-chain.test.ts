@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo } from '../../../demo/src/server';
-import { makeTestCore, until } from '../support/core';
+import { makeTestApp, until } from '../support/app';
 
 let demo: Awaited<ReturnType<typeof startDemo>>;
 beforeAll(async () => { demo = await startDemo({ port: 0, testMode: true }); });
@@ -15,33 +15,33 @@ async function control(path: string, body: Record<string, unknown> = {}) {
 
 describe('the app against the demo service', () => {
   it('a first run fills every table from the demo tenant, and a logged-in client gets messages and points', async () => {
-    const tc = await makeTestCore({ origin: demo.url });
-    const { core } = tc;
-    await core.startupCheck();
-    const lingua = core.app.dialoghi.find((d) => d.name === 'popup_lingua')!;
-    core.dialogs.press(lingua.id, 0);
-    await until(() => core.app.sheets.privacy.open);
-    await core.privacy_avvio(core.app.display_button_esci_privacy);
+    const tc = await makeTestApp({ origin: demo.url });
+    const { root } = tc;
+    await root.startupCheck();
+    const lingua = root.app.dialoghi.find((d) => d.name === 'popup_lingua')!;
+    root.dialogs.press(lingua.id, 0);
+    await until(() => root.app.sheets.privacy.open);
+    await root.privacy_avvio(root.app.display_button_esci_privacy);
     expect(tc.fakes.log.lines.filter((l) => l.startsWith('errore'))).toEqual([]);
     const count = async (t: string) => Number((await tc.fakes.db.transaction((tx) => tx.all(`SELECT COUNT(*) AS n FROM ${t}`)))[0].n);
     for (const t of ['settoricatalogo', 'settoripost', 'categoriecatalogo', 'prodotti', 'post', 'fidelity']) {
       expect(await count(t), t).toBeGreaterThan(0);
     }
-    expect(core.app.titoloapp).not.toBe('');
+    expect(root.app.titoloapp).not.toBe('');
 
     // Log the demo client in the way a login stores it, then refresh.
     const login = new URLSearchParams({ idapp: '27', token_utente: '', a: '3', password: process.env.DEMO_PASSWORD ?? 'demo1234', email: 'demo@velmaroni.it' });
     const [client] = (await (await fetch(`${demo.url}/app/action_app.asp`, { method: 'POST', body: login })).json()) as Array<Record<string, string>>;
     await tc.fakes.db.transaction((tx) => tx.run('UPDATE dati SET idutente = ?, token = ?', [client.id, client.token]));
-    await core.avvia_app();
+    await root.avvia_app();
     expect(await count('messaggi')).toBeGreaterThan(0);
     expect(await count('movimentipunti')).toBeGreaterThan(0);
-    expect(Number(core.app.messaggi_non_letti)).toBeGreaterThan(0);
+    expect(Number(root.app.messaggi_non_letti)).toBeGreaterThan(0);
 
     // Once the service revokes the token, the next refresh logs the client out.
     await control('revoke', { email: 'demo@velmaroni.it' });
-    await core.avvia_app();
-    await until(() => core.app.dialoghi.some((d) => d.name === 'logout_forzato'));
+    await root.avvia_app();
+    await until(() => root.app.dialoghi.some((d) => d.name === 'logout_forzato'));
     expect(await count('messaggi')).toBe(0);
   });
 });

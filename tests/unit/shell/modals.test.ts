@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAppState } from '../../../src/shell/state';
-import { backRule, createModals } from '../../../src/shell/modals';
+import { createAppState } from '../../../src/state/app-state';
+import { backRule, createModals } from '../../../src/state/sheets';
 
 function setup(onHome = false) {
   const app = createAppState();
@@ -44,12 +44,12 @@ describe('sheets and the back button', () => {
 
   it('each opening builds the sheet anew; closing an unknown or closed sheet does nothing', () => {
     const s = setup();
-    s.modals.init_modal('credits', { a: 1 });
+    s.modals.init_modal('credits', { supporto_email: 'a' });
     const v = s.app.sheets.credits.version;
     s.modals.closemodal('credits');
     s.modals.closemodal('credits');
     s.modals.closemodal('');
-    s.modals.init_modal('credits', { a: 2 });
-    expect(s.app.sheets.credits).toMatchObject({ open: true, version: v + 1, data: { a: 2 } });
+    s.modals.init_modal('credits', { supporto_email: 'b' });
+    expect(s.app.sheets.credits).toMatchObject({ open: true, version: v + 1, data: { supporto_email: 'b' } });
   });
 });

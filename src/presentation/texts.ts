@@ -1,17 +1,20 @@
 /**
- * The translation table: every fixed text of the screens, sheets, dialogs and chat messages,
- * in Italian and English, published on the shell's screen state under its key.
+ * The one table of the app's fixed texts, in Italian and English: the translation table that
+ * is published on the screen state under its keys (`*_lng`, `*_pop`, ...), and the texts of the
+ * dialogs built in code, under dotted keys (`blocco.messaggio`). `createTexts` is the one reader.
  */
+import type { Settings } from '../state/settings-keys';
+import type { AppState } from '../state/app-state';
 
 /** A text in both languages of the app. */
-export type Testo = { it: string; en: string };
+export type Bilingual = { it: string; en: string };
 
 /** The language rule used everywhere: "it" picks Italian, any other code English. */
-export function t(lingua: string, testo: Testo): string {
-  return lingua === 'it' ? testo.it : testo.en;
+export function t(lingua: string, text: Bilingual): string {
+  return lingua === 'it' ? text.it : text.en;
 }
 
-export type ChiaveTraduzione =
+export type TranslationKey =
   // top bar, side menu and shell dialogs
   | 'catalogo_lng'
   | 'offerte_lng'
@@ -156,13 +159,67 @@ export type ChiaveTraduzione =
   | 'privacy_avvio_lng';
 
 /** The keys that are built from the profile each time the table is loaded. */
-type ChiaveComposta = 'catalogo_lng' | 'richiesta_assistenza_lng' | 'privacy_avvio_lng';
+type ComposedKey = 'catalogo_lng' | 'richiesta_assistenza_lng' | 'privacy_avvio_lng';
 
-export type ChiaveFissa = Exclude<ChiaveTraduzione, ChiaveComposta>;
+export type FixedKey = Exclude<TranslationKey, ComposedKey>;
+
+/** The texts of the dialogs built in code rather than from the translation table. */
+export type DialogKey =
+  | 'ok'
+  | 'connessione.titolo'
+  | 'connessione.messaggio'
+  | 'connessione.ok'
+  | 'connessione_forzata.titolo'
+  | 'connessione_forzata.messaggio'
+  | 'connessione_forzata.sottotitolo'
+  | 'blocco.messaggio'
+  | 'blocco.ok'
+  | 'manutenzione.messaggio'
+  | 'manutenzione.ok'
+  | 'uscita.messaggio'
+  | 'uscita.non_uscire'
+  | 'uscita.confermo'
+  | 'lingua.titolo'
+  | 'lingua.italiano'
+  | 'lingua.english'
+  | 'login.titolo'
+  | 'login.email'
+  | 'login.password'
+  | 'login.annulla'
+  | 'login.accedi'
+  | 'logout.messaggio'
+  | 'logout.non_uscire'
+  | 'logout.confermo'
+  | 'logout_forzato.messaggio'
+  | 'logout_forzato.riavvia'
+  | 'modifica_dati.titolo'
+  | 'modifica_dati.password'
+  | 'modifica_dati.annulla'
+  | 'modifica_dati.salva'
+  | 'nuova_password.titolo'
+  | 'nuova_password.email'
+  | 'nuova_password.annulla'
+  | 'nuova_password.invia'
+  | 'elimina_account.titolo'
+  | 'elimina_account.sottotitolo_inizio'
+  | 'elimina_account.sottotitolo_fine'
+  | 'elimina_account.password'
+  | 'elimina_account.annulla'
+  | 'elimina_account.conferma'
+  | 'aggiornamento_fallito.messaggio'
+  | 'aggiornamento_fallito.messaggio_primo_avvio'
+  | 'aggiornamento_fallito.riprova'
+  | 'aggiornamento_fallito.ok'
+  | 'errore_salvataggio.messaggio'
+  | 'errore_db.messaggio'
+  | 'errore_db.ok';
+
+/** Every key of the table. */
+export type TextKey = FixedKey | DialogKey;
 
 // Many texts begin or end with blanks because they are joined to counts, dates and names;
 // keep them exactly as they are.
-export const TESTI: Record<ChiaveFissa, Testo> = {
+export const TEXTS: Record<TextKey, Bilingual> = {
   // top bar, side menu and shell dialogs
   offerte_lng: { it: 'Offerte', en: 'Offers' },
   contatti_lng: { it: 'Contatti', en: 'Contacts' },
@@ -401,10 +458,133 @@ export const TESTI: Record<ChiaveFissa, Testo> = {
   // credits and privacy sheets
   supporto_whatsapp_lng: { it: 'Supporto WhatsApp', en: 'WhatsApp support' },
   whatsapp_lng: { it: 'Scrivici su WhatsApp', en: 'Write to us on WhatsApp' },
+
+  // dialogs built in code
+  /** The one button of `popup_generico`, `popup_notifica` and `popup_conferma_registrazione`. */
+  ok: { it: 'OK', en: 'OK' },
+
+  /** `popup_connessione`: an account request found no connection, or its request failed. */
+  'connessione.titolo': { it: 'Assenza di collegamento', en: 'No connection' },
+  'connessione.messaggio': {
+    it: 'Questa sezione necessita di connessione ad Internet.',
+    en: 'This section requires Internet connection.',
+  },
+  'connessione.ok': { it: 'OK', en: 'OK' },
+
+  /** `popup_connessione_forzata`: first start without connection; it has no button. */
+  'connessione_forzata.titolo': { it: 'Assenza di collegamento', en: 'No connection' },
+  'connessione_forzata.messaggio': {
+    it: 'Il primo avvio necessita di connessione ad Internet.',
+    en: 'The first startup requires connection to the Internet.',
+  },
+  'connessione_forzata.sottotitolo': {
+    it: 'Attiva il WiFi o la connessione dati',
+    en: 'Enable WiFi or data connection',
+  },
+
+  /** `popup_blocco`: the start-up check or the new-password request failed; OK restarts. */
+  'blocco.messaggio': {
+    it: "Si è verificato un problema di collegamento. L'App sarà riavviata.",
+    en: 'A connection problem has occurred. App will be restart.',
+  },
+  'blocco.ok': { it: 'OK', en: 'OK' },
+
+  /** `popup_manutenzione`: the profile download did not succeed; OK ends the app. */
+  'manutenzione.messaggio': {
+    it: "L'App è in manutenzione. Riprova più tardi.",
+    en: 'App under maintenance. Try later.',
+  },
+  'manutenzione.ok': { it: 'OK', en: 'OK' },
+
+  /** `exitApp`, from the side menu and the privacy sheet; the first button is the highlighted one. */
+  'uscita.messaggio': { it: "Confermi di voler uscire dall'App?", en: 'Are you sure you want to exit the app?' },
+  'uscita.non_uscire': { it: 'Non uscire', en: 'No' },
+  'uscita.confermo': { it: 'Confermo', en: 'Yes' },
+
+  /** `popup_lingua`: shown in English and with the language names whatever the current language. */
+  'lingua.titolo': { it: 'Choose language', en: 'Choose language' },
+  'lingua.italiano': { it: 'Italiano', en: 'Italiano' },
+  'lingua.english': { it: 'English', en: 'English' },
+
+  /** `login`: the log-in dialog of the account screen. */
+  'login.titolo': { it: 'Accedi al tuo Account', en: 'Login to your Account' },
+  'login.email': { it: 'Email', en: 'Email' },
+  'login.password': { it: 'Password', en: 'Password' },
+  'login.annulla': { it: 'Annulla', en: 'Cancel' },
+  'login.accedi': { it: 'Accedi', en: 'Login' },
+
+  /** `logout`: the confirmation before the local logout. */
+  'logout.messaggio': { it: 'Confermi di voler effettuare il logout?', en: 'Confirm that you want to logout?' },
+  'logout.non_uscire': { it: 'Non uscire', en: 'No' },
+  'logout.confermo': { it: 'Confermo', en: 'Yes' },
+
+  /** `logout_forzato`: the service withdrew the token; the button restarts the app. */
+  'logout_forzato.messaggio': {
+    it: 'Il server ha forzato il logout per ragioni di sicurezza. Effettua nuovamente il login con i tuoi dati di accesso.',
+    en: 'Server forced logout for security reasons. Log in again.',
+  },
+  'logout_forzato.riavvia': { it: 'Riavvia', en: 'Restarts' },
+
+  /** `modifica_dati`: change of access data; the subtitle is `cambiare_password_lng`. */
+  'modifica_dati.titolo': { it: 'Modifica dati di accesso', en: 'Modify your login' },
+  'modifica_dati.password': { it: 'Password', en: 'Password' },
+  'modifica_dati.annulla': { it: 'Annulla', en: 'Cancel' },
+  'modifica_dati.salva': { it: 'Salva', en: 'Save' },
+
+  /** `nuova_password`: request of a new password by e-mail. */
+  'nuova_password.titolo': { it: 'Richiedi nuova password', en: 'Request a new password' },
+  'nuova_password.email': { it: 'Email', en: 'Email' },
+  'nuova_password.annulla': { it: 'Annulla', en: 'Cancel' },
+  'nuova_password.invia': { it: 'Invia', en: 'Send' },
+
+  /**
+   * `elimina_account`: the subtitle is `sottotitolo_inizio`, a blank, the maker's web address,
+   * a blank and `sottotitolo_fine`.
+   */
+  'elimina_account.titolo': { it: 'Elimina il tuo account', en: 'Delete your account' },
+  'elimina_account.sottotitolo_inizio': {
+    it: "Il tuo account e ogni tua operazione in questa App saranno eliminati senza alcuna possibilità di recupero. Se sei presente in altre App del circuito, dovrai effettuare l'eliminazione da ogni singola App o contattare",
+    en: 'Your account and all your operations in this App will be deleted without any possibility of recovery. If you are present in other Apps of the circuit, you will have to carry out the deletion from every single App or contact',
+  },
+  'elimina_account.sottotitolo_fine': {
+    it: "per richiedere l'eliminazione da tutte le App che hai utilizzato.",
+    en: 'to request removal from all the apps you have used.',
+  },
+  'elimina_account.password': { it: 'Digita la password', en: 'Digita la password' },
+  'elimina_account.annulla': { it: 'Annulla', en: 'Cancel' },
+  'elimina_account.conferma': { it: 'Conferma', en: 'Confirm' },
+
+  /**
+   * A download of the refresh chain failed, timed out or came back empty: the stored content
+   * stays and the client may try again. The first run has nothing stored, so it offers only the retry.
+   */
+  'aggiornamento_fallito.messaggio': {
+    it: 'Non è stato possibile aggiornare i contenuti. Controlla la connessione e riprova.',
+    en: 'The content could not be updated. Check your connection and try again.',
+  },
+  'aggiornamento_fallito.messaggio_primo_avvio': {
+    it: "Non è stato possibile scaricare i contenuti dell'App. Controlla la connessione e riprova.",
+    en: "The App's content could not be downloaded. Check your connection and try again.",
+  },
+  'aggiornamento_fallito.riprova': { it: 'Riprova', en: 'Retry' },
+  'aggiornamento_fallito.ok': { it: 'OK', en: 'OK' },
+
+  /** A choice could not be written to the local database: nothing changed. */
+  'errore_salvataggio.messaggio': {
+    it: 'Non è stato possibile salvare la scelta. Riprova.',
+    en: 'Your choice could not be saved. Please try again.',
+  },
+
+  /** The local database could not be read: the screen stays as it was. */
+  'errore_db.messaggio': {
+    it: 'Non è stato possibile leggere i dati salvati. Riprova.',
+    en: 'The stored data could not be read. Please try again.',
+  },
+  'errore_db.ok': { it: 'OK', en: 'OK' },
 };
 
 /** The catalogue's name, chosen by the profile's `voce_catalogo`. */
-export const VOCI_CATALOGO: Record<string, Testo> = {
+export const VOCI_CATALOGO: Record<string, Bilingual> = {
   '1': { it: 'Catalogo', en: 'Catalog' },
   '2': { it: 'Menù', en: 'Menu' },
   '3': { it: 'Servizi', en: 'Services' },
@@ -435,11 +615,9 @@ export function testiPerLingua(
   lingua: string,
   titoloapp: string,
   vocecatalogo: string,
-): Record<ChiaveTraduzione, string> {
-  const fissi = {} as Record<ChiaveFissa, string>;
-  for (const chiave of Object.keys(TESTI) as ChiaveFissa[]) {
-    fissi[chiave] = t(lingua, TESTI[chiave]);
-  }
+): Record<TranslationKey, string> {
+  const fissi = {} as Record<FixedKey, string>;
+  for (const chiave of FIXED_KEYS) fissi[chiave] = t(lingua, TEXTS[chiave]);
   const voce = Object.hasOwn(VOCI_CATALOGO, vocecatalogo) ? VOCI_CATALOGO[vocecatalogo] : undefined;
   const benvenuto = t(lingua, { it: 'Benvenuto su ', en: 'Welcome on ' });
   return {
@@ -450,3 +628,31 @@ export function testiPerLingua(
     privacy_avvio_lng: `<h4><b>${benvenuto}${escapeHtml(titoloapp)}.<br>Privacy Policy</b></h4>`,
   };
 }
+
+/** The keys of the translation table that are fixed texts (not the dialog texts). */
+export const FIXED_KEYS = (Object.keys(TEXTS) as TextKey[]).filter((k): k is FixedKey => !k.includes('.'));
+
+/** The one way to read a text: in the current language, from the table loaded for this run when there is one. */
+export function createTexts(deps: { settings: Settings; app: AppState }) {
+  const lingua = (): string => deps.settings.get('lingua') ?? 'it';
+  return {
+    /** The current language: the settings key `lingua`, Italian until it is known. */
+    lingua,
+    /**
+     * A text in the current language. Keys of the translation table come from the table
+     * published for this run when it has been loaded (composed keys only exist there);
+     * every other text comes from the built-in table.
+     */
+    testo(key: TextKey | TranslationKey): string {
+      const loaded = deps.app.testi[key];
+      if (loaded !== undefined) return loaded;
+      return Object.hasOwn(TEXTS, key) ? t(lingua(), TEXTS[key as TextKey]) : '';
+    },
+    /** A text of the built-in table in the current language, whatever table was loaded. */
+    builtIn: (key: TextKey): string => t(lingua(), TEXTS[key]),
+    /** A one-off text in both languages, in the current language. */
+    t: (text: Bilingual): string => t(lingua(), text),
+  };
+}
+
+export type Texts = ReturnType<typeof createTexts>;

@@ -18,7 +18,7 @@ export function typedSettings(store: SettingsStore): Settings {
 }
 
 /** The schema version of this build. */
-export const VERSIONE_APP = '4';
+export const APP_VERSION = '4';
 
 export interface BuildConstants {
   server: string;
@@ -30,8 +30,8 @@ export interface BuildConstants {
  * Written at every start, in this order, before anything else runs: every run begins
  * offline, in Italian, with privacy not accepted and nothing waiting for the connection.
  */
-export function scriviCostanti(settings: Settings, build: BuildConstants): void {
-  settings.set('versioneapp', VERSIONE_APP);
+export function writeBuildConstants(settings: Settings, build: BuildConstants): void {
+  settings.set('versioneapp', APP_VERSION);
   settings.set('server', build.server);
   settings.set('server_file', build.server_file);
   settings.set('traccia', '');

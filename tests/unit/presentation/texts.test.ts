@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TESTI, testiPerLingua, type ChiaveFissa } from '../../../src/presentation/testi';
+import { TEXTS, testiPerLingua, type FixedKey } from '../../../src/presentation/texts';
 
 describe('testiPerLingua', () => {
   it.each([
@@ -51,8 +51,8 @@ describe('testiPerLingua', () => {
   });
 });
 
-describe('TESTI', () => {
-  it.each<[ChiaveFissa, string, string]>([
+describe('TEXTS', () => {
+  it.each<[FixedKey, string, string]>([
     ['msg_lng', ' messaggio', ' messagge'],
     ['msgs_lng', ' messaggi', ' messagges'],
     ['sezioni_lng', ' sezioni', ' sections'],
@@ -69,11 +69,11 @@ describe('TESTI', () => {
       'Registration done! The access password was sent to you at the indicated email. You can use it to access all the Apps of the circuit QUORVIA. Wait for the App to restart in order to use the reserved sections.',
     ],
   ])('%s keeps its exact text', (chiave, it_, en) => {
-    expect(TESTI[chiave]).toEqual({ it: it_, en });
+    expect(TEXTS[chiave]).toEqual({ it: it_, en });
   });
 
   it('has an Italian and an English text for every key', () => {
-    const vuoti = Object.entries(TESTI)
+    const vuoti = Object.entries(TEXTS as Record<string, { it: string; en: string }>)
       .filter(([, testo]) => testo.it.trim() === '' || testo.en.trim() === '')
       .map(([chiave]) => chiave);
     expect(vuoti).toEqual([]);

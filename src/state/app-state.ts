@@ -2,23 +2,37 @@ import { reactive } from 'vue';
 
 export type Visibility = 'block' | 'none';
 
+export interface DialogField {
+  /** The key of the value handed to the button handler. */
+  name: string;
+  type: 'text' | 'email' | 'password';
+  /** The accessible name of the field; the placeholder when not given. */
+  label?: string;
+  placeholder?: string;
+  /** The value the field starts with. */
+  value?: string;
+}
+
 export interface DialogButton {
   text: string;
   /** The highlighted button of the row. */
   primary?: boolean;
-  handler?: () => void;
+  /** Receives the values of the dialog's fields by name (empty when it has none). */
+  handler?: (values: Record<string, string>) => void;
 }
 
-export interface DialogSpec {
+export interface DialogEntry {
   id: number;
   /** Which dialog this is (`popup_generico`, `popup_lingua`, …), for tests and styling. */
   name: string;
   title?: string;
   subtitle?: string;
   message?: string;
+  fields?: DialogField[];
   buttons: DialogButton[];
 }
 
+/** Every sheet of the app; each subsystem types the data of its own in `SheetDataMap`. */
 export const SHEETS = [
   'credits', 'privacy', 'carrello_modal', 'prenota_modal', 'prodotto', 'messaggio', 'post', 'premi', 'movimenti',
 ] as const;
@@ -28,7 +42,7 @@ export interface SheetState {
   open: boolean;
   /** Bumped at every build, so a sheet opened again is built anew. */
   version: number;
-  data: Record<string, unknown>;
+  data: unknown;
 }
 
 /** The values the shell publishes to every screen, sheet and dialog. */
@@ -66,8 +80,8 @@ export function createAppState() {
     testi: {} as Record<string, string>,
     /** The loading overlay that blocks every tap while shown. */
     loading: false,
-    dialoghi: [] as DialogSpec[],
-    sheets: Object.fromEntries(SHEETS.map((s) => [s, { open: false, version: 0, data: {} }])) as Record<SheetName, SheetState>,
+    dialoghi: [] as DialogEntry[],
+    sheets: Object.fromEntries(SHEETS.map((s) => [s, { open: false, version: 0, data: {} as unknown }])) as Record<SheetName, SheetState>,
     /** Bumped to make the screen on display run its controller again. */
     screenVersion: 0,
     /** True once the home screen has been built in this run. */

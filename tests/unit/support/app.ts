@@ -12,9 +12,11 @@ import { fixedClock } from '../../../src/platform/clock/contract';
 import { createMemoryLog } from '../../../src/platform/log/contract';
 import type { SqlDatabase } from '../../../src/platform/sql/contract';
 import type { DevicePlatform } from '../../../src/platform/device/contract';
-import { createCore } from '../../../src/shell/core';
+import { composeApp } from '../../../src/app/compose';
+import type { CatalogueContext } from '../../../src/catalogue';
+import type { ContactsContext } from '../../../src/contacts';
 
-export interface TestCoreOptions {
+export interface TestAppOptions {
   /** Address of the service; default a closed port, so every request fails at once. */
   origin?: string;
   settings?: Record<string, string>;
@@ -27,8 +29,12 @@ export interface TestCoreOptions {
   downloadTimeoutMs?: number;
 }
 
-/** The real core over an in-memory SQLite, recording fakes, and real HTTP to a loopback server. */
-export async function makeTestCore(opts: TestCoreOptions = {}) {
+/**
+ * The real composition over an in-memory SQLite, recording fakes, and real HTTP to a loopback
+ * server. `root` holds every piece a subsystem can be handed, the catalogue's and the contacts'
+ * screen contexts and the start-up operations, side by side, so a test reaches any of them.
+ */
+export async function makeTestApp(opts: TestAppOptions = {}) {
   const origin = opts.origin ?? 'http://127.0.0.1:9';
   const fakes = {
     settings: createFakeSettings(opts.settings),
@@ -44,7 +50,8 @@ export async function makeTestCore(opts: TestCoreOptions = {}) {
     log: createMemoryLog(),
   };
   const theme = createFakeTheme();
-  const core = createCore(fakes, {
+  const navListeners = new Set<(path: string) => void>();
+  const composed = composeApp(fakes, {
     build: { server: `${origin}/app/action_app.asp`, server_file: origin, idapp: '27' },
     hosts: { androidStoreHost: 'https://play.example', iosStoreHost: 'https://apps.example' },
     makerSite: 'https://maker.example',
@@ -53,11 +60,26 @@ export async function makeTestCore(opts: TestCoreOptions = {}) {
     retryDelaysMs: opts.retryDelaysMs ?? [20, 40],
     chainDeadlineMs: opts.chainDeadlineMs,
     timeouts: opts.downloadTimeoutMs ? { downloadMs: opts.downloadTimeoutMs } : undefined,
+    navigate: (path) => navListeners.forEach((l) => l(path)),
   });
-  return { core, fakes, theme };
+  const catalogue = composed.created.catalogue.context?.value as CatalogueContext;
+  const contacts = composed.created.contacts.context?.value as ContactsContext;
+  const root = {
+    ...composed.deps,
+    ...catalogue,
+    ...contacts,
+    platform: fakes,
+    startupCheck: composed.startupCheck,
+    salva_lingua: composed.salva_lingua,
+    shell: composed.shellContext,
+    operations: composed.operations,
+  };
+  /** Records every in-app path the app asked to open. */
+  const onNavigate = (listener: (path: string) => void) => void navListeners.add(listener);
+  return { root, fakes, theme, onNavigate };
 }
 
-export type TestCore = Awaited<ReturnType<typeof makeTestCore>>;
+export type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
 
 /** Polls until the condition holds (state changes arrive through promise chains). */
 export async function until(cond: () => boolean, ms = 5000): Promise<void> {

@@ -1,0 +1,174 @@
+/**
+ * The composition root's wiring: builds the shared pieces once per run, hands each subsystem
+ * the pieces it names, and collects the shell's tables. Nothing in here touches the browser:
+ * the same composition runs in Node tests with fakes and an in-memory database.
+ */
+import { defineAsyncComponent, type Component } from 'vue';
+import type { Platform } from '../platform';
+import type { ThemeSink } from '../platform/theme/contract';
+import { typedSettings, writeBuildConstants, type BuildConstants } from '../state/settings-keys';
+import { createAppState, type SheetName } from '../state/app-state';
+import { createDialogHost } from '../state/dialogs';
+import { createModals } from '../state/sheets';
+import { createEnvelope } from '../service/envelope';
+import type { Timeouts } from '../service/protocol';
+import { createSer } from '../service/ser';
+import { createImpostazioni, type StoreHosts } from '../presentation/impostazioni';
+import { createTexts } from '../presentation/texts';
+import { createLanguageChoice } from '../presentation/language';
+import { createConnectivity } from '../shell/connectivity';
+import { createAvvio } from '../shell/avvio';
+import { createScreenKit } from '../shell/screen-kit';
+import { createShellPopups } from '../shell/popups';
+import type { ModuleDeps, Operations } from '../shell/deps';
+import {
+  byOrder, pickDeps, type AllDeps, type BarButton, type Created, type HomeTile, type MenuItem, type ScreenRoute,
+} from '../shell/module';
+import type { ShellContext } from '../shell/shell-context';
+import { shellEntries } from './shell-entries';
+import { MODULES } from './modules';
+
+export interface AppOptions {
+  build: BuildConstants;
+  hosts: StoreHosts;
+  makerSite: string;
+  mapSearch: string;
+  theme: ThemeSink;
+  /** Opens an in-app path ("/app/contatti"): the router's push in the app. */
+  navigate(path: string): void;
+  retryDelaysMs?: readonly number[];
+  /** Time-outs of the requests by kind, where a build or a test wants others than the action table's. */
+  timeouts?: Partial<Timeouts>;
+  /** The time all the downloads of one start may take together. */
+  chainDeadlineMs?: number;
+}
+
+/** The screens of every subsystem, for the router. */
+export const ROUTES: readonly ScreenRoute[] = MODULES.flatMap((m) => ('routes' in m ? m.routes : []));
+
+const OPERATION_NAMES = [
+  'apri_link', 'whatsapp', 'privacy_modal', 'credits_modal', 'aggiungi_carrello', 'carrello', 'badge_totale_carrello',
+  'messaggio_letto', 'badge_messaggi', 'registraPush', 'logout_forzato', 'popup_conferma_registrazione', 'prodotto_modal',
+  'post_modal', 'refreshHome', 'refreshBadges', 'homeTiles', 'avvia_app', 'privacy_avvio', 'exitApp', 'popup_lingua',
+] as const satisfies readonly (keyof Operations)[];
+
+// Every operation is listed once: a missing or unknown name is a compile error here.
+type Missing = Exclude<keyof Operations, (typeof OPERATION_NAMES)[number]>;
+const allListed: Missing extends never ? true : Missing = true;
+void allListed;
+
+export function composeApp(platform: Platform, opts: AppOptions) {
+  const settings = typedSettings(platform.settings);
+  writeBuildConstants(settings, opts.build);
+  const { db, log, device } = platform;
+  const app = createAppState();
+  const dialogs = createDialogHost(app);
+  const modals = createModals(app);
+  const texts = createTexts({ settings, app });
+  const envelope = createEnvelope(platform.http, settings, opts.timeouts);
+  const connectivity = createConnectivity({
+    envelope, settings, network: platform.network, dialogs, app, texts, retryDelaysMs: opts.retryDelaysMs,
+  });
+  const profile = createImpostazioni({
+    db, settings, app, theme: opts.theme, platform: () => device.platform(), hosts: opts.hosts,
+    probe: connectivity.verifica_connessione, log,
+  });
+  const restart = (address?: string) => device.restart(address);
+  const redirect = (address: string) => opts.navigate(address.replace(/^#/, '') || '/app');
+  const kit = createScreenKit({ app, log, dialogs, texts, profile, redirect });
+
+  // The operations, as the subsystems and the shell provide them below. Each caller is handed a
+  // function that calls the provider's at the time of the call, so the order of building does
+  // not matter; none of them is called while the app is being built.
+  const provided: Partial<Operations> = {};
+  const ops = {} as Operations;
+  for (const name of OPERATION_NAMES) {
+    Object.assign(ops, {
+      [name]: (...args: unknown[]) => {
+        const fn = provided[name] as ((...a: unknown[]) => unknown) | undefined;
+        if (!fn) throw new Error('operation not provided: ' + name);
+        return fn(...args);
+      },
+    });
+  }
+  function provide(from: string, api: Partial<Operations>) {
+    for (const [name, fn] of Object.entries(api)) {
+      if (!(OPERATION_NAMES as readonly string[]).includes(name)) throw new Error(`${from} provides an unknown operation: ${name}`);
+      if (name in provided) throw new Error(`${from} provides ${name} a second time`);
+      Object.assign(provided, { [name]: fn });
+    }
+  }
+
+  const ser = createSer({ envelope, db, settings, log, logoutForzato: () => void ops.logout_forzato() });
+  const popups = createShellPopups({ dialogs, texts, device, restart });
+  const language = createLanguageChoice({ db, settings, app, dialogs, texts, log, restart, privacy_modal: ops.privacy_modal });
+  const startup = createAvvio({
+    settings, db, log, device, app, dialogs, modals, texts, connectivity, impostazioni: profile, ser,
+    refreshBadges: ops.refreshBadges, registraPush: ops.registraPush, refreshHome: ops.refreshHome,
+    popup_lingua: ops.popup_lingua, privacy_modal: ops.privacy_modal,
+    popup_manutenzione: popups.popup_manutenzione, popup_blocco: popups.popup_blocco,
+    chainDeadlineMs: opts.chainDeadlineMs,
+  });
+  connectivity.registerResumable('avvia_app', () => void startup.avvia_app());
+
+  const shared: ModuleDeps = {
+    db, settings, app, dialogs, modals, texts, connectivity, envelope, ser, clock: platform.clock, log,
+    opener: platform.opener, chat: platform.chat, badge: platform.badge, push: platform.push, device, profile, kit,
+    redirect, restart, build: opts.build, hosts: opts.hosts, makerSite: opts.makerSite, mapSearch: opts.mapSearch,
+  };
+  const all: AllDeps = { ...shared, ...ops };
+
+  const created: Record<string, Created<Partial<Operations>>> = {};
+  for (const m of MODULES) {
+    // Each descriptor's `create` takes the pieces its own `needs` names.
+    const c = (m.create as (deps: unknown) => Created<Partial<Operations>>)(pickDeps(all, m.needs));
+    created[m.name] = c;
+    provide(m.name, c.api);
+  }
+  const shell = shellEntries({ app, redirect, language, popups });
+  let tiles: HomeTile[] = [];
+  provide('shell', {
+    avvia_app: startup.avvia_app,
+    privacy_avvio: startup.privacy_avvio,
+    exitApp: () => void popups.exitApp(),
+    popup_lingua: language.popup_lingua,
+    refreshBadges: async () => {
+      await ops.badge_messaggi();
+      await ops.badge_totale_carrello();
+    },
+    homeTiles: () => tiles,
+  });
+  for (const name of OPERATION_NAMES) if (!(name in provided)) throw new Error('no subsystem provides ' + name);
+
+  const instances = Object.values(created);
+  tiles = byOrder(instances.map((c) => c.tiles));
+  const sheetLayouts: Partial<Record<SheetName, Component>> = {};
+  for (const m of MODULES) {
+    if (!('sheets' in m)) continue;
+    for (const [name, load] of Object.entries(m.sheets)) sheetLayouts[name as SheetName] = defineAsyncComponent(load);
+  }
+  const shellContext: ShellContext = {
+    app, dialogs, modals, log, settings, device, apri_link: ops.apri_link,
+    menuItems: byOrder<MenuItem>([...instances.map((c) => c.menuItems), shell.menuItems]),
+    barButtons: byOrder<BarButton>([...instances.map((c) => c.barButtons), shell.barButtons]),
+    sheetLayouts,
+    avvia_app: startup.avvia_app,
+  };
+
+  return {
+    /** Everything a subsystem could be handed. */
+    deps: all,
+    /** Each operation as its subsystem provided it (a test may stand in for one). */
+    operations: provided,
+    created,
+    shellContext,
+    /** The contexts the subsystems' screens inject. */
+    contexts: instances.flatMap((c) => (c.context ? [c.context] : [])),
+    startupCheck: startup.startupCheck,
+    salva_lingua: language.salva_lingua,
+    popup_blocco: popups.popup_blocco,
+    popup_manutenzione: popups.popup_manutenzione,
+  };
+}
+
+export type AppRoot = ReturnType<typeof composeApp>;

@@ -1,0 +1,110 @@
+/**
+ * The catalogue: home, sectors and categories, product and publication lists, offers, searches,
+ * and the product and publication sheets.
+ */
+import type { Subsystem, HomeTile, MenuItem } from '../shell/module';
+import { defineContext } from '../shell/context';
+import type { AppState } from '../state/app-state';
+import { CATALOGUE_NEEDS, type CatalogueDeps } from './deps';
+import { createHomeRefresh } from './HomeCtrl';
+import { prodotto_modal } from './prodotto';
+import { post_modal } from './post';
+
+const Home = () => import('./Home.vue');
+const Prodotti = () => import('./Prodotti.vue');
+const Posts = () => import('./Posts.vue');
+const Settori = () => import('./Settoricatalogo.vue');
+const Categorie = () => import('./Categoriecatalogo.vue');
+
+/**
+ * The sections the catalogue opens, each once: its address, and its row of the side menu
+ * and its home tile where it has them.
+ */
+interface Section {
+  id: string;
+  address: string;
+  label(app: AppState): string;
+  shown(app: AppState): boolean;
+  menu?: number;
+  tile?: Pick<HomeTile, 'order' | 'row' | 'side'> & { shown?(app: AppState): boolean };
+}
+
+const on = (flag: 'catalogo' | 'offertespeciali' | 'blog') => (app: AppState) => app[flag] === 'block';
+const text = (key: string) => (app: AppState) => app.testi[key] ?? '';
+
+const SECTIONS: readonly Section[] = [
+  {
+    id: 'catalogo', address: '#/app/settoricatalogo', label: text('catalogo_lng'), shown: on('catalogo'), menu: 20,
+    tile: { order: 10, row: 1, side: 'left' },
+  },
+  {
+    id: 'offerte', address: '#/app/offerte', label: text('offerte_lng'), shown: on('offertespeciali'), menu: 30,
+    // The offers tile follows the catalogue, the menu row the offers flag.
+    tile: { order: 20, row: 1, side: 'right', shown: on('catalogo') },
+  },
+  { id: 'blog', address: '#/app/settoripost', label: () => 'Blog', shown: on('blog'), menu: 40, tile: { order: 30, row: 2, side: 'left' } },
+  {
+    id: 'cercaprodotto', address: '#/app/cercaprodotto', label: (app) => text('cerca_prodotto_lng')(app) + text('catalogo_lng')(app),
+    shown: on('catalogo'), tile: { order: 50, row: 3, side: 'left' },
+  },
+  { id: 'cercapost', address: '#/app/cercapost', label: text('cerca_post_lng'), shown: on('blog'), tile: { order: 60, row: 3, side: 'right' } },
+];
+
+function build(deps: CatalogueDeps) {
+  const homeRefresh = createHomeRefresh();
+  const ctx = { ...deps, homeRefresh };
+  return {
+    ...ctx,
+    prodotto_modal: (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => prodotto_modal(ctx, id, idmessaggio, idnotifica),
+    post_modal: (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => post_modal(ctx, id, idmessaggio, idnotifica),
+  };
+}
+
+export type CatalogueContext = ReturnType<typeof build>;
+export const catalogueContext = defineContext<CatalogueContext>('catalogue');
+
+export const catalogue = {
+  name: 'catalogue',
+  needs: CATALOGUE_NEEDS,
+  routes: [
+    { path: '/app/home', name: 'app.home', component: Home },
+    { path: '/app/cercaprodotto', name: 'app.cercaprodotto', component: Prodotti },
+    { path: '/app/cercapost', name: 'app.cercapost', component: Posts },
+    { path: '/app/settoricatalogo', name: 'app.settoricatalogo', component: Settori },
+    { path: '/app/settoripost', name: 'app.settoripost', component: Settori },
+    { path: '/app/prodotti/:id', name: 'app.prodotti', component: Prodotti },
+    { path: '/app/posts/:id', name: 'app.posts', component: Posts },
+    { path: '/app/offerte', name: 'app.offerte', component: Prodotti },
+    { path: '/app/categoriecatalogo/:id', name: 'app.categoriecatalogo', component: Categorie },
+    { path: '/app/categoriepost/:id', name: 'app.categoriepost', component: Categorie },
+  ],
+  sheets: {
+    prodotto: () => import('./Prodotto.vue'),
+    post: () => import('./Post.vue'),
+  },
+  create(deps: CatalogueDeps) {
+    const ctx = build(deps);
+    const { app } = deps;
+    const menuItems: MenuItem[] = SECTIONS.filter((s) => s.menu !== undefined).map((s) => ({
+      id: s.id, order: s.menu as number, label: () => s.label(app), shown: () => s.shown(app), action: () => deps.redirect(s.address),
+    }));
+    const tiles: HomeTile[] = SECTIONS.flatMap((s) =>
+      s.tile
+        ? [{
+          key: s.id, order: s.tile.order, row: s.tile.row, side: s.tile.side, address: s.address,
+          label: () => s.label(app), shown: () => (s.tile?.shown ?? s.shown)(app),
+        }]
+        : [],
+    );
+    return {
+      api: {
+        prodotto_modal: ctx.prodotto_modal,
+        post_modal: ctx.post_modal,
+        refreshHome: ctx.homeRefresh.refreshHome,
+      },
+      menuItems,
+      tiles,
+      context: { key: catalogueContext.key, value: ctx },
+    };
+  },
+} satisfies Subsystem<typeof CATALOGUE_NEEDS>;

@@ -1,0 +1,76 @@
+/**
+ * What the browsing screens share: the title column of the current language, the screen
+ * argument, the search hint and filter, and the paging step.
+ */
+import { textOf } from '../service/valori';
+import type { FixedKey } from '../presentation/texts';
+import type { CatalogueDeps } from './deps';
+
+type TextDeps = Pick<CatalogueDeps, 'texts'>;
+
+export type TitleColumn = 'titolo_it' | 'titolo_en';
+
+/** The column lists sort by. Only these two fixed names ever enter a statement. */
+export function titleColumn(deps: TextDeps): TitleColumn {
+  return deps.texts.lingua() === 'it' ? 'titolo_it' : 'titolo_en';
+}
+
+/** Picks the `_it` or `_en` value of a two-language column, as text. */
+export function inLanguage(deps: TextDeps, row: Record<string, unknown>, base: string): string {
+  return textOf(row[`${base}_${deps.texts.lingua() === 'it' ? 'it' : 'en'}`]);
+}
+
+/** The search hint: "Cerca in " + the count + the noun for one or for many (none for some lists). */
+export function searchHint(deps: TextDeps, n: number, one?: FixedKey, many?: FixedKey): string {
+  const noun = n === 1 ? one : many;
+  return deps.texts.testo('cerca_lng') + String(n) + (noun ? deps.texts.testo(noun) : '');
+}
+
+/**
+ * The argument of the item lists: an id and a kind joined by "&". Kind "0" means the id is a
+ * sector; any other kind, a category.
+ */
+export function listArgument(arg: unknown): { id: string; settore: boolean } {
+  const [id = '', tipo] = textOf(arg).split('&');
+  return { id, settore: tipo === '0' };
+}
+
+/** The in-app address of an item list or a category list for one row. */
+export function listAddress(screen: string, id: string, tipo: 0 | 1): string {
+  return `#/app/${screen}/${encodeURIComponent(id)}&${tipo}`;
+}
+
+export interface Lista<T> {
+  rows: T[];
+  /** The search hint; it is set once and does not follow the filter. */
+  totale: string;
+}
+
+/**
+ * The rows whose title holds the typed text, letters compared without regard to case.
+ * The lowered titles are kept per row, so each keystroke over thousands of rows is one pass
+ * of plain substring tests.
+ */
+const lowered = new WeakMap<object, string>();
+export function filterRows<T extends { titolo: string }>(rows: readonly T[], typed: string): readonly T[] {
+  const needle = typed.toLowerCase();
+  if (needle === '') return rows;
+  return rows.filter((r) => {
+    let k = lowered.get(r);
+    if (k === undefined) {
+      k = r.titolo.toLowerCase();
+      lowered.set(r, k);
+    }
+    return k.includes(needle);
+  });
+}
+
+/** Rows are shown a page at a time; the end of the list asks for this many more. */
+export const PAGE_STEP = 10;
+/** How many rows a list shows when it opens: a little more than a phone screen holds. */
+export const INITIAL_LIMIT = 30;
+
+/** The end of the list was reached: raise the limit by one step while it is below the row count. */
+export function loadMore(limit: number, total: number): number {
+  return limit < total ? limit + PAGE_STEP : limit;
+}

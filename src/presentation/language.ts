@@ -1,0 +1,55 @@
+import type { SqlDatabase } from '../platform/sql/contract';
+import { logError, type Log } from '../platform/log/contract';
+import type { Settings } from '../state/settings-keys';
+import type { AppState } from '../state/app-state';
+import type { DialogHost } from '../state/dialogs';
+import { TEXTS, type Texts } from './texts';
+
+export interface LanguageChoiceDeps {
+  db: SqlDatabase;
+  settings: Settings;
+  app: AppState;
+  dialogs: DialogHost;
+  texts: Texts;
+  log: Log;
+  restart(address?: string): void;
+  /** The first run goes on to the privacy sheet once the language is chosen. */
+  privacy_modal(): void;
+}
+
+/** The language dialog and the storing of the choice, which restarts the app in that language. */
+export function createLanguageChoice(deps: LanguageChoiceDeps) {
+  const { db, settings, app, dialogs, texts, log } = deps;
+
+  function popup_lingua() {
+    dialogs.show({
+      name: 'popup_lingua',
+      // Shown in English and with the language names whatever the current language.
+      title: TEXTS['lingua.titolo'].en,
+      buttons: [
+        { text: TEXTS['lingua.italiano'].it, handler: () => void salva_lingua('it') },
+        { text: TEXTS['lingua.english'].en, handler: () => void salva_lingua('en') },
+      ],
+    });
+  }
+
+  async function salva_lingua(code: 'it' | 'en') {
+    try {
+      await db.transaction((tx) => tx.run('UPDATE dati SET lingua = ?', [code]));
+    } catch (err) {
+      // Restarting now would come back in the old language without a word: say so instead.
+      logError(log, err);
+      app.loading = false;
+      dialogs.popup_generico(texts.builtIn('errore_salvataggio.messaggio'));
+      return;
+    }
+    settings.set('lingua', code);
+    app.loading = false;
+    if ((settings.get('privacy') ?? '') === '') deps.privacy_modal();
+    else deps.restart('#/app');
+  }
+
+  return { popup_lingua, salva_lingua };
+}
+
+export type LanguageChoice = ReturnType<typeof createLanguageChoice>;

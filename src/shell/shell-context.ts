@@ -1,0 +1,29 @@
+import type { Component } from 'vue';
+import type { Log } from '../platform/log/contract';
+import type { Device } from '../platform/device/contract';
+import type { Settings } from '../state/settings-keys';
+import type { AppState, SheetName } from '../state/app-state';
+import type { DialogHost } from '../state/dialogs';
+import type { Modals } from '../state/sheets';
+import type { BarButton, MenuItem } from './module';
+import { defineContext } from './context';
+
+/** What the shell's own layouts (top bar, side menu, hosts) are given by the composition root. */
+export interface ShellContext {
+  app: AppState;
+  dialogs: DialogHost;
+  modals: Modals;
+  log: Log;
+  settings: Settings;
+  device: Device;
+  /** The link follower, for the links inside formatted texts. */
+  apri_link(url: unknown, sheet?: unknown): void;
+  menuItems: readonly MenuItem[];
+  barButtons: readonly BarButton[];
+  /** The layout of each sheet a subsystem owns; a sheet without one shows its name. */
+  sheetLayouts: Partial<Record<SheetName, Component>>;
+  avvia_app(): Promise<void>;
+}
+
+export const shellContext = defineContext<ShellContext>('shell');
+export const useShell = shellContext.use;
