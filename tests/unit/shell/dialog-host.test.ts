@@ -7,13 +7,17 @@ import { createAppState } from '../../../src/state/app-state';
 import { createDialogHost } from '../../../src/state/dialogs';
 import { createModals } from '../../../src/state/sheets';
 import { createMemoryLog } from '../../../src/platform/log/contract';
+import { createFakeSettings } from '../../../src/platform/settings/fake';
+import { createFakeDevice } from '../../../src/platform/device/fake';
+import { typedSettings } from '../../../src/state/settings-keys';
 import { shellContext, type ShellContext } from '../../../src/shell/shell-context';
 
 function host() {
   const app = createAppState();
   const dialogs = createDialogHost(app);
   const ctx: ShellContext = {
-    app, dialogs, modals: createModals(app), log: createMemoryLog(), menuItems: [], barButtons: [], sheetLayouts: {},
+    app, dialogs, modals: createModals(app), log: createMemoryLog(), settings: typedSettings(createFakeSettings()),
+    device: createFakeDevice('web', 'http://127.0.0.1:9'), apri_link: () => undefined, menuItems: [], barButtons: [], sheetLayouts: {},
     avvia_app: async () => undefined,
   };
   const wrapper = mount(DialogHost, { global: { provide: { [shellContext.key as symbol]: ctx } } });
