@@ -123,6 +123,18 @@ export type TranslationKey =
   | 'errore_pagamento_lng'
   // booking sheet
   | 'privacy_prenotazione_lng'
+  // cart, order and booking: notices and control names of our own
+  | 'carrello_non_salvato'
+  | 'ordine_troppo_lungo'
+  | 'prenotazione_troppo_lunga'
+  | 'carrello_aria'
+  | 'svuota_carrello_aria'
+  | 'chiudi_aria'
+  | 'rimuovi_riga_aria'
+  | 'meno_aria'
+  | 'piu_aria'
+  | 'quantita_aria'
+  | 'giorno_scelto_lng'
   // loyalty cards, prizes and point movements
   | 'nessuna_fidelity_lng'
   | 'punti_lng'
@@ -399,6 +411,28 @@ export const TEXTS: Record<TextKey, Bilingual> = {
     it: 'I dati forniti non saranno memorizzati e serviranno solo per completare la prenotazione su WhatsApp.',
     en: 'Data provided will not be stored and will only be used to complete the booking on WhatsApp.',
   },
+
+  // cart, order and booking: notices and control names of our own
+  carrello_non_salvato: {
+    it: 'Non è stato possibile aggiornare il carrello. Riprova.',
+    en: 'The cart could not be updated. Please try again.',
+  },
+  ordine_troppo_lungo: {
+    it: "L'ordine è troppo lungo per un solo messaggio WhatsApp e non è stato inviato. Togli qualche prodotto dal carrello o accorcia le note, poi invialo di nuovo.",
+    en: 'The order is too long for one WhatsApp message and was not sent. Remove some products from the cart or shorten the notes, then send it again.',
+  },
+  prenotazione_troppo_lunga: {
+    it: 'La prenotazione è troppo lunga per un solo messaggio WhatsApp e non è stata inviata. Accorcia le note, poi inviala di nuovo.',
+    en: 'The booking is too long for one WhatsApp message and was not sent. Shorten the notes, then send it again.',
+  },
+  carrello_aria: { it: 'Carrello', en: 'Cart' },
+  svuota_carrello_aria: { it: 'Svuota il carrello', en: 'Empty the cart' },
+  chiudi_aria: { it: 'Chiudi', en: 'Close' },
+  rimuovi_riga_aria: { it: 'Togli dal carrello', en: 'Remove from the cart' },
+  meno_aria: { it: 'Una unità in meno', en: 'One unit less' },
+  piu_aria: { it: 'Una unità in più', en: 'One unit more' },
+  quantita_aria: { it: 'Quantità', en: 'Quantity' },
+  giorno_scelto_lng: { it: 'Giorno scelto: ', en: 'Chosen day: ' },
 
   // loyalty cards, prizes and point movements
   nessuna_fidelity_lng: { it: 'Nessuna Fidelity attiva', en: 'No active fidelity' },

@@ -1,0 +1,130 @@
+/**
+ * The cart as a priced list: the query that joins every cart line with its product, the
+ * pricing of each line by the running offer, the cart block of the order text and the total.
+ */
+import type { Row, Tx } from '../platform/sql/contract';
+import { dataitaliana } from '../presentation/date';
+import { offerta_in_corso } from '../catalogue/prezzi';
+import { euro, prezzoNumero, testoCentesimi, testoImporto, totaleEsatto } from './money';
+import { leggiQuantita } from './quantity';
+
+/** A line of the cart sheet, as the layout binds it. */
+export interface RigaCarrello {
+  titolo: string;
+  img: string;
+  /** The regular unit price, two decimals, no sign (the layout puts "€ " in front). */
+  prezzo: string;
+  /** "€ " and the discounted unit price while the offer runs, else empty. */
+  prezzo_scontato: string;
+  strike: string;
+  star: string;
+  percentuale: string;
+  scadenza: string;
+  id: string;
+  quantita: string;
+}
+
+/** What a rebuild gives the sheet. */
+export interface ElencoCarrello {
+  elencocarrello: RigaCarrello[];
+  /** The search field's placeholder: "Cerca in 3 risultati". */
+  totale: string;
+  /** "€ " and the exact total. */
+  totale_carrello: string;
+  /** The profile's cart information text in the current language, or empty. */
+  info_carrello: string;
+  /** The cart block of the order text: title, "N.q - € amount" and a separator per line. */
+  carrello_whatsapp: string;
+}
+
+/** The line that separates the blocks of the order and booking texts. */
+export const SEP = '-'.repeat(19);
+
+export type Lingua = 'it' | 'en';
+
+/**
+ * Every cart line with its product. The rows of `prodotti` are first folded to one per product
+ * (a product listed under two categories is stored twice), taking the greatest stored value of
+ * each column; lines whose product is gone are left out by the join. Only the two fixed title
+ * columns ever enter the order clause.
+ */
+export function queryCarrello(lingua: Lingua): string {
+  const col = lingua === 'it' ? 'titolo_it' : 'titolo_en';
+  return `SELECT c.idprodotto AS idprodotto, c.quantita AS quantita, p.data_inizio, p.data_fine, p.prezzo,
+            p.percentuale, p.prezzo_scontato, p.titolo_it, p.titolo_en, p.img
+     FROM carrello c
+     JOIN (SELECT idprodotto, MAX(data_inizio) AS data_inizio, MAX(data_fine) AS data_fine, MAX(prezzo) AS prezzo,
+                  MAX(percentuale) AS percentuale, MAX(prezzo_scontato) AS prezzo_scontato,
+                  MAX(titolo_it) AS titolo_it, MAX(titolo_en) AS titolo_en, MAX(img) AS img
+           FROM prodotti GROUP BY idprodotto) p ON p.idprodotto = c.idprodotto
+     ORDER BY p.${col}, c.idprodotto`;
+}
+
+/** The cart's rows and the profile's two cart texts, read in one transaction. */
+export async function leggiCarrello(tx: Tx, lingua: Lingua): Promise<{ rows: Row[]; carrello_it: string; carrello_en: string }> {
+  const rows = await tx.all(queryCarrello(lingua));
+  const dati = (await tx.all('SELECT carrello_it, carrello_en FROM dati'))[0] ?? {};
+  const it = testoDi(dati.carrello_it);
+  // The English text only counts while the Italian one is set.
+  return { rows, carrello_it: it, carrello_en: it === '' ? '' : testoDi(dati.carrello_en) };
+}
+
+export function testoDi(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+export interface ContestoPrezzi {
+  lingua: Lingua;
+  /** Today's local midnight, for the offer rule. */
+  oggiMs: number;
+  testo(chiave: 'scontato_al_lng' | 'dal_lng' | 'al_lng' | 'cerca_lng' | 'prodotto_lng' | 'prodotti_lng'): string;
+  /** The list picture of a product (the file server, the offline picture or the placeholder). */
+  immagine(path: unknown): string;
+}
+
+/** Prices one line: its entry, and its amount in double precision. */
+export function prezzaRiga(r: Row, ctx: ContestoPrezzi): { riga: RigaCarrello; importo: number } {
+  const inCorso = offerta_in_corso(r, ctx.oggiMs);
+  const q = leggiQuantita(r.quantita);
+  // The stored price counts, not its rounded text.
+  const unitario = prezzoNumero(inCorso ? r.prezzo_scontato : r.prezzo);
+  const riga: RigaCarrello = {
+    titolo: testoDi(ctx.lingua === 'it' ? r.titolo_it : r.titolo_en),
+    img: ctx.immagine(r.img),
+    prezzo: testoCentesimi(r.prezzo),
+    prezzo_scontato: inCorso ? '€ ' + testoCentesimi(r.prezzo_scontato) : '',
+    strike: inCorso ? 'strike' : '',
+    star: inCorso ? 'star' : '',
+    percentuale: inCorso ? ctx.testo('scontato_al_lng') + testoDi(r.percentuale) + '%' : '',
+    scadenza: inCorso
+      ? ctx.testo('dal_lng') + dataitaliana(testoDi(r.data_inizio)) + ctx.testo('al_lng') + dataitaliana(testoDi(r.data_fine))
+      : '',
+    id: testoDi(r.idprodotto),
+    quantita: q.toString(),
+  };
+  return { riga, importo: unitario * Number(q) };
+}
+
+/** The priced list, the total and the cart block of the order text, from the rows in order. */
+export function componiElenco(
+  letti: { rows: Row[]; carrello_it: string; carrello_en: string },
+  ctx: ContestoPrezzi,
+): ElencoCarrello {
+  const n = letti.rows.length;
+  const elencocarrello: RigaCarrello[] = [];
+  const importi: number[] = [];
+  let blocco = '';
+  for (const r of letti.rows) {
+    const { riga, importo } = prezzaRiga(r, ctx);
+    elencocarrello.push(riga);
+    importi.push(importo);
+    blocco += `${riga.titolo}\nN.${riga.quantita} - € ${testoImporto(importo)}\n${SEP}\n`;
+  }
+  return {
+    elencocarrello,
+    totale: ctx.testo('cerca_lng') + String(n) + ctx.testo(n === 1 ? 'prodotto_lng' : 'prodotti_lng'),
+    totale_carrello: euro(totaleEsatto(importi)),
+    info_carrello: ctx.lingua === 'it' ? letti.carrello_it : letti.carrello_en,
+    carrello_whatsapp: blocco,
+  };
+}

@@ -1,0 +1,169 @@
+/**
+ * The order form of the cart sheet: the request kinds and payments the profile offers, the
+ * fields each kind shows, the checks, and the order text the business receives. The text's
+ * labels are Italian whatever the client's language, so the business can act on it at once.
+ */
+import { SEP } from './list';
+
+export type TipoRichiesta = 0 | 1 | 2 | 3 | 4;
+
+export interface Scelta<V> {
+  label: string;
+  value: V;
+}
+
+/** The values typed into the form; nothing of it is ever stored. */
+export interface ValoriOrdine {
+  tipo: TipoRichiesta;
+  nome_carrello: string;
+  indirizzo_carrello: string;
+  tavolo_carrello: string;
+  persone_carrello: string;
+  /** YYYY-MM-DD, as the date picker gives it. */
+  giorno_carrello: string;
+  /** HH:MM, as the time picker gives it. */
+  ore_carrello: string;
+  /** 0 while nothing is chosen, else the payment code. */
+  pagamento: string | 0;
+  note_carrello: string;
+}
+
+export function valoriVuoti(): ValoriOrdine {
+  return {
+    tipo: 0, nome_carrello: '', indirizzo_carrello: '', tavolo_carrello: '', persone_carrello: '',
+    giorno_carrello: '', ore_carrello: '', pagamento: 0, note_carrello: '',
+  };
+}
+
+export type ChiaveOrdine =
+  | 'seleziona_lng' | 'ritiro_lng' | 'consegna_domicilio_lng' | 'spedizione_lng' | 'consegna_al_tavolo_lng'
+  | 'contanti_lng' | 'carta_lng' | 'paypal_lng' | 'bonifico_lng' | 'altro_lng'
+  | 'errore_richiesta_lng' | 'errore_nome_lng' | 'errore_giorno_lng' | 'errore_ore_lng' | 'errore_pagamento_lng'
+  | 'errore_indirizzo_lng' | 'errore_tavolo_lng' | 'errore_persone_lng';
+
+/** The profile's order flags, as the profile application publishes them. */
+export interface FlagCarrello {
+  carrello_ritiro: string; carrello_consegna: string; carrello_spedizione: string; carrello_tavolo: string;
+  carrello_contanti: string; carrello_carta: string; carrello_paypal: string; carrello_bonifico: string; carrello_altro: string;
+}
+
+const on = (v: unknown) => v === 1 || v === '1';
+
+const TIPI: ReadonlyArray<readonly [TipoRichiesta, ChiaveOrdine, keyof FlagCarrello]> = [
+  [1, 'ritiro_lng', 'carrello_ritiro'],
+  [2, 'consegna_domicilio_lng', 'carrello_consegna'],
+  [3, 'spedizione_lng', 'carrello_spedizione'],
+  [4, 'consegna_al_tavolo_lng', 'carrello_tavolo'],
+];
+
+const PAGAMENTI: ReadonlyArray<readonly [string, ChiaveOrdine, keyof FlagCarrello]> = [
+  ['CONTANTI', 'contanti_lng', 'carrello_contanti'],
+  ['CARTA', 'carta_lng', 'carrello_carta'],
+  ['PAYPAL', 'paypal_lng', 'carrello_paypal'],
+  ['BONIFICO', 'bonifico_lng', 'carrello_bonifico'],
+  ['ALTRO', 'altro_lng', 'carrello_altro'],
+];
+
+/** "Seleziona" first, then each kind whose flag is on, in this order. */
+export function tipo_carrello(flag: FlagCarrello, testo: (k: ChiaveOrdine) => string): Scelta<TipoRichiesta>[] {
+  return [
+    { label: testo('seleziona_lng'), value: 0 },
+    ...TIPI.filter(([, , f]) => on(flag[f])).map(([value, k]) => ({ label: testo(k), value })),
+  ];
+}
+
+/** "Seleziona" first, then each payment whose flag is on; the value is the code the text carries. */
+export function pagamento_carrello(flag: FlagCarrello, testo: (k: ChiaveOrdine) => string): Scelta<string | 0>[] {
+  return [
+    { label: testo('seleziona_lng'), value: 0 },
+    ...PAGAMENTI.filter(([, , f]) => on(flag[f])).map(([value, k]) => ({ label: testo(k), value })),
+  ];
+}
+
+export interface CampiVisibili {
+  nome: boolean; giorno: boolean; ore: boolean; indirizzo: boolean; tavolo: boolean; persone: boolean; pagamento: boolean;
+}
+
+/** The fields each kind shows; kind 0 shows none of them. */
+export function campiPerTipo(tipo: TipoRichiesta): CampiVisibili {
+  const consegna = tipo === 1 || tipo === 2 || tipo === 3;
+  return {
+    nome: consegna,
+    giorno: consegna,
+    ore: consegna,
+    indirizzo: tipo === 2 || tipo === 3,
+    tavolo: tipo === 4,
+    persone: tipo === 4,
+    pagamento: consegna,
+  };
+}
+
+/** The messages of the failed checks, in order. A field of blanks passes: only the empty text fails. */
+export function controlliOrdine(v: ValoriOrdine): ChiaveOrdine[] {
+  const e: ChiaveOrdine[] = [];
+  switch (v.tipo) {
+    case 0:
+      e.push('errore_richiesta_lng');
+      break;
+    case 1:
+    case 2:
+    case 3:
+      if (v.nome_carrello === '') e.push('errore_nome_lng');
+      if (v.giorno_carrello === '') e.push('errore_giorno_lng');
+      if (v.ore_carrello === '') e.push('errore_ore_lng');
+      if (v.tipo === 1 && v.pagamento === 0) e.push('errore_pagamento_lng');
+      if (v.tipo !== 1 && v.indirizzo_carrello === '') e.push('errore_indirizzo_lng');
+      break;
+    case 4:
+      if (v.tavolo_carrello === '') e.push('errore_tavolo_lng');
+      if (v.persone_carrello === '') e.push('errore_persone_lng');
+      break;
+  }
+  return e;
+}
+
+/** All the messages in one text, each followed by a line break. */
+export function messaggioControlli(messaggi: readonly string[]): string {
+  return messaggi.map((m) => m + '\n').join('');
+}
+
+/** The day as DD-MM-YYYY: the parts of the picker's YYYY-MM-DD in reverse order. */
+export function giornoTesto(giorno: string): string {
+  return giorno.split('-').reverse().join('-');
+}
+
+const INTESTAZIONI: Record<1 | 2 | 3, string> = {
+  1: 'PRENOTO RITIRO ',
+  2: 'RICHIESTA CONSEGNA ',
+  3: 'RICHIESTA SPEDIZIONE ',
+};
+
+/**
+ * The order text: the kind's heading and fields, the notes, the cart block and the total.
+ * Every line ends with a line feed but the last, the total, after which nothing follows.
+ * Values go in exactly as typed; fields the kind hides are left out even when they hold text.
+ */
+export function testoOrdine(v: ValoriOrdine, carrello_whatsapp: string, totale_carrello: string): string {
+  let s = '';
+  const riga = (x: string) => { s += x + '\n'; };
+  if (v.tipo === 4) {
+    riga('TAVOLO N.' + v.tavolo_carrello);
+    riga(SEP);
+    riga('N. PERSONE: ' + v.persone_carrello);
+    riga(SEP);
+  } else if (v.tipo === 1 || v.tipo === 2 || v.tipo === 3) {
+    riga(INTESTAZIONI[v.tipo]);
+    riga(SEP);
+    riga('Nome: ' + v.nome_carrello);
+    riga(SEP);
+    riga('Giorno: ' + giornoTesto(v.giorno_carrello));
+    riga('Ore: ' + v.ore_carrello);
+    riga(SEP);
+    if (v.tipo !== 1) riga('Indirizzo: ' + v.indirizzo_carrello);
+    riga('Pagamento: ' + String(v.pagamento));
+    riga(SEP);
+  }
+  riga('NOTE: ' + v.note_carrello);
+  riga(SEP);
+  return s + carrello_whatsapp + 'Totale: ' + totale_carrello;
+}

@@ -1,0 +1,171 @@
+/**
+ * The cart store: one line per product in `carrello`, with its quantity as text. Every change
+ * reads and writes its line in one transaction; the badge refresh and the list rebuild then
+ * open transactions of their own, which the database runs after the change, so two quick taps
+ * on "+" add two units.
+ */
+import type { SqlDatabase } from '../platform/sql/contract';
+import { leggiQuantita } from './quantity';
+
+export type ChiaveStore =
+  | 'non_disponibile'
+  | 'prodotto_aggiunto_carrello_lng'
+  | 'quantita_prodotto_aggiornata_carrello_lng'
+  | 'prodotto_eliminato_carrello_lng'
+  | 'carrello_svuotato_lng'
+  | 'msg_svuota_carrello_lng'
+  | 'annulla_lng'
+  | 'conferma_lng'
+  | 'carrello_non_salvato';
+
+export interface StoreDeps {
+  db: SqlDatabase;
+  /** The badge values the top bar binds. */
+  badge: { numero_carrello: string; badge_carrello: string };
+  testo(chiave: ChiaveStore): string;
+  /** The generic dialog: the text and "OK", no timer. */
+  popup_generico(message: string): void;
+  /** A dialog with an empty title, the text and two buttons. */
+  conferma(message: string, annulla: string, conferma: string, onConferma: () => void): void;
+  /** Applies the profile again, so that a dialog takes its colours. */
+  impostazioni(): Promise<unknown>;
+  /** Rebuilds the cart list (and closes the sheet when no listed line is left). */
+  elenco_prodotti_carrello(): Promise<void>;
+  closeSheet(): void;
+  logError(err: unknown): void;
+}
+
+/** The id of a product that cannot be ordered: missing, empty, "undefined" or zero. */
+function nonOrdinabile(id: unknown): boolean {
+  return id === undefined || id === null || id === '' || id === 'undefined' || id === 0 || id === '0';
+}
+
+function idMancante(id: unknown): boolean {
+  return id === undefined || id === null || id === '' || id === 'undefined';
+}
+
+type Esito = 'nuovo' | 'aggiornato' | 'eliminato' | 'nessuno';
+
+const AVVISI: Record<Exclude<Esito, 'nessuno'>, ChiaveStore> = {
+  nuovo: 'prodotto_aggiunto_carrello_lng',
+  aggiornato: 'quantita_prodotto_aggiornata_carrello_lng',
+  eliminato: 'prodotto_eliminato_carrello_lng',
+};
+
+export function createCartStore(deps: StoreDeps) {
+  const { db } = deps;
+
+  /** The units over all lines; a damaged quantity counts as the 1 it is read as. */
+  async function badge_totale_carrello(): Promise<void> {
+    try {
+      const rows = await db.transaction((tx) => tx.all('SELECT quantita FROM carrello'));
+      let n = 0n;
+      for (const r of rows) n += leggiQuantita(r.quantita);
+      deps.badge.numero_carrello = rows.length === 0 ? '' : n.toString();
+      deps.badge.badge_carrello = rows.length === 0 ? '' : 'badge-verde';
+    } catch (err) {
+      // The badge keeps what it showed.
+      deps.logError(err);
+    }
+  }
+
+  /**
+   * Runs one change, then refreshes the badge and the list behind the notice, which is raised
+   * as soon as the change is known. A change that could not be stored says so.
+   */
+  async function cambia(lavoro: () => Promise<Esito>): Promise<void> {
+    let esito: Esito;
+    try {
+      esito = await lavoro();
+    } catch (err) {
+      deps.logError(err);
+      deps.popup_generico(deps.testo('carrello_non_salvato'));
+      return;
+    }
+    if (esito === 'nessuno') return;
+    const badge = badge_totale_carrello();
+    const elenco = deps.elenco_prodotti_carrello();
+    deps.popup_generico(deps.testo(AVVISI[esito]));
+    await Promise.all([badge, elenco]);
+  }
+
+  /** One unit more; a product that cannot be ordered answers "Non disponibile". */
+  async function aggiungi_carrello(idprodotto: unknown): Promise<void> {
+    if (nonOrdinabile(idprodotto)) {
+      deps.popup_generico(deps.testo('non_disponibile'));
+      return;
+    }
+    const id = String(idprodotto);
+    await cambia(() =>
+      db.transaction(async (tx) => {
+        const righe = await tx.all('SELECT quantita FROM carrello WHERE idprodotto = ?', [id]);
+        if (righe.length === 0) {
+          await tx.run('INSERT INTO carrello (idprodotto, quantita) VALUES (?, ?)', [id, '1']);
+          return 'nuovo';
+        }
+        const q = leggiQuantita(righe[0].quantita) + 1n;
+        await tx.run('UPDATE carrello SET quantita = ? WHERE idprodotto = ?', [q.toString(), id]);
+        return 'aggiornato';
+      }),
+    );
+  }
+
+  /** One unit less; the last unit takes the line with it. */
+  async function riduci_carrello(idprodotto: unknown): Promise<void> {
+    if (idMancante(idprodotto)) return;
+    const id = String(idprodotto);
+    await cambia(() =>
+      db.transaction(async (tx) => {
+        const righe = await tx.all('SELECT quantita FROM carrello WHERE idprodotto = ?', [id]);
+        if (righe.length === 0) return 'nessuno';
+        const q = leggiQuantita(righe[0].quantita);
+        if (q <= 1n) {
+          await tx.run('DELETE FROM carrello WHERE idprodotto = ?', [id]);
+          return 'eliminato';
+        }
+        await tx.run('UPDATE carrello SET quantita = ? WHERE idprodotto = ?', [(q - 1n).toString(), id]);
+        return 'aggiornato';
+      }),
+    );
+  }
+
+  /** The whole line goes, without confirmation, whatever its quantity. */
+  async function elimina_carrello(idprodotto: unknown): Promise<void> {
+    if (idMancante(idprodotto)) return;
+    const id = String(idprodotto);
+    await cambia(() =>
+      db.transaction(async (tx) => {
+        await tx.run('DELETE FROM carrello WHERE idprodotto = ?', [id]);
+        return 'eliminato';
+      }),
+    );
+  }
+
+  /** Asks, then empties the cart and closes its sheet. */
+  async function svuota_carrello(): Promise<void> {
+    try {
+      await deps.impostazioni();
+    } catch (err) {
+      deps.logError(err);
+    }
+    deps.conferma(deps.testo('msg_svuota_carrello_lng'), deps.testo('annulla_lng'), deps.testo('conferma_lng'), () => {
+      void (async () => {
+        try {
+          await db.transaction((tx) => tx.run('DELETE FROM carrello'));
+        } catch (err) {
+          deps.logError(err);
+          deps.popup_generico(deps.testo('carrello_non_salvato'));
+          return;
+        }
+        const badge = badge_totale_carrello();
+        deps.closeSheet();
+        deps.popup_generico(deps.testo('carrello_svuotato_lng'));
+        await badge;
+      })();
+    });
+  }
+
+  return { aggiungi_carrello, riduci_carrello, elimina_carrello, svuota_carrello, badge_totale_carrello };
+}
+
+export type CartStore = ReturnType<typeof createCartStore>;

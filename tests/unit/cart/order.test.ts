@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import {
+  campiPerTipo, controlliOrdine, messaggioControlli, pagamento_carrello, testoOrdine, tipo_carrello, valoriVuoti,
+  type FlagCarrello, type ValoriOrdine,
+} from '../../../src/cart/order';
+import { controlliPrenotazione, prenotazioneVuota, testoPrenotazione } from '../../../src/cart/booking';
+import { TESTI } from '../../../src/presentation/testi';
+
+const SEP = '-------------------';
+const BLOCCO_ANELLO = `Anello\nN.2 - € 20.00\n${SEP}\n`;
+const ordine = (v: Partial<ValoriOrdine>): ValoriOrdine => ({ ...valoriVuoti(), ...v });
+const it_ = (k: keyof typeof TESTI) => TESTI[k].it;
+
+describe('the order text', () => {
+  it('for a pick-up is the fixed Italian layout, byte for byte, with nothing after the total', () => {
+    const text = testoOrdine(
+      ordine({ tipo: 1, nome_carrello: 'Mario', giorno_carrello: '2027-05-31', ore_carrello: '18:30', pagamento: 'CONTANTI' }),
+      BLOCCO_ANELLO,
+      '€ 20.00',
+    );
+    expect(text).toBe(
+      'PRENOTO RITIRO \n' + SEP + '\n' +
+      'Nome: Mario\n' + SEP + '\n' +
+      'Giorno: 31-05-2027\n' +
+      'Ore: 18:30\n' + SEP + '\n' +
+      'Pagamento: CONTANTI\n' + SEP + '\n' +
+      'NOTE: \n' + SEP + '\n' +
+      'Anello\n' + 'N.2 - € 20.00\n' + SEP + '\n' +
+      'Totale: € 20.00',
+    );
+  });
+
+  it('for a table carries the table and the persons and none of the fields of the other kinds', () => {
+    const text = testoOrdine(
+      ordine({
+        tipo: 4, tavolo_carrello: '7', persone_carrello: '4', nome_carrello: 'hidden', indirizzo_carrello: 'hidden',
+        giorno_carrello: '2027-01-01', ore_carrello: '12:00', pagamento: 'CARTA', note_carrello: 'senza glutine\nper favore',
+      }),
+      BLOCCO_ANELLO,
+      '€ 20.00',
+    );
+    expect(text).toBe(
+      'TAVOLO N.7\n' + SEP + '\n' + 'N. PERSONE: 4\n' + SEP + '\n' +
+      'NOTE: senza glutine\nper favore\n' + SEP + '\n' + BLOCCO_ANELLO + 'Totale: € 20.00',
+    );
+  });
+
+  it.each([
+    [2, 'RICHIESTA CONSEGNA '],
+    [3, 'RICHIESTA SPEDIZIONE '],
+  ] as const)('for kind %d has the address without a separator, and "Pagamento: 0" without a choice', (tipo, heading) => {
+    const text = testoOrdine(
+      ordine({ tipo, nome_carrello: ' ', giorno_carrello: '2027-02-14', ore_carrello: '09:05', indirizzo_carrello: 'Lucca, Via Fillungo 1' }),
+      '',
+      '€ 0.00',
+    );
+    expect(text.split('\n')).toEqual([
+      heading, SEP, 'Nome:  ', SEP, 'Giorno: 14-02-2027', 'Ore: 09:05', SEP, 'Indirizzo: Lucca, Via Fillungo 1',
+      'Pagamento: 0', SEP, 'NOTE: ', SEP, 'Totale: € 0.00',
+    ]);
+  });
+});
+
+describe('the order checks', () => {
+  it.each([
+    ['nothing chosen', ordine({ tipo: 0, nome_carrello: 'x' }), ['errore_richiesta_lng']],
+    ['an empty pick-up', ordine({ tipo: 1 }), ['errore_nome_lng', 'errore_giorno_lng', 'errore_ore_lng', 'errore_pagamento_lng']],
+    ['shipping with only the address', ordine({ tipo: 3, indirizzo_carrello: 'Lucca' }), ['errore_nome_lng', 'errore_giorno_lng', 'errore_ore_lng']],
+    ['home delivery without payment', ordine({ tipo: 2, nome_carrello: 'a', giorno_carrello: '2027-01-01', ore_carrello: '1', indirizzo_carrello: 'b' }), []],
+    ['delivery without address', ordine({ tipo: 2, nome_carrello: 'a', giorno_carrello: '2027-01-01', ore_carrello: '1' }), ['errore_indirizzo_lng']],
+    ['an empty table order', ordine({ tipo: 4, nome_carrello: 'x' }), ['errore_tavolo_lng', 'errore_persone_lng']],
+    ['blanks', ordine({ tipo: 4, tavolo_carrello: ' ', persone_carrello: ' ' }), []],
+  ])('%s fails with exactly these messages, in order', (_name, v, keys) => {
+    expect(controlliOrdine(v)).toEqual(keys);
+  });
+
+  it('gathers the messages in one text, each on its own line', () => {
+    const keys = controlliOrdine(ordine({ tipo: 3, indirizzo_carrello: 'Lucca' }));
+    expect(messaggioControlli(keys.map(it_))).toBe(
+      'Non hai indicato il nome.\nNon hai indicato il giorno.\nNon hai indicato l\'orario.\n',
+    );
+  });
+});
+
+describe('the kinds and payments offered', () => {
+  const flag = (on: Array<keyof FlagCarrello>): FlagCarrello => {
+    const f = {
+      carrello_ritiro: '', carrello_consegna: '0', carrello_spedizione: 'x', carrello_tavolo: '',
+      carrello_contanti: '', carrello_carta: '', carrello_paypal: '', carrello_bonifico: '', carrello_altro: '',
+    };
+    for (const k of on) f[k] = '1';
+    return f;
+  };
+  const en = (k: keyof typeof TESTI) => TESTI[k].en;
+
+  it('lists "Seleziona" and then only the kinds and payments whose flag is 1, in their order', () => {
+    const f = flag(['carrello_tavolo', 'carrello_ritiro', 'carrello_altro', 'carrello_contanti']);
+    expect(tipo_carrello(f, en)).toEqual([
+      { label: 'Select', value: 0 }, { label: 'Collect', value: 1 }, { label: 'Table delivery', value: 4 },
+    ]);
+    expect(pagamento_carrello(f, it_)).toEqual([
+      { label: 'Seleziona', value: 0 }, { label: 'Contanti', value: 'CONTANTI' }, { label: 'Altro', value: 'ALTRO' },
+    ]);
+  });
+
+  it('with no payment enabled a pick-up can never pass its checks', () => {
+    expect(pagamento_carrello(flag(['carrello_ritiro']), it_)).toHaveLength(1);
+    const v = ordine({ tipo: 1, nome_carrello: 'a', giorno_carrello: '2027-01-01', ore_carrello: '10:00' });
+    expect(controlliOrdine(v)).toEqual(['errore_pagamento_lng']);
+  });
+
+  it.each([
+    [0, []],
+    [1, ['nome', 'giorno', 'ore', 'pagamento']],
+    [2, ['nome', 'giorno', 'ore', 'indirizzo', 'pagamento']],
+    [3, ['nome', 'giorno', 'ore', 'indirizzo', 'pagamento']],
+    [4, ['tavolo', 'persone']],
+  ] as const)('kind %d shows %j', (tipo, shown) => {
+    const c = campiPerTipo(tipo);
+    expect(Object.entries(c).filter(([, v]) => v).map(([k]) => k).sort()).toEqual([...shown].sort());
+  });
+});
+
+describe('the booking', () => {
+  it('text is the fixed Italian layout, byte for byte, final line feed included', () => {
+    const text = testoPrenotazione('Corso di pasta fresca', { nome: 'Anna', persone: '2', giorno: '2027-02-14', ore: '20:00', note: '' });
+    expect(text).toBe(
+      'PRENOTAZIONE: Corso di pasta fresca\n' + SEP + '\n' +
+      'N. PERSONE: 2\n' + SEP + '\n' +
+      'Nome: Anna\n' + SEP + '\n' +
+      'Giorno: 14-02-2027\n' +
+      'Ore: 20:00\n' + SEP + '\n' +
+      'NOTE: \n' + SEP + '\n',
+    );
+  });
+
+  it('checks name, day, time and persons, in this order', () => {
+    expect(controlliPrenotazione(prenotazioneVuota())).toEqual(['errore_nome_lng', 'errore_giorno_lng', 'errore_ore_lng', 'errore_persone_lng']);
+    expect(controlliPrenotazione({ nome: 'A', persone: '', giorno: '2027-01-01', ore: '', note: '' })).toEqual(['errore_ore_lng', 'errore_persone_lng']);
+  });
+});
