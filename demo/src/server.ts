@@ -8,6 +8,7 @@ import { Outbox, outboxPage } from './outbox.ts';
 import { encodePng } from './png.ts';
 import { Store } from './store.ts';
 import { LoginThrottle, type ThrottleOptions } from './throttle.ts';
+import { PROFILE_MEMBERS } from './schema.ts';
 
 export interface DemoOptions {
   /** Address to bind; loopback unless told otherwise. */
@@ -282,6 +283,29 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
           if (!client) throw new HttpRefusal(404, 'unknown_client', 'no client with this e-mail in this tenant');
           return { idapp, client };
         };
+
+        control.post('/profile', async (req) => {
+          const body = (req.body ?? {}) as Record<string, unknown>;
+          const idapp = controlField(body, 'idapp') ?? '27';
+          if (!store.tenantIds().includes(idapp)) throw new HttpRefusal(404, 'unknown_tenant', 'no such tenant');
+          const values = body.values;
+          if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+            throw new HttpRefusal(400, 'missing_field', 'values must be an object of profile members', { field: 'values' });
+          }
+          const set: Record<string, string | null | undefined> = {};
+          for (const [membro, valore] of Object.entries(values)) {
+            if (!(PROFILE_MEMBERS as readonly string[]).includes(membro)) {
+              throw new HttpRefusal(400, 'bad_field', `${membro} is not a profile member`, { field: membro });
+            }
+            if (valore !== null && typeof valore !== 'string' && valore !== false) {
+              throw new HttpRefusal(400, 'bad_field', `${membro} must be a text, null or false`, { field: membro });
+            }
+            // false leaves the member out of the reply, as some tenants do.
+            set[membro] = valore === false ? undefined : valore;
+          }
+          store.setProfile(idapp, set);
+          return { ok: true, profile: store.profile(idapp) };
+        });
 
         control.post('/revoke', async (req) => {
           const { client } = clientOf(req.body);

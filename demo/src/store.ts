@@ -137,6 +137,24 @@ export class Store {
     return out;
   }
 
+  /**
+   * Sets profile members of a tenant (tests try other combinations of the order options this
+   * way): a value sets the member, null sends it as null, undefined leaves it out of the reply.
+   */
+  setProfile(idapp: string, values: Record<string, string | null | undefined>): void {
+    this.db.transaction(() => {
+      for (const [membro, valore] of Object.entries(values)) {
+        if (valore === undefined) {
+          this.db.prepare('DELETE FROM profilo WHERE idapp = ? AND membro = ?').run(idapp, membro);
+        } else {
+          this.db
+            .prepare('INSERT INTO profilo (idapp, membro, valore) VALUES (?, ?, ?) ON CONFLICT (idapp, membro) DO UPDATE SET valore = excluded.valore')
+            .run(idapp, membro, valore);
+        }
+      }
+    })();
+  }
+
   profileValue(idapp: string, member: string): string | null {
     return (this.db.prepare('SELECT valore FROM profilo WHERE idapp = ? AND membro = ?').pluck().get(idapp, member) ??
       null) as string | null;

@@ -161,6 +161,17 @@ export function tenant27(today: Date = new Date()): SeedTenant {
       { prenotabile: '0', link: '#/app/contatti' }),
     p('cesto-aperitivo', 'cesti', undefined, ['#2f6b4f', '#e3b23c', 'diagonal'], 'Cesto "Aperitivo"', 'Gift basket "Aperitif"', '35.00',
       'Prosecco, salumi e stuzzichini per quattro.', 'Prosecco, cured meats and nibbles for four.'),
+    // For the cart's money: a price written "12.5" whose offer starts tomorrow, and three sweets
+    // at 0.1 each, whose sum is where floating point drifts.
+    p('vin-santo', 'dolci', undefined, ['#c98b2e', '#f3d9a8', 'frame'], 'Vin Santo del Chianti DOC', 'Vin Santo del Chianti DOC', '12.5',
+      'Il vino da meditazione per i cantucci. Bottiglia da 375 ml.', 'The dessert wine for cantucci. 375 ml bottle.',
+      { offer: offer(1, 15, '10.00', '20') }),
+    p('baci-dama', 'dolci', undefined, ['#f0d9a8', '#5b3a1f', 'dot'], 'Baci di dama (pezzo)', 'Baci di dama (each)', '0.1',
+      'Due biscotti di nocciola uniti dal cioccolato.', 'Two hazelnut biscuits joined by chocolate.'),
+    p('confetto-sulmona', 'dolci', undefined, ['#fbf7ef', '#d7c09a', 'dot'], 'Confetto di Sulmona', 'Sulmona sugared almond', '0.1',
+      'Mandorla pelata avvolta nello zucchero.', 'A peeled almond in a sugar shell.'),
+    p('caramella-liquirizia', 'dolci', undefined, ['#2b1a12', '#8b5a3c', 'stripes'], 'Caramella alla liquirizia', 'Liquorice sweet', '0.1',
+      'Liquirizia pura di Calabria.', 'Pure Calabrian liquorice.'),
   ];
 
   const post = (

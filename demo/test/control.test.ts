@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, formBody, freshDemo, openDemo, type Demo, type Obj } from './support.ts';
+import { DEMO_EMAIL, day, formBody, freshDemo, openDemo, type Demo, type Obj } from './support.ts';
 
 const fault = async (d: Demo, body: Obj) => {
   const res = await d.control('fault', body);
@@ -12,7 +12,7 @@ describe('control routes', () => {
   it('exist only in test mode', async () => {
     const plain = await openDemo({ testMode: false });
     try {
-      for (const path of ['reset', 'fault', 'faults/clear', 'revoke', 'message', 'push']) {
+      for (const path of ['reset', 'fault', 'faults/clear', 'revoke', 'message', 'push', 'profile']) {
         expect((await plain.control(path, {})).status).toBe(404);
       }
       expect((await plain.control('state', undefined, 'GET')).status).toBe(404);
@@ -202,5 +202,41 @@ describe('faults', () => {
   ])('refuses %s', async (_what, body) => {
     expect((await demo().control('fault', body)).status).toBe(400);
     expect((await demo().action('1')).status).toBe(200);
+  });
+});
+
+describe('the profile control route', () => {
+  const demo = freshDemo();
+
+  it('sets, nulls and leaves out profile members until the next reset', async () => {
+    const d = demo();
+    const res = await d.control('profile', { values: { carrello_tavolo: '1', carrello_paypal: null, carrello_altro: false } });
+    expect(res.status).toBe(200);
+    const [profile] = await d.json('1');
+    expect(profile.carrello_tavolo).toBe('1');
+    expect(profile.carrello_paypal).toBeNull();
+    expect(Object.hasOwn(profile, 'carrello_altro')).toBe(false);
+    await d.control('reset');
+    expect((await d.json('1'))[0]).toMatchObject({ carrello_tavolo: '0', carrello_paypal: '1', carrello_altro: '1' });
+  });
+
+  it.each([
+    ['a member the profile does not have', { values: { password: 'x' } }, 400],
+    ['a value that is not a text', { values: { carrello_tavolo: 1 } }, 400],
+    ['no values', {}, 400],
+    ['an unknown tenant', { idapp: '5', values: { carrello_tavolo: '1' } }, 404],
+  ])('refuses %s', async (_what, body, status) => {
+    expect((await demo().control('profile', body)).status).toBe(status);
+  });
+});
+
+describe('the cart figures of tenant 27', () => {
+  const demo = freshDemo();
+
+  it('has a price written 12.5 with an offer from tomorrow, and three products at 0.1', async () => {
+    const products = await demo().json('p1');
+    const vinSanto = products.find((p) => p.titolo_it === 'Vin Santo del Chianti DOC');
+    expect(vinSanto).toMatchObject({ prezzo: '12.5', data_inizio: day(1), prezzo_scontato: '10.00' });
+    expect(products.filter((p) => p.prezzo === '0.1')).toHaveLength(3);
   });
 });

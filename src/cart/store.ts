@@ -136,7 +136,7 @@ export function createCartStore(deps: StoreDeps) {
     await cambia(() =>
       db.transaction(async (tx) => {
         await tx.run('DELETE FROM carrello WHERE idprodotto = ?', [id]);
-        return 'eliminato';
+        return 'eliminato' as const;
       }),
     );
   }

@@ -72,7 +72,8 @@ test.describe('catalogue', () => {
     await expect(sheet).toHaveCount(0);
     await expect(page).toHaveURL(/#\/app\/prodotti\/\d+&0$/);
     await expect(browse.titles(browse.screen(page, 'app.prodotti'))).toHaveText([
-      'Cantucci alle mandorle', 'Panforte di Siena IGP', 'Ricciarelli',
+      'Baci di dama (pezzo)', 'Cantucci alle mandorle', 'Caramella alla liquirizia', 'Confetto di Sulmona',
+      'Panforte di Siena IGP', 'Ricciarelli', 'Vin Santo del Chianti DOC',
     ]);
     expect(await opened()).toEqual(['https://www.velmaroni.it/tartufo']);
   });
@@ -123,11 +124,11 @@ test.describe('search', () => {
     await browse.tile(page, 'cercaprodotto').click();
     const products = browse.screen(page, 'app.cercaprodotto');
     const productField = browse.search(products);
-    await expect(productField).toHaveAttribute('placeholder', 'Cerca in 36 risultati');
+    await expect(productField).toHaveAttribute('placeholder', 'Cerca in 40 risultati');
     await productField.fill('ZUCCA');
     await expect(browse.titles(products)).toHaveText(['Tortelli di zucca']);
     // The hint does not follow the filter.
-    await expect(productField).toHaveAttribute('placeholder', 'Cerca in 36 risultati');
+    await expect(productField).toHaveAttribute('placeholder', 'Cerca in 40 risultati');
     await productField.fill('');
     await expect(browse.titles(products).first()).toHaveText('Aceto balsamico di Modena IGP');
     await expect(browse.row(products, 'Cantucci alle mandorle')).toBeVisible();
