@@ -22,3 +22,25 @@ export function whatsappAppLink(number: string | null, text: string): string {
   const digits = digitsOf(number);
   return `whatsapp://send?${digits ? `phone=${digits}&` : ''}text=${encodeURIComponent(text)}`;
 }
+
+/**
+ * The longest message the chat app takes, in UTF-16 units as JavaScript counts them:
+ * WhatsApp's own limit for one message.
+ */
+export const MAX_TEXT = 65_536;
+
+/**
+ * The longest click-to-chat address handed to the browser. Chromium opens addresses up to
+ * 2,097,152 characters (measured: longer ones become about:blank#blocked), but the address then
+ * travels to the click-to-chat server and through its redirect, and web servers commonly refuse
+ * a request line over 8 KB; below that the link is known to arrive whole.
+ */
+export const MAX_WEB_LINK = 8_000;
+
+/**
+ * The longest app address handed to the system on a phone. Android passes it to WhatsApp in an
+ * intent, inside a binder transaction of at most 1 MB shared by the whole process; half a
+ * million characters (a million bytes in UTF-16) is the ceiling, and WhatsApp's message limit
+ * comes long before it.
+ */
+export const MAX_APP_LINK = 500_000;

@@ -1,7 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Share } from '@capacitor/share';
 import type { Chat } from './contract';
-import { whatsappAppLink } from './link';
+import { MAX_APP_LINK, MAX_TEXT, whatsappAppLink } from './link';
 
 /** Both platforms answer a client's dismissal of the share sheet with this rejection. */
 function isDismissal(err: unknown): boolean {
@@ -10,6 +10,7 @@ function isDismissal(err: unknown): boolean {
 
 export function createNativeChat(): Chat {
   return {
+    fits: (number, text) => text.length <= MAX_TEXT && whatsappAppLink(number, text).length <= MAX_APP_LINK,
     async sendTo(number, text) {
       // Opening is the test of whether WhatsApp is there: the system reports "not completed"
       // when no app takes the address. A canOpenUrl probe first would need the scheme declared

@@ -1,5 +1,5 @@
 import type { Chat } from './contract';
-import { whatsappLink } from './link';
+import { MAX_TEXT, MAX_WEB_LINK, whatsappLink } from './link';
 
 /** On the web the chat app is reached through its click-to-chat page, in a new tab. */
 export function createWebChat(target: Window = window): Chat {
@@ -11,5 +11,6 @@ export function createWebChat(target: Window = window): Chat {
   return {
     sendTo: (number, text) => open(whatsappLink(number, text)),
     share: (text) => open(whatsappLink('', text)),
+    fits: (number, text) => text.length <= MAX_TEXT && whatsappLink(number, text).length <= MAX_WEB_LINK,
   } satisfies Chat;
 }

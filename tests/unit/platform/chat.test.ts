@@ -4,7 +4,8 @@ const { openUrl, share } = vi.hoisted(() => ({ openUrl: vi.fn(), share: vi.fn() 
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl } }));
 vi.mock('@capacitor/share', () => ({ Share: { share } }));
 
-import { whatsappAppLink } from '../../../src/platform/chat/link';
+import { MAX_TEXT, MAX_WEB_LINK, whatsappAppLink, whatsappLink } from '../../../src/platform/chat/link';
+import { createWebChat } from '../../../src/platform/chat/web';
 import { createNativeChat } from '../../../src/platform/chat/native';
 
 beforeEach(() => vi.resetAllMocks());
@@ -43,5 +44,23 @@ describe('native chat', () => {
     expect(await chat.share('t')).toBe(true);
     share.mockRejectedValueOnce(new Error("Can't share while sharing is in progress"));
     expect(await chat.share('t')).toBe(false);
+  });
+});
+
+describe('what a hand-off carries whole', () => {
+  const web = createWebChat({ open: () => null } as unknown as Window);
+
+  it('on the web is an encoded click-to-chat address of at most 8,000 characters', () => {
+    // "€" takes nine characters once encoded, a letter one.
+    const room = MAX_WEB_LINK - whatsappLink('+39 333 1234567', '').length;
+    expect(web.fits('+39 333 1234567', 'a'.repeat(room))).toBe(true);
+    expect(web.fits('+39 333 1234567', 'a'.repeat(room + 1))).toBe(false);
+    expect(web.fits('+39 333 1234567', '€'.repeat(Math.floor(room / 9) + 1))).toBe(false);
+  });
+
+  it('on a phone is WhatsApp\'s one message of 65,536 characters', () => {
+    const chat = createNativeChat();
+    expect(chat.fits('39 333', 'a'.repeat(MAX_TEXT))).toBe(true);
+    expect(chat.fits('39 333', 'a'.repeat(MAX_TEXT + 1))).toBe(false);
   });
 });

@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { until } from '../support/core';
+import { dialoghi } from '../catalogue/fixtures';
+import { cartApp } from './harness';
+
+const SEP = '-------------------';
+const ANELLO = { idprodotto: '7', titolo_it: 'Anello', titolo_en: 'Ring', prezzo: '10' };
+
+async function aperto(opts: Parameters<typeof cartApp>[0] = {}) {
+  const c = await cartApp(opts);
+  await c.insert('prodotti', [ANELLO, { idprodotto: '8', titolo_it: 'Bracciale', titolo_en: 'Bracelet', prezzo: '12.5' }]);
+  await c.insert('carrello', [{ idprodotto: '7', quantita: '2' }]);
+  await c.cart.badge_totale_carrello();
+  c.cart.carrello();
+  await until(() => c.dati().totale_carrello !== '' && !c.core.app.loading);
+  return c;
+}
+
+describe('the cart sheet', () => {
+  it('does not open on an empty cart: it says so', async () => {
+    const c = await cartApp({ lingua: 'en' });
+    await c.cart.badge_totale_carrello();
+    c.cart.carrello();
+    expect(c.sheet().open).toBe(false);
+    expect(dialoghi(c)).toEqual(['No products in the cart']);
+  });
+
+  it('opens with the priced list, the form hidden, the kinds and payments of the profile at "Seleziona"', async () => {
+    const c = await aperto({ profilo: { carrello_tavolo: '0', carrello_carta: '' } });
+    expect(c.sheet().open).toBe(true);
+    expect(c.dati()).toMatchObject({
+      completa: false, totale: 'Cerca in 1 risultato', totale_carrello: '€ 20.00',
+      carrello_whatsapp: `Anello\nN.2 - € 20.00\n${SEP}\n`,
+      valori: { tipo: 0, pagamento: 0 },
+    });
+    expect(c.dati().tipi.map((x) => x.value)).toEqual([0, 1, 2, 3]);
+    expect(c.dati().pagamenti.map((x) => x.value)).toEqual([0, 'CONTANTI']);
+  });
+
+  it('rebuilds in place: the typed values survive, the total follows the cart', async () => {
+    const c = await aperto();
+    c.dati().completa = true;
+    c.cart.select_tipo_carrello(1);
+    Object.assign(c.dati().valori, { nome_carrello: 'Mario', note_carrello: 'presto' });
+    c.dati().cerca = 'ANE';
+    await c.cart.aggiungi_carrello('8');
+    expect(c.dati()).toMatchObject({
+      completa: true, cerca: 'ANE', totale_carrello: '€ 32.50', totale: 'Cerca in 2 risultati',
+      valori: { tipo: 1, nome_carrello: 'Mario', note_carrello: 'presto' },
+    });
+  });
+
+  it('closes when its last line goes, and when every line left the catalogue', async () => {
+    const c = await aperto();
+    await c.cart.elimina_carrello('7');
+    expect(c.sheet().open).toBe(false);
+    expect(c.core.app.numero_carrello).toBe('');
+
+    await c.insert('carrello', [{ idprodotto: 'gone', quantita: '3' }]);
+    await c.cart.badge_totale_carrello();
+    c.cart.carrello();
+    await until(() => !c.sheet().open);
+    expect(c.core.app.numero_carrello).toBe('3');
+    expect(dialoghi(c)).toEqual(['Eliminato dal carrello']);
+  });
+
+  it('emptying closes the sheet', async () => {
+    const c = await aperto();
+    await c.cart.svuota_carrello();
+    c.core.dialogs.press(c.core.app.dialoghi[0].id, 1);
+    await until(() => !c.sheet().open && c.core.app.numero_carrello === '');
+    expect(dialoghi(c)).toEqual(['Carrello svuotato']);
+  });
+});
+
+describe('sending the order', () => {
+  it('hands the pick-up text to the business number, and leaves the cart and the sheet as they were', async () => {
+    const c = await aperto();
+    c.cart.select_tipo_carrello(1);
+    Object.assign(c.dati().valori, { nome_carrello: 'Mario', giorno_carrello: '2026-05-31', ore_carrello: '18:30', pagamento: 'CONTANTI' });
+    await c.cart.invia_ordine();
+    await c.cart.invia_ordine();
+    const text = [
+      'PRENOTO RITIRO ', SEP, 'Nome: Mario', SEP, 'Giorno: 31-05-2026', 'Ore: 18:30', SEP, 'Pagamento: CONTANTI', SEP,
+      'NOTE: ', SEP, 'Anello', 'N.2 - € 20.00', SEP, 'Totale: € 20.00',
+    ].join('\n');
+    expect(c.fakes.chat.sent).toEqual([{ number: '+39 333 1234567', text }, { number: '+39 333 1234567', text }]);
+    expect(c.sheet().open).toBe(true);
+    expect(c.core.app.numero_carrello).toBe('2');
+    expect(dialoghi(c)).toEqual([]);
+  });
+
+  it('with fields missing shows every message in one dialog and sends nothing', async () => {
+    const c = await aperto({ lingua: 'en' });
+    c.cart.select_tipo_carrello(3);
+    c.dati().valori.indirizzo_carrello = 'Lucca';
+    await c.cart.invia_ordine();
+    expect(dialoghi(c)).toEqual(["You didn't indicate name.\nYou didn't indicate day.\nYou didn't indicate time.\n"]);
+    expect(c.fakes.chat.sent).toEqual([]);
+  });
+
+  it('without the chat app shows the app-not-found dialog and keeps the form', async () => {
+    const c = await aperto();
+    c.fakes.chat.installed = false;
+    c.cart.select_tipo_carrello(4);
+    Object.assign(c.dati().valori, { tavolo_carrello: '7', persone_carrello: '4' });
+    await c.cart.invia_ordine();
+    await until(() => c.core.app.dialoghi.length > 0);
+    expect(c.core.app.dialoghi[0].title).toBe('APP NON TROVATA!');
+    expect(c.dati().valori).toMatchObject({ tipo: 4, tavolo_carrello: '7' });
+  });
+
+  it('too long for one message: says so and hands nothing off', async () => {
+    const c = await aperto();
+    c.fakes.chat.maxText = 100;
+    c.cart.select_tipo_carrello(4);
+    Object.assign(c.dati().valori, { tavolo_carrello: '7', persone_carrello: '4', note_carrello: 'x'.repeat(200) });
+    await c.cart.invia_ordine();
+    expect(c.fakes.chat.sent).toEqual([]);
+    expect(dialoghi(c)[0]).toMatch(/^L'ordine è troppo lungo/);
+  });
+});
+
+describe('the booking', () => {
+  const POST = { idpost: '5', titolo_it: 'Corso di cucina', titolo_en: 'Cooking class', prenotabile: '1' };
+
+  it('in English still sends the Italian title and labels, and closes on success', async () => {
+    const c = await cartApp({ lingua: 'en', profilo: { carrello_prenotazioni_it: 'Confermiamo noi', carrello_prenotazioni_en: 'We confirm' } });
+    await c.insert('post', [POST]);
+    await c.cart.prenota('5');
+    expect(c.prenota()).toMatchObject({ info_prenotazioni: 'We confirm', titolo: 'Corso di cucina' });
+    Object.assign(c.prenota().valori, { nome: 'Anna', persone: '2', giorno: '2027-02-14', ore: '20:00' });
+    await c.cart.invia_prenotazione();
+    expect(c.fakes.chat.sent).toEqual([{
+      number: '+39 333 1234567',
+      text: `PRENOTAZIONE: Corso di cucina\n${SEP}\nN. PERSONE: 2\n${SEP}\nNome: Anna\n${SEP}\nGiorno: 14-02-2027\nOre: 20:00\n${SEP}\nNOTE: \n${SEP}\n`,
+    }]);
+    expect(c.core.app.sheets.prenota_modal.open).toBe(false);
+  });
+
+  it('with every field empty shows the four messages, in order, and stays open', async () => {
+    const c = await cartApp();
+    await c.cart.prenota('missing');
+    await c.cart.invia_prenotazione();
+    expect(dialoghi(c)).toEqual([
+      "Non hai indicato il nome.\nNon hai indicato il giorno.\nNon hai indicato l'orario.\nIndica il numero di persone.\n",
+    ]);
+    expect(c.core.app.sheets.prenota_modal.open).toBe(true);
+  });
+
+  it('a publication that is not stored gives an empty title; without the chat app the sheet stays open', async () => {
+    const c = await cartApp();
+    c.fakes.chat.installed = false;
+    await c.cart.prenota('missing');
+    Object.assign(c.prenota().valori, { nome: 'A', persone: '1', giorno: '2027-01-01', ore: '10:00' });
+    await c.cart.invia_prenotazione();
+    expect(c.fakes.chat.sent[0].text.startsWith(`PRENOTAZIONE: \n${SEP}\n`)).toBe(true);
+    await until(() => c.core.app.dialoghi.length > 0);
+    expect(c.core.app.dialoghi[0].title).toBe('APP NON TROVATA!');
+    expect(c.core.app.sheets.prenota_modal.open).toBe(true);
+  });
+
+  it('each opening starts with empty fields', async () => {
+    const c = await cartApp();
+    await c.cart.prenota('5');
+    c.prenota().valori.nome = 'Anna';
+    await c.cart.prenota('5');
+    expect(c.prenota().valori.nome).toBe('');
+  });
+});
