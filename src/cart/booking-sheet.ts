@@ -81,7 +81,7 @@ export function createBooking(deps: BookingDeps) {
     else deps.installa_whatsapp();
   }
 
-  return { prenota, invia_prenotazione };
+  return { prenota, invia_prenotazione, chiudiPrenotazione: () => deps.sheet.close() };
 }
 
 export type Booking = ReturnType<typeof createBooking>;

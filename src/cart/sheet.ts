@@ -150,7 +150,7 @@ export function createCartSheet(deps: CartSheetDeps) {
     if (!ok) deps.installa_whatsapp();
   }
 
-  return { carrello, elenco_prodotti_carrello, select_tipo_carrello, invia_ordine };
+  return { carrello, elenco_prodotti_carrello, select_tipo_carrello, invia_ordine, chiudi: () => deps.sheet.close() };
 }
 
 export type CartSheet = ReturnType<typeof createCartSheet>;
