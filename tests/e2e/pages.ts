@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Page models of the browsing screens. Ionic keeps the screens under the one on display in
@@ -54,3 +54,24 @@ export function shownDay(offset: number, base: Date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
+
+/** Page model of the cart: the top bar's button and badge, the cart sheet and its lines. */
+export const cart = {
+  badge: (page: Page): Locator => page.getByTestId('badge-carrello'),
+  sheet: (page: Page): Locator => page.getByTestId('carrello_modal'),
+  line: (page: Page, title: string): Locator =>
+    page.getByTestId('carrello-righe').locator('li').filter({ has: page.getByText(title, { exact: true }) }),
+  titles: (page: Page): Locator => page.getByTestId('carrello-righe').locator('.nome'),
+  async open(page: Page) {
+    await page.getByTestId('btn-carrello').click();
+  },
+  /** Adds one unit from the product search's row, and takes the notice away. */
+  async addFromSearch(page: Page, title: string, notice: string) {
+    const products = browse.screen(page, 'app.cercaprodotto');
+    await browse.search(products).fill(title);
+    await browse.row(products, title).getByRole('button').click();
+    await expect(page.getByTestId('popup_generico')).toHaveText(notice + 'OK');
+    await page.getByTestId('popup_generico').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('popup_generico')).toHaveCount(0);
+  },
+};

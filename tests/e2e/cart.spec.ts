@@ -1,0 +1,202 @@
+import { test, expect, ui } from './fixtures';
+import { browse, cart, chatMessage, recordOpenedAddresses } from './pages';
+
+const SEP = '-------------------';
+const ADDED = 'Aggiunto al carrello';
+const UPDATED = 'Quantità aggiornata nel carrello';
+
+test.describe('cart', () => {
+  test('fill from a product row and from the product sheet, change quantities, remove a line, empty the cart', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await expect(cart.badge(page)).toHaveCount(0);
+
+    await browse.tile(page, 'cercaprodotto').click();
+    await cart.addFromSearch(page, 'Vin Santo del Chianti DOC', ADDED);
+    await expect(cart.badge(page)).toHaveText('1');
+    await cart.addFromSearch(page, 'Vin Santo del Chianti DOC', UPDATED);
+    await expect(cart.badge(page)).toHaveText('2');
+
+    // From the product sheet.
+    const products = browse.screen(page, 'app.cercaprodotto');
+    await browse.search(products).fill('Confetto');
+    await browse.row(products, 'Confetto di Sulmona').getByText('Confetto di Sulmona', { exact: true }).click();
+    await page.getByTestId('prodotto-carrello').click();
+    await expect(ui.dialog(page, 'popup_generico')).toHaveText(ADDED + 'OK');
+    await ui.press(page, 'popup_generico', 'OK');
+    await page.getByTestId('prodotto-close').click();
+    await expect(cart.badge(page)).toHaveText('3');
+
+    await cart.open(page);
+    const sheet = cart.sheet(page);
+    await expect(cart.titles(page)).toHaveText(['Confetto di Sulmona', 'Vin Santo del Chianti DOC']);
+    await expect(sheet.getByTestId('carrello-totale')).toHaveText('€ 25.10');
+    await expect(sheet.getByTestId('carrello-cerca')).toHaveAttribute('placeholder', 'Cerca in 2 risultati');
+    // The offer starts tomorrow: the regular price, no offer texts.
+    const vinSanto = cart.line(page, 'Vin Santo del Chianti DOC');
+    await expect(vinSanto.getByTestId('prezzo')).toHaveText('12.50');
+    await expect(vinSanto.getByTestId('prezzo-scontato')).toHaveCount(0);
+
+    // "+" and "-" on a line, each with its notice over the sheet.
+    await vinSanto.getByRole('button', { name: /^Una unità in più/ }).click();
+    await expect(ui.dialog(page, 'popup_generico')).toHaveText(UPDATED + 'OK');
+    await ui.press(page, 'popup_generico', 'OK');
+    await expect(vinSanto.locator('output')).toHaveText('3');
+    await expect(sheet.getByTestId('carrello-totale')).toHaveText('€ 37.60');
+    await vinSanto.getByRole('button', { name: /^Una unità in meno/ }).click();
+    await ui.press(page, 'popup_generico', 'OK');
+    await expect(vinSanto.locator('output')).toHaveText('2');
+    await expect(cart.badge(page)).toHaveText('3');
+
+    // The search keeps the lines whose title holds the text, whatever its case.
+    await sheet.getByTestId('carrello-cerca').fill('SULMONA');
+    await expect(cart.titles(page)).toHaveText(['Confetto di Sulmona']);
+    await sheet.getByTestId('carrello-cerca').fill('');
+
+    // A tap on a line opens the product above the cart.
+    await cart.line(page, 'Confetto di Sulmona').getByText('Confetto di Sulmona', { exact: true }).click();
+    await expect(browse.sheet(page, 'prodotto').getByTestId('prodotto-titolo')).toHaveText('Confetto di Sulmona');
+    await page.getByTestId('prodotto-close').click();
+    await expect(sheet).toBeVisible();
+
+    // The bin of a line removes it at once.
+    await cart.line(page, 'Confetto di Sulmona').getByRole('button', { name: /^Togli dal carrello/ }).click();
+    await expect(ui.dialog(page, 'popup_generico')).toHaveText('Eliminato dal carrello' + 'OK');
+    await ui.press(page, 'popup_generico', 'OK');
+    await expect(cart.titles(page)).toHaveText(['Vin Santo del Chianti DOC']);
+    await expect(cart.badge(page)).toHaveText('2');
+
+    // Emptying asks first: cancel changes nothing, confirm empties and closes the sheet.
+    await sheet.getByTestId('carrello-svuota').click();
+    const ask = ui.dialog(page, 'svuota_carrello');
+    await expect(ask).toContainText('Stai per eliminare tutti i prodotti dal carrello: confermi?');
+    await ui.press(page, 'svuota_carrello', 'Annulla');
+    await expect(cart.titles(page)).toHaveText(['Vin Santo del Chianti DOC']);
+    await sheet.getByTestId('carrello-svuota').click();
+    await ui.press(page, 'svuota_carrello', 'Confermo');
+    await expect(ui.dialog(page, 'popup_generico')).toHaveText('Carrello svuotato' + 'OK');
+    await expect(sheet).toHaveCount(0);
+    await expect(cart.badge(page)).toHaveCount(0);
+    await ui.press(page, 'popup_generico', 'OK');
+
+    // An empty cart does not open.
+    await cart.open(page);
+    await expect(ui.dialog(page, 'popup_generico')).toHaveText('Nessun prodotto nel carrello' + 'OK');
+  });
+
+  test('a pick-up order reaches the business as exactly the expected text; missing fields are all told first', async ({ page, demo }) => {
+    const opened = await recordOpenedAddresses(page);
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'cercaprodotto').click();
+    await cart.addFromSearch(page, 'Vin Santo del Chianti DOC', ADDED);
+    await cart.addFromSearch(page, 'Vin Santo del Chianti DOC', UPDATED);
+    for (const title of ['Baci di dama (pezzo)', 'Confetto di Sulmona', 'Caramella alla liquirizia']) {
+      await cart.addFromSearch(page, title, ADDED);
+    }
+
+    await cart.open(page);
+    const sheet = cart.sheet(page);
+    await expect(sheet.getByTestId('carrello-totale')).toHaveText('€ 25.30');
+    await sheet.getByTestId('carrello-completa').click();
+    const form = sheet.getByTestId('carrello-form');
+    await expect(form.getByTestId('carrello-info')).toContainText('Consegna gratuita a Lucca');
+
+    // Nothing chosen: only the request message.
+    await form.getByTestId('carrello-invia').click();
+    await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText('Non hai indicato la richiesta.\n');
+    await ui.press(page, 'popup_generico', 'OK');
+
+    // Pick-up with nothing filled: every message, in order, each on its own line.
+    await form.getByTestId('campo-richiesta').selectOption({ label: 'Ritiro' });
+    await expect(form.getByTestId('campo-indirizzo')).toHaveCount(0);
+    await form.getByTestId('carrello-invia').click();
+    await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText(
+      "Non hai indicato il nome.\nNon hai indicato il giorno.\nNon hai indicato l'orario.\nIndica il tipo di pagamento.\n",
+    );
+    await ui.press(page, 'popup_generico', 'OK');
+    expect(await opened()).toEqual([]);
+
+    await form.getByTestId('campo-nome').fill('Mario');
+    await form.getByTestId('campo-giorno').fill('2027-05-31');
+    await expect(form.getByTestId('campo-giorno-scritto')).toHaveText('Giorno scelto: lunedì 31 maggio 2027');
+    await form.getByTestId('campo-ore').fill('18:30');
+    await form.getByTestId('campo-pagamento').selectOption({ label: 'Contanti' });
+    await form.getByTestId('carrello-invia').click();
+
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    const message = chatMessage((await opened())[0]);
+    expect(message.host).toBe('wa.me');
+    expect(message.number).toBe('393331234567');
+    expect(message.text).toBe([
+      'PRENOTO RITIRO ', SEP, 'Nome: Mario', SEP, 'Giorno: 31-05-2027', 'Ore: 18:30', SEP, 'Pagamento: CONTANTI', SEP,
+      'NOTE: ', SEP,
+      'Baci di dama (pezzo)', 'N.1 - € 0.10', SEP,
+      'Caramella alla liquirizia', 'N.1 - € 0.10', SEP,
+      'Confetto di Sulmona', 'N.1 - € 0.10', SEP,
+      'Vin Santo del Chianti DOC', 'N.2 - € 25.00', SEP,
+      'Totale: € 25.30',
+    ].join('\n'));
+    // The cart and the sheet stay as they were.
+    await expect(sheet).toBeVisible();
+    await expect(cart.badge(page)).toHaveText('5');
+  });
+
+  test('a table order, where the business takes them', async ({ page, demo }) => {
+    await demo.control('profile', { values: { carrello_tavolo: '1' } });
+    const opened = await recordOpenedAddresses(page);
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'cercaprodotto').click();
+    await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
+    await cart.open(page);
+    const sheet = cart.sheet(page);
+    await sheet.getByTestId('carrello-completa').click();
+    const form = sheet.getByTestId('carrello-form');
+    await form.getByTestId('campo-richiesta').selectOption({ label: 'Consegna al tavolo' });
+    await expect(form.getByTestId('campo-nome')).toHaveCount(0);
+    await expect(form.getByTestId('campo-pagamento')).toHaveCount(0);
+    await form.getByTestId('campo-tavolo').fill('7');
+    await form.getByTestId('campo-persone').fill('4');
+    await form.getByTestId('campo-note').fill('Senza glutine\nse possibile');
+    await form.getByTestId('carrello-invia').click();
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    expect(chatMessage((await opened())[0]).text).toBe([
+      'TAVOLO N.7', SEP, 'N. PERSONE: 4', SEP, 'NOTE: Senza glutine', 'se possibile', SEP,
+      'Cantucci alle mandorle', 'N.1 - € 6.50', SEP, 'Totale: € 6.50',
+    ].join('\n'));
+  });
+});
+
+test.describe('booking', () => {
+  test('booking a publication while the app speaks English sends the Italian title and labels', async ({ page, demo }) => {
+    const opened = await recordOpenedAddresses(page);
+    await ui.firstRun(page, demo.url, 'English');
+    await browse.tile(page, 'cercapost').click();
+    const posts = browse.screen(page, 'app.cercapost');
+    await browse.search(posts).fill('pasta class');
+    await browse.row(posts, 'Fresh pasta class').click();
+    await page.getByTestId('post-prenota').click();
+
+    const sheet = page.getByTestId('prenota_modal');
+    await expect(sheet.getByRole('heading', { name: 'Book now' })).toBeVisible();
+    await expect(sheet.getByTestId('prenota-info')).toHaveText('Your booking will be confirmed on WhatsApp by our staff.');
+    await sheet.getByTestId('prenota-invia').click();
+    await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText(
+      "You didn't indicate name.\nYou didn't indicate day.\nYou didn't indicate time.\nIndicates the number of people.\n",
+    );
+    await ui.press(page, 'popup_generico', 'OK');
+
+    await sheet.getByTestId('prenota-nome').fill('Anna');
+    await sheet.getByTestId('prenota-persone').fill('2');
+    await sheet.getByTestId('prenota-giorno').fill('2027-02-14');
+    await expect(sheet.getByTestId('prenota-giorno-scritto')).toHaveText('Chosen day: Sunday, 14 February 2027');
+    await sheet.getByTestId('prenota-ore').fill('20:00');
+    await sheet.getByTestId('prenota-invia').click();
+
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    expect(chatMessage((await opened())[0]).text).toBe(
+      `PRENOTAZIONE: Corso di pasta fresca\n${SEP}\nN. PERSONE: 2\n${SEP}\nNome: Anna\n${SEP}\nGiorno: 14-02-2027\nOre: 20:00\n${SEP}\nNOTE: \n${SEP}\n`,
+    );
+    // The booking sheet closes; the publication stays.
+    await expect(sheet).toHaveCount(0);
+    await expect(browse.sheet(page, 'post').getByTestId('post-titolo')).toHaveText('Fresh pasta class');
+  });
+});
