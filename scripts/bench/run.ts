@@ -8,6 +8,7 @@ import { measureBundle } from './bundle.ts';
 import { coldStart } from './coldstart.ts';
 import { downloadChain, downloadChainInBrowser, LARGE_TENANT } from './chain.ts';
 import { listRendering, listScreens } from './lists.ts';
+import { cartSheet } from './cart.ts';
 import { chromePath } from './paths.ts';
 import { headlineTable } from './stats.ts';
 
@@ -88,6 +89,7 @@ async function main() {
     const screens = listScreens();
     return 'skip' in screens ? screens.skip : listRendering(large(), runs);
   });
+  await section(`5. cart sheet, tenant ${LARGE_TENANT}, Chromium`, () => cartSheet(large(), runs));
   console.log(`\n== summary (medians of ${runs} runs)`);
   console.log(headlineTable());
 }
