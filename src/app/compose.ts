@@ -47,7 +47,8 @@ export interface AppOptions {
 export const ROUTES: readonly ScreenRoute[] = MODULES.flatMap((m) => ('routes' in m ? m.routes : []));
 
 const OPERATION_NAMES = [
-  'apri_link', 'whatsapp', 'privacy_modal', 'credits_modal', 'aggiungi_carrello', 'carrello', 'badge_totale_carrello',
+  'apri_link', 'whatsapp', 'privacy_modal', 'credits_modal', 'installa_whatsapp', 'aggiungi_carrello', 'carrello',
+  'badge_totale_carrello', 'prenota',
   'messaggio_letto', 'badge_messaggi', 'registraPush', 'logout_forzato', 'popup_conferma_registrazione', 'prodotto_modal',
   'post_modal', 'refreshHome', 'refreshBadges', 'homeTiles', 'avvia_app', 'privacy_avvio', 'exitApp', 'popup_lingua',
 ] as const satisfies readonly (keyof Operations)[];

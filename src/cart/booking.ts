@@ -3,9 +3,9 @@
  * receives, with Italian labels and the publication's Italian title in both languages.
  */
 import { SEP } from './list';
-import { giornoTesto } from './order';
+import { dayText } from './order';
 
-export interface ValoriPrenotazione {
+export interface BookingValues {
   nome: string;
   persone: string;
   /** YYYY-MM-DD, as the date picker gives it. */
@@ -15,15 +15,15 @@ export interface ValoriPrenotazione {
   note: string;
 }
 
-export function prenotazioneVuota(): ValoriPrenotazione {
+export function emptyBooking(): BookingValues {
   return { nome: '', persone: '', giorno: '', ore: '', note: '' };
 }
 
-export type ChiavePrenotazione = 'errore_nome_lng' | 'errore_giorno_lng' | 'errore_ore_lng' | 'errore_persone_lng';
+export type BookingKey = 'errore_nome_lng' | 'errore_giorno_lng' | 'errore_ore_lng' | 'errore_persone_lng';
 
 /** The messages of the failed checks, in order: name, day, time, persons. */
-export function controlliPrenotazione(v: ValoriPrenotazione): ChiavePrenotazione[] {
-  const e: ChiavePrenotazione[] = [];
+export function bookingChecks(v: BookingValues): BookingKey[] {
+  const e: BookingKey[] = [];
   if (v.nome === '') e.push('errore_nome_lng');
   if (v.giorno === '') e.push('errore_giorno_lng');
   if (v.ore === '') e.push('errore_ore_lng');
@@ -32,12 +32,12 @@ export function controlliPrenotazione(v: ValoriPrenotazione): ChiavePrenotazione
 }
 
 /** The booking text; every line ends with a line feed, the last one included. */
-export function testoPrenotazione(titolo: string, v: ValoriPrenotazione): string {
+export function bookingText(titolo: string, v: BookingValues): string {
   return [
     'PRENOTAZIONE: ' + titolo, SEP,
     'N. PERSONE: ' + v.persone, SEP,
     'Nome: ' + v.nome, SEP,
-    'Giorno: ' + giornoTesto(v.giorno),
+    'Giorno: ' + dayText(v.giorno),
     'Ore: ' + v.ore, SEP,
     'NOTE: ' + v.note, SEP,
   ].map((r) => r + '\n').join('');

@@ -4,12 +4,13 @@
  */
 import type { Row, Tx } from '../platform/sql/contract';
 import { dataitaliana } from '../presentation/date';
-import { offerta_in_corso } from '../catalogue/prezzi';
-import { euro, prezzoNumero, testoCentesimi, testoImporto, totaleEsatto } from './money';
-import { leggiQuantita } from './quantity';
+import { offerta_in_corso } from '../presentation/offers';
+import { textOf } from '../service/valori';
+import { amountText, euro, exactTotal, priceValue, unitPriceText } from './money';
+import { readQuantity } from './quantity';
 
 /** A line of the cart sheet, as the layout binds it. */
-export interface RigaCarrello {
+export interface CartLine {
   titolo: string;
   img: string;
   /** The regular unit price, two decimals, no sign (the layout puts "€ " in front). */
@@ -25,8 +26,8 @@ export interface RigaCarrello {
 }
 
 /** What a rebuild gives the sheet. */
-export interface ElencoCarrello {
-  elencocarrello: RigaCarrello[];
+export interface CartList {
+  elencocarrello: CartLine[];
   /** The search field's placeholder: "Cerca in 3 risultati". */
   totale: string;
   /** "€ " and the exact total. */
@@ -40,7 +41,7 @@ export interface ElencoCarrello {
 /** The line that separates the blocks of the order and booking texts. */
 export const SEP = '-'.repeat(19);
 
-export type Lingua = 'it' | 'en';
+export type Language = 'it' | 'en';
 
 /**
  * Every cart line with its product. The rows of `prodotti` are first folded to one per product
@@ -48,7 +49,7 @@ export type Lingua = 'it' | 'en';
  * each column; lines whose product is gone are left out by the join. Only the two fixed title
  * columns ever enter the order clause.
  */
-export function queryCarrello(lingua: Lingua): string {
+export function cartQuery(lingua: Language): string {
   const col = lingua === 'it' ? 'titolo_it' : 'titolo_en';
   return `SELECT c.idprodotto AS idprodotto, c.quantita AS quantita, p.data_inizio, p.data_fine, p.prezzo,
             p.percentuale, p.prezzo_scontato, p.titolo_it, p.titolo_en, p.img
@@ -60,71 +61,72 @@ export function queryCarrello(lingua: Lingua): string {
      ORDER BY p.${col}, c.idprodotto`;
 }
 
+export interface CartRows {
+  rows: Row[];
+  carrello_it: string;
+  carrello_en: string;
+}
+
 /** The cart's rows and the profile's two cart texts, read in one transaction. */
-export async function leggiCarrello(tx: Tx, lingua: Lingua): Promise<{ rows: Row[]; carrello_it: string; carrello_en: string }> {
-  const rows = await tx.all(queryCarrello(lingua));
+export async function readCart(tx: Tx, lingua: Language): Promise<CartRows> {
+  const rows = await tx.all(cartQuery(lingua));
   const dati = (await tx.all('SELECT carrello_it, carrello_en FROM dati'))[0] ?? {};
-  const it = testoDi(dati.carrello_it);
+  const it = textOf(dati.carrello_it);
   // The English text only counts while the Italian one is set.
-  return { rows, carrello_it: it, carrello_en: it === '' ? '' : testoDi(dati.carrello_en) };
+  return { rows, carrello_it: it, carrello_en: it === '' ? '' : textOf(dati.carrello_en) };
 }
 
-export function testoDi(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
+export type PricingKey = 'scontato_al_lng' | 'dal_lng' | 'al_lng' | 'cerca_lng' | 'prodotto_lng' | 'prodotti_lng';
 
-export interface ContestoPrezzi {
-  lingua: Lingua;
+export interface PricingContext {
+  lingua: Language;
   /** Today's local midnight, for the offer rule. */
-  oggiMs: number;
-  testo(chiave: 'scontato_al_lng' | 'dal_lng' | 'al_lng' | 'cerca_lng' | 'prodotto_lng' | 'prodotti_lng'): string;
+  todayMs: number;
+  testo(key: PricingKey): string;
   /** The list picture of a product (the file server, the offline picture or the placeholder). */
-  immagine(path: unknown): string;
+  picture(path: unknown): string;
 }
 
 /** Prices one line: its entry, and its amount in double precision. */
-export function prezzaRiga(r: Row, ctx: ContestoPrezzi): { riga: RigaCarrello; importo: number } {
-  const inCorso = offerta_in_corso(r, ctx.oggiMs);
-  const q = leggiQuantita(r.quantita);
+export function priceLine(r: Row, ctx: PricingContext): { line: CartLine; amount: number } {
+  const running = offerta_in_corso(r, ctx.todayMs);
+  const q = readQuantity(r.quantita);
   // The stored price counts, not its rounded text.
-  const unitario = prezzoNumero(inCorso ? r.prezzo_scontato : r.prezzo);
-  const riga: RigaCarrello = {
-    titolo: testoDi(ctx.lingua === 'it' ? r.titolo_it : r.titolo_en),
-    img: ctx.immagine(r.img),
-    prezzo: testoCentesimi(r.prezzo),
-    prezzo_scontato: inCorso ? '€ ' + testoCentesimi(r.prezzo_scontato) : '',
-    strike: inCorso ? 'strike' : '',
-    star: inCorso ? 'star' : '',
-    percentuale: inCorso ? ctx.testo('scontato_al_lng') + testoDi(r.percentuale) + '%' : '',
-    scadenza: inCorso
-      ? ctx.testo('dal_lng') + dataitaliana(testoDi(r.data_inizio)) + ctx.testo('al_lng') + dataitaliana(testoDi(r.data_fine))
+  const unit = priceValue(running ? r.prezzo_scontato : r.prezzo);
+  const line: CartLine = {
+    titolo: textOf(ctx.lingua === 'it' ? r.titolo_it : r.titolo_en),
+    img: ctx.picture(r.img),
+    prezzo: unitPriceText(r.prezzo),
+    prezzo_scontato: running ? '€ ' + unitPriceText(r.prezzo_scontato) : '',
+    strike: running ? 'strike' : '',
+    star: running ? 'star' : '',
+    percentuale: running ? ctx.testo('scontato_al_lng') + textOf(r.percentuale) + '%' : '',
+    scadenza: running
+      ? ctx.testo('dal_lng') + dataitaliana(textOf(r.data_inizio)) + ctx.testo('al_lng') + dataitaliana(textOf(r.data_fine))
       : '',
-    id: testoDi(r.idprodotto),
+    id: textOf(r.idprodotto),
     quantita: q.toString(),
   };
-  return { riga, importo: unitario * Number(q) };
+  return { line, amount: unit * Number(q) };
 }
 
 /** The priced list, the total and the cart block of the order text, from the rows in order. */
-export function componiElenco(
-  letti: { rows: Row[]; carrello_it: string; carrello_en: string },
-  ctx: ContestoPrezzi,
-): ElencoCarrello {
-  const n = letti.rows.length;
-  const elencocarrello: RigaCarrello[] = [];
-  const importi: number[] = [];
-  let blocco = '';
-  for (const r of letti.rows) {
-    const { riga, importo } = prezzaRiga(r, ctx);
-    elencocarrello.push(riga);
-    importi.push(importo);
-    blocco += `${riga.titolo}\nN.${riga.quantita} - € ${testoImporto(importo)}\n${SEP}\n`;
+export function composeList(read: CartRows, ctx: PricingContext): CartList {
+  const n = read.rows.length;
+  const elencocarrello: CartLine[] = [];
+  const amounts: number[] = [];
+  let block = '';
+  for (const r of read.rows) {
+    const { line, amount } = priceLine(r, ctx);
+    elencocarrello.push(line);
+    amounts.push(amount);
+    block += `${line.titolo}\nN.${line.quantita} - € ${amountText(amount)}\n${SEP}\n`;
   }
   return {
     elencocarrello,
     totale: ctx.testo('cerca_lng') + String(n) + ctx.testo(n === 1 ? 'prodotto_lng' : 'prodotti_lng'),
-    totale_carrello: euro(totaleEsatto(importi)),
-    info_carrello: ctx.lingua === 'it' ? letti.carrello_it : letti.carrello_en,
-    carrello_whatsapp: blocco,
+    totale_carrello: euro(exactTotal(amounts)),
+    info_carrello: ctx.lingua === 'it' ? read.carrello_it : read.carrello_en,
+    carrello_whatsapp: block,
   };
 }

@@ -10,16 +10,16 @@ import { isAbsent } from '../service/valori';
 /** Forty significant digits: room for any sum of doubles written in their shortest form. */
 const Exact = Decimal.clone({ precision: 40 });
 
-const DECIMALE = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /**
  * A stored price as a number. An absent price reads as 0, and so does a text that is not a
  * decimal number with a point: no made-up amount ever enters an order.
  */
-export function prezzoNumero(v: unknown): number {
+export function priceValue(v: unknown): number {
   if (isAbsent(v)) return 0;
   const s = String(v).trim();
-  const n = DECIMALE.test(s) ? Number(s) : 0;
+  const n = DECIMAL.test(s) ? Number(s) : 0;
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -27,8 +27,8 @@ export function prezzoNumero(v: unknown): number {
  * A unit price to the cent: the price times 100 in double precision, rounded to a whole number
  * with halves upward, divided by 100, written with two decimals (12.5 gives "12.50").
  */
-export function testoCentesimi(v: unknown): string {
-  return (Math.round(prezzoNumero(v) * 100) / 100).toFixed(2);
+export function unitPriceText(v: unknown): string {
+  return (Math.round(priceValue(v) * 100) / 100).toFixed(2);
 }
 
 /**
@@ -36,7 +36,7 @@ export function testoCentesimi(v: unknown): string {
  * exactly halfway going up. `toFixed` works on that exact value and picks the larger of two
  * equally near results, which is the rule.
  */
-export function testoImporto(x: number): string {
+export function amountText(x: number): string {
   return x.toFixed(2);
 }
 
@@ -45,13 +45,13 @@ export function testoImporto(x: number): string {
  * as the same double (JavaScript's own number-to-text), the sum is exact, and the result is
  * turned back into the nearest double.
  */
-export function totaleEsatto(importi: readonly number[]): number {
-  let somma = new Exact(0);
-  for (const x of importi) somma = somma.plus(new Exact(String(x)));
-  return Number(somma.toString());
+export function exactTotal(amounts: readonly number[]): number {
+  let sum = new Exact(0);
+  for (const x of amounts) sum = sum.plus(new Exact(String(x)));
+  return Number(sum.toString());
 }
 
 /** The euro sign, one space and two decimals: "€ 12.50". */
 export function euro(x: number): string {
-  return '€ ' + testoImporto(x);
+  return '€ ' + amountText(x);
 }

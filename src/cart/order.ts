@@ -5,16 +5,17 @@
  */
 import { SEP } from './list';
 
-export type TipoRichiesta = 0 | 1 | 2 | 3 | 4;
+/** The request kind: 0 nothing chosen, 1 pick-up, 2 home delivery, 3 shipping, 4 at a table. */
+export type RequestKind = 0 | 1 | 2 | 3 | 4;
 
-export interface Scelta<V> {
+export interface Choice<V> {
   label: string;
   value: V;
 }
 
 /** The values typed into the form; nothing of it is ever stored. */
-export interface ValoriOrdine {
-  tipo: TipoRichiesta;
+export interface OrderValues {
+  tipo: RequestKind;
   nome_carrello: string;
   indirizzo_carrello: string;
   tavolo_carrello: string;
@@ -28,35 +29,35 @@ export interface ValoriOrdine {
   note_carrello: string;
 }
 
-export function valoriVuoti(): ValoriOrdine {
+export function emptyOrder(): OrderValues {
   return {
     tipo: 0, nome_carrello: '', indirizzo_carrello: '', tavolo_carrello: '', persone_carrello: '',
     giorno_carrello: '', ore_carrello: '', pagamento: 0, note_carrello: '',
   };
 }
 
-export type ChiaveOrdine =
+export type OrderKey =
   | 'seleziona_lng' | 'ritiro_lng' | 'consegna_domicilio_lng' | 'spedizione_lng' | 'consegna_al_tavolo_lng'
   | 'contanti_lng' | 'carta_lng' | 'paypal_lng' | 'bonifico_lng' | 'altro_lng'
   | 'errore_richiesta_lng' | 'errore_nome_lng' | 'errore_giorno_lng' | 'errore_ore_lng' | 'errore_pagamento_lng'
   | 'errore_indirizzo_lng' | 'errore_tavolo_lng' | 'errore_persone_lng';
 
 /** The profile's order flags, as the profile application publishes them. */
-export interface FlagCarrello {
+export interface OrderFlags {
   carrello_ritiro: string; carrello_consegna: string; carrello_spedizione: string; carrello_tavolo: string;
   carrello_contanti: string; carrello_carta: string; carrello_paypal: string; carrello_bonifico: string; carrello_altro: string;
 }
 
 const on = (v: unknown) => v === 1 || v === '1';
 
-const TIPI: ReadonlyArray<readonly [TipoRichiesta, ChiaveOrdine, keyof FlagCarrello]> = [
+const KINDS: ReadonlyArray<readonly [RequestKind, OrderKey, keyof OrderFlags]> = [
   [1, 'ritiro_lng', 'carrello_ritiro'],
   [2, 'consegna_domicilio_lng', 'carrello_consegna'],
   [3, 'spedizione_lng', 'carrello_spedizione'],
   [4, 'consegna_al_tavolo_lng', 'carrello_tavolo'],
 ];
 
-const PAGAMENTI: ReadonlyArray<readonly [string, ChiaveOrdine, keyof FlagCarrello]> = [
+const PAYMENTS: ReadonlyArray<readonly [string, OrderKey, keyof OrderFlags]> = [
   ['CONTANTI', 'contanti_lng', 'carrello_contanti'],
   ['CARTA', 'carta_lng', 'carrello_carta'],
   ['PAYPAL', 'paypal_lng', 'carrello_paypal'],
@@ -65,42 +66,42 @@ const PAGAMENTI: ReadonlyArray<readonly [string, ChiaveOrdine, keyof FlagCarrell
 ];
 
 /** "Seleziona" first, then each kind whose flag is on, in this order. */
-export function tipo_carrello(flag: FlagCarrello, testo: (k: ChiaveOrdine) => string): Scelta<TipoRichiesta>[] {
+export function tipo_carrello(flags: OrderFlags, testo: (k: OrderKey) => string): Choice<RequestKind>[] {
   return [
     { label: testo('seleziona_lng'), value: 0 },
-    ...TIPI.filter(([, , f]) => on(flag[f])).map(([value, k]) => ({ label: testo(k), value })),
+    ...KINDS.filter(([, , f]) => on(flags[f])).map(([value, k]) => ({ label: testo(k), value })),
   ];
 }
 
 /** "Seleziona" first, then each payment whose flag is on; the value is the code the text carries. */
-export function pagamento_carrello(flag: FlagCarrello, testo: (k: ChiaveOrdine) => string): Scelta<string | 0>[] {
+export function pagamento_carrello(flags: OrderFlags, testo: (k: OrderKey) => string): Choice<string | 0>[] {
   return [
     { label: testo('seleziona_lng'), value: 0 },
-    ...PAGAMENTI.filter(([, , f]) => on(flag[f])).map(([value, k]) => ({ label: testo(k), value })),
+    ...PAYMENTS.filter(([, , f]) => on(flags[f])).map(([value, k]) => ({ label: testo(k), value })),
   ];
 }
 
-export interface CampiVisibili {
+export interface ShownFields {
   nome: boolean; giorno: boolean; ore: boolean; indirizzo: boolean; tavolo: boolean; persone: boolean; pagamento: boolean;
 }
 
 /** The fields each kind shows; kind 0 shows none of them. */
-export function campiPerTipo(tipo: TipoRichiesta): CampiVisibili {
-  const consegna = tipo === 1 || tipo === 2 || tipo === 3;
+export function fieldsForKind(tipo: RequestKind): ShownFields {
+  const delivered = tipo === 1 || tipo === 2 || tipo === 3;
   return {
-    nome: consegna,
-    giorno: consegna,
-    ore: consegna,
+    nome: delivered,
+    giorno: delivered,
+    ore: delivered,
     indirizzo: tipo === 2 || tipo === 3,
     tavolo: tipo === 4,
     persone: tipo === 4,
-    pagamento: consegna,
+    pagamento: delivered,
   };
 }
 
 /** The messages of the failed checks, in order. A field of blanks passes: only the empty text fails. */
-export function controlliOrdine(v: ValoriOrdine): ChiaveOrdine[] {
-  const e: ChiaveOrdine[] = [];
+export function orderChecks(v: OrderValues): OrderKey[] {
+  const e: OrderKey[] = [];
   switch (v.tipo) {
     case 0:
       e.push('errore_richiesta_lng');
@@ -123,16 +124,16 @@ export function controlliOrdine(v: ValoriOrdine): ChiaveOrdine[] {
 }
 
 /** All the messages in one text, each followed by a line break. */
-export function messaggioControlli(messaggi: readonly string[]): string {
-  return messaggi.map((m) => m + '\n').join('');
+export function checksMessage(messages: readonly string[]): string {
+  return messages.map((m) => m + '\n').join('');
 }
 
 /** The day as DD-MM-YYYY: the parts of the picker's YYYY-MM-DD in reverse order. */
-export function giornoTesto(giorno: string): string {
+export function dayText(giorno: string): string {
   return giorno.split('-').reverse().join('-');
 }
 
-const INTESTAZIONI: Record<1 | 2 | 3, string> = {
+const HEADINGS: Record<1 | 2 | 3, string> = {
   1: 'PRENOTO RITIRO ',
   2: 'RICHIESTA CONSEGNA ',
   3: 'RICHIESTA SPEDIZIONE ',
@@ -143,27 +144,27 @@ const INTESTAZIONI: Record<1 | 2 | 3, string> = {
  * Every line ends with a line feed but the last, the total, after which nothing follows.
  * Values go in exactly as typed; fields the kind hides are left out even when they hold text.
  */
-export function testoOrdine(v: ValoriOrdine, carrello_whatsapp: string, totale_carrello: string): string {
+export function orderText(v: OrderValues, carrello_whatsapp: string, totale_carrello: string): string {
   let s = '';
-  const riga = (x: string) => { s += x + '\n'; };
+  const line = (x: string) => { s += x + '\n'; };
   if (v.tipo === 4) {
-    riga('TAVOLO N.' + v.tavolo_carrello);
-    riga(SEP);
-    riga('N. PERSONE: ' + v.persone_carrello);
-    riga(SEP);
+    line('TAVOLO N.' + v.tavolo_carrello);
+    line(SEP);
+    line('N. PERSONE: ' + v.persone_carrello);
+    line(SEP);
   } else if (v.tipo === 1 || v.tipo === 2 || v.tipo === 3) {
-    riga(INTESTAZIONI[v.tipo]);
-    riga(SEP);
-    riga('Nome: ' + v.nome_carrello);
-    riga(SEP);
-    riga('Giorno: ' + giornoTesto(v.giorno_carrello));
-    riga('Ore: ' + v.ore_carrello);
-    riga(SEP);
-    if (v.tipo !== 1) riga('Indirizzo: ' + v.indirizzo_carrello);
-    riga('Pagamento: ' + String(v.pagamento));
-    riga(SEP);
+    line(HEADINGS[v.tipo]);
+    line(SEP);
+    line('Nome: ' + v.nome_carrello);
+    line(SEP);
+    line('Giorno: ' + dayText(v.giorno_carrello));
+    line('Ore: ' + v.ore_carrello);
+    line(SEP);
+    if (v.tipo !== 1) line('Indirizzo: ' + v.indirizzo_carrello);
+    line('Pagamento: ' + String(v.pagamento));
+    line(SEP);
   }
-  riga('NOTE: ' + v.note_carrello);
-  riga(SEP);
+  line('NOTE: ' + v.note_carrello);
+  line(SEP);
   return s + carrello_whatsapp + 'Totale: ' + totale_carrello;
 }

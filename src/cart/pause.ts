@@ -1,5 +1,5 @@
 /** Calls `fn` once calls have paused for `ms` milliseconds. */
-export function conPausa(fn: () => void, ms: number): () => void {
+export function afterPause(fn: () => void, ms: number): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   return () => {
     if (timer !== undefined) clearTimeout(timer);

@@ -7,7 +7,7 @@
  * A stored quantity as a whole number. One that does not read as a whole number of at least 1
  * (a damaged line) counts as 1, and the next change of the line writes a sound value back.
  */
-export function leggiQuantita(v: unknown): bigint {
+export function readQuantity(v: unknown): bigint {
   const s = v === null || v === undefined ? '' : String(v).trim();
   if (/^\d+$/.test(s)) {
     const q = BigInt(s);

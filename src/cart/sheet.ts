@@ -3,89 +3,62 @@
  * order form in its upper half with the hand-off of the order to the business's chat number.
  */
 import { markRaw } from 'vue';
-import type { SqlDatabase } from '../platform/sql/contract';
-import type { Clock } from '../platform/clock/contract';
-import type { Chat } from '../platform/chat/contract';
-import { data_oggi } from '../presentation/date';
-import { giorno } from '../catalogue/prezzi';
-import { componiElenco, leggiCarrello, type ContestoPrezzi, type ElencoCarrello, type Lingua } from './list';
+import { logError } from '../platform/log/contract';
+import { verifica_immagine } from '../presentation/immagini';
+import { todayStart } from '../presentation/offers';
+import { isAbsent } from '../service/valori';
+import type { CartDeps } from './deps';
+import { composeList, readCart, type CartList, type Language, type PricingContext } from './list';
 import {
-  controlliOrdine, messaggioControlli, pagamento_carrello, testoOrdine, tipo_carrello, valoriVuoti,
-  type ChiaveOrdine, type FlagCarrello, type Scelta, type TipoRichiesta, type ValoriOrdine,
+  checksMessage, emptyOrder, orderText, orderChecks, pagamento_carrello, tipo_carrello,
+  type Choice, type OrderValues, type RequestKind,
 } from './order';
 
-export interface CarrelloSheetData extends ElencoCarrello {
+export interface CarrelloSheetData extends CartList {
   /** "Completa l'ordine" was tapped: the form shows in place of the button. */
   completa: boolean;
   cerca: string;
-  tipi: Scelta<TipoRichiesta>[];
-  pagamenti: Scelta<string | 0>[];
-  valori: ValoriOrdine;
+  tipi: Choice<RequestKind>[];
+  pagamenti: Choice<string | 0>[];
+  valori: OrderValues;
 }
 
-export type ChiaveSheet =
-  | ChiaveOrdine
-  | 'nessun_carrello_lng' | 'scontato_al_lng' | 'dal_lng' | 'al_lng' | 'cerca_lng' | 'prodotto_lng' | 'prodotti_lng'
-  | 'ordine_troppo_lungo';
-
-/** One sheet of the shell, seen from its owner. */
-export interface SheetAccess<D> {
-  open(data: D): void;
-  /** The data of the sheet while it is open, else null. */
-  data(): D | null;
-  close(): void;
+declare module '../state/sheets' {
+  interface SheetDataMap {
+    carrello_modal: CarrelloSheetData;
+  }
 }
 
-export interface CartSheetDeps {
-  db: SqlDatabase;
-  clock: Clock;
-  chat: Chat;
-  /** The badge total and the order flags, as the shell publishes them. */
-  app: FlagCarrello & { numero_carrello: string };
-  lingua(): string;
-  testo(chiave: ChiaveSheet): string;
-  sheet: SheetAccess<CarrelloSheetData>;
-  /** The business's chat number (the settings key `whatsapp`). */
-  numeroWhatsapp(): string;
-  /** The list picture of a product. */
-  immagine(path: unknown): string;
-  popup_generico(message: string): void;
-  impostazioni(): Promise<unknown>;
-  /** Runs a build behind the loading overlay; a failed read ends in the stored-data dialog. */
-  withOverlay<T>(build: () => Promise<T>): Promise<T | null>;
-  installa_whatsapp(): void;
-  logError(err: unknown): void;
-}
+export type SheetDeps = Pick<CartDeps, 'db' | 'settings' | 'app' | 'dialogs' | 'modals' | 'texts' | 'clock' | 'chat' | 'log' | 'profile' | 'kit' | 'installa_whatsapp'>;
 
-function assente(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 'undefined';
-}
+export function createCartSheet(deps: SheetDeps) {
+  const { app, texts, modals } = deps;
+  const lingua = (): Language => (texts.lingua() === 'it' ? 'it' : 'en');
+  /** The sheet's data while it is open. */
+  const open = (): CarrelloSheetData | null => (app.sheets.carrello_modal.open ? modals.data('carrello_modal') : null);
 
-export function createCartSheet(deps: CartSheetDeps) {
-  const lingua = (): Lingua => (deps.lingua() === 'it' ? 'it' : 'en');
-
-  function contesto(): ContestoPrezzi {
+  function pricing(): PricingContext {
     return {
       lingua: lingua(),
-      oggiMs: giorno(data_oggi(deps.clock.now())) as number,
-      testo: (k) => deps.testo(k),
-      immagine: deps.immagine,
+      todayMs: todayStart(deps.clock.now()),
+      testo: (k) => texts.testo(k),
+      picture: (p) => verifica_immagine(deps.settings, p, 1, 2),
     };
   }
 
-  /** The top bar's cart button. */
+  /** The top bar's cart button: a new sheet, its form hidden and both choices at "Seleziona". */
   function carrello(): void {
-    if (assente(deps.app.numero_carrello)) {
-      deps.popup_generico(deps.testo('nessun_carrello_lng'));
+    if (isAbsent(app.numero_carrello)) {
+      deps.dialogs.popup_generico(texts.testo('nessun_carrello_lng'));
       return;
     }
-    const t = (k: ChiaveOrdine) => deps.testo(k);
-    deps.sheet.open({
+    modals.init_modal('carrello_modal', {
       elencocarrello: [], totale: '', totale_carrello: '', info_carrello: '', carrello_whatsapp: '',
-      completa: false, cerca: '',
-      tipi: tipo_carrello(deps.app, t),
-      pagamenti: pagamento_carrello(deps.app, t),
-      valori: valoriVuoti(),
+      completa: false,
+      cerca: '',
+      tipi: tipo_carrello(app, texts.testo),
+      pagamenti: pagamento_carrello(app, texts.testo),
+      valori: emptyOrder(),
     });
     void elenco_prodotti_carrello();
   }
@@ -93,64 +66,80 @@ export function createCartSheet(deps: CartSheetDeps) {
   /**
    * Rebuilds the list, the total, the information text and the cart block from the database,
    * in place: the search text and the order form keep their values. A sheet that is closed has
-   * nothing to show; its next opening rebuilds it. No listed line left closes the sheet.
+   * nothing to show, and its next opening rebuilds it. No listed line left closes the sheet.
+   * A failed read keeps what the sheet showed, the cart block included, so an order is never
+   * sent without its lines.
    */
   async function elenco_prodotti_carrello(): Promise<void> {
-    if (!deps.sheet.data()) return;
-    await deps.withOverlay(async () => {
-      const letti = await deps.db.transaction((tx) => leggiCarrello(tx, lingua()));
-      const d = deps.sheet.data();
-      if (!d) return;
-      if (letti.rows.length === 0) {
-        deps.sheet.close();
-        return;
+    if (!open()) return;
+    await deps.kit.withOverlay(async () => {
+      const read = await deps.db.transaction((tx) => readCart(tx, lingua()));
+      const d = open();
+      if (!d) return null;
+      if (read.rows.length === 0) {
+        modals.closemodal('carrello_modal');
+        return null;
       }
-      const e = componiElenco(letti, contesto());
+      const list = composeList(read, pricing());
       // The lines are replaced whole at every rebuild, so they need no deep reactivity.
-      d.elencocarrello = markRaw(e.elencocarrello);
-      d.totale = e.totale;
-      d.totale_carrello = e.totale_carrello;
-      d.info_carrello = e.info_carrello;
-      d.carrello_whatsapp = e.carrello_whatsapp;
-      try {
-        await deps.impostazioni();
-      } catch (err) {
-        deps.logError(err);
-      }
+      d.elencocarrello = markRaw(list.elencocarrello);
+      d.totale = list.totale;
+      d.totale_carrello = list.totale_carrello;
+      d.info_carrello = list.info_carrello;
+      d.carrello_whatsapp = list.carrello_whatsapp;
+      await deps.kit.reapplyProfile();
+      return null;
     });
   }
 
   /** The request kind changed: the layout shows the fields of the new kind. */
-  function select_tipo_carrello(tipo: TipoRichiesta): void {
-    const d = deps.sheet.data();
+  function select_tipo_carrello(tipo: RequestKind): void {
+    const d = open();
     if (d) d.valori.tipo = tipo;
   }
 
   /** The send button: the checks, the text, the hand-off. The cart and the form stay as they are. */
   async function invia_ordine(): Promise<void> {
-    const d = deps.sheet.data();
+    const d = open();
     if (!d) return;
-    const errori = controlliOrdine(d.valori);
-    if (errori.length > 0) {
-      deps.popup_generico(messaggioControlli(errori.map((k) => deps.testo(k))));
+    const failed = orderChecks(d.valori);
+    if (failed.length > 0) {
+      deps.dialogs.popup_generico(checksMessage(failed.map((k) => texts.testo(k))));
       return;
     }
-    const testo = testoOrdine(d.valori, d.carrello_whatsapp, d.totale_carrello);
-    const numero = deps.numeroWhatsapp();
-    if (!deps.chat.fits(numero, testo)) {
-      deps.popup_generico(deps.testo('ordine_troppo_lungo'));
-      return;
-    }
-    let ok = false;
-    try {
-      ok = await deps.chat.sendTo(numero, testo);
-    } catch (err) {
-      deps.logError(err);
-    }
-    if (!ok) deps.installa_whatsapp();
+    const text = orderText(d.valori, d.carrello_whatsapp, d.totale_carrello);
+    await handOff(deps, text, 'cart.orderTooLong');
   }
 
-  return { carrello, elenco_prodotti_carrello, select_tipo_carrello, invia_ordine, chiudi: () => deps.sheet.close() };
+  return {
+    carrello, elenco_prodotti_carrello, select_tipo_carrello, invia_ordine,
+    closeCart: () => modals.closemodal('carrello_modal'),
+  };
+}
+
+/**
+ * Sends a text to the business's chat number. A text the hand-off cannot carry whole is not
+ * handed off: the client is told, rather than the business getting a cut order. Resolves true
+ * once the chat app took it.
+ */
+export async function handOff(
+  deps: Pick<CartDeps, 'settings' | 'chat' | 'dialogs' | 'texts' | 'log' | 'installa_whatsapp'>,
+  text: string,
+  tooLong: 'cart.orderTooLong' | 'cart.bookingTooLong',
+): Promise<boolean> {
+  const number = deps.settings.get('whatsapp') ?? '';
+  if (!deps.chat.fits(number, text)) {
+    deps.dialogs.popup_generico(deps.texts.testo(tooLong));
+    return false;
+  }
+  let ok = false;
+  try {
+    ok = await deps.chat.sendTo(number, text);
+  } catch (err) {
+    logError(deps.log, err);
+  }
+  if (!ok) await deps.installa_whatsapp();
+  return ok;
 }
 
 export type CartSheet = ReturnType<typeof createCartSheet>;

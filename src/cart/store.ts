@@ -5,9 +5,9 @@
  * on "+" add two units.
  */
 import type { SqlDatabase } from '../platform/sql/contract';
-import { leggiQuantita } from './quantity';
+import { readQuantity } from './quantity';
 
-export type ChiaveStore =
+export type StoreKey =
   | 'non_disponibile'
   | 'prodotto_aggiunto_carrello_lng'
   | 'quantita_prodotto_aggiornata_carrello_lng'
@@ -16,17 +16,17 @@ export type ChiaveStore =
   | 'msg_svuota_carrello_lng'
   | 'annulla_lng'
   | 'conferma_lng'
-  | 'carrello_non_salvato';
+  | 'cart.notSaved';
 
 export interface StoreDeps {
   db: SqlDatabase;
   /** The badge values the top bar binds. */
   badge: { numero_carrello: string; badge_carrello: string };
-  testo(chiave: ChiaveStore): string;
+  testo(key: StoreKey): string;
   /** The generic dialog: the text and "OK", no timer. */
   popup_generico(message: string): void;
   /** A dialog with an empty title, the text and two buttons. */
-  conferma(message: string, annulla: string, conferma: string, onConferma: () => void): void;
+  confirm(message: string, cancel: string, confirm: string, onConfirm: () => void): void;
   /** Applies the profile again, so that a dialog takes its colours. */
   impostazioni(): Promise<unknown>;
   /** Rebuilds the cart list (and closes the sheet when no listed line is left). */
@@ -36,20 +36,20 @@ export interface StoreDeps {
 }
 
 /** The id of a product that cannot be ordered: missing, empty, "undefined" or zero. */
-function nonOrdinabile(id: unknown): boolean {
+function notOrderable(id: unknown): boolean {
   return id === undefined || id === null || id === '' || id === 'undefined' || id === 0 || id === '0';
 }
 
-function idMancante(id: unknown): boolean {
+function missingId(id: unknown): boolean {
   return id === undefined || id === null || id === '' || id === 'undefined';
 }
 
-type Esito = 'nuovo' | 'aggiornato' | 'eliminato' | 'nessuno';
+type Outcome = 'added' | 'updated' | 'removed' | 'none';
 
-const AVVISI: Record<Exclude<Esito, 'nessuno'>, ChiaveStore> = {
-  nuovo: 'prodotto_aggiunto_carrello_lng',
-  aggiornato: 'quantita_prodotto_aggiornata_carrello_lng',
-  eliminato: 'prodotto_eliminato_carrello_lng',
+const NOTICES: Record<Exclude<Outcome, 'none'>, StoreKey> = {
+  added: 'prodotto_aggiunto_carrello_lng',
+  updated: 'quantita_prodotto_aggiornata_carrello_lng',
+  removed: 'prodotto_eliminato_carrello_lng',
 };
 
 export function createCartStore(deps: StoreDeps) {
@@ -60,7 +60,7 @@ export function createCartStore(deps: StoreDeps) {
     try {
       const rows = await db.transaction((tx) => tx.all('SELECT quantita FROM carrello'));
       let n = 0n;
-      for (const r of rows) n += leggiQuantita(r.quantita);
+      for (const r of rows) n += readQuantity(r.quantita);
       deps.badge.numero_carrello = rows.length === 0 ? '' : n.toString();
       deps.badge.badge_carrello = rows.length === 0 ? '' : 'badge-verde';
     } catch (err) {
@@ -73,96 +73,97 @@ export function createCartStore(deps: StoreDeps) {
    * Runs one change, then refreshes the badge and the list behind the notice, which is raised
    * as soon as the change is known. A change that could not be stored says so.
    */
-  async function cambia(lavoro: () => Promise<Esito>): Promise<void> {
-    let esito: Esito;
+  async function change(work: () => Promise<Outcome>): Promise<void> {
+    let outcome: Outcome;
     try {
-      esito = await lavoro();
+      outcome = await work();
     } catch (err) {
       deps.logError(err);
-      deps.popup_generico(deps.testo('carrello_non_salvato'));
+      deps.popup_generico(deps.testo('cart.notSaved'));
       return;
     }
-    if (esito === 'nessuno') return;
+    if (outcome === 'none') return;
     const badge = badge_totale_carrello();
-    const elenco = deps.elenco_prodotti_carrello();
-    deps.popup_generico(deps.testo(AVVISI[esito]));
-    await Promise.all([badge, elenco]);
+    const list = deps.elenco_prodotti_carrello();
+    deps.popup_generico(deps.testo(NOTICES[outcome]));
+    await Promise.all([badge, list]);
   }
 
   /** One unit more; a product that cannot be ordered answers "Non disponibile". */
   async function aggiungi_carrello(idprodotto: unknown): Promise<void> {
-    if (nonOrdinabile(idprodotto)) {
+    if (notOrderable(idprodotto)) {
       deps.popup_generico(deps.testo('non_disponibile'));
       return;
     }
     const id = String(idprodotto);
-    await cambia(() =>
-      db.transaction(async (tx) => {
-        const righe = await tx.all('SELECT quantita FROM carrello WHERE idprodotto = ?', [id]);
-        if (righe.length === 0) {
+    await change(() =>
+      db.transaction(async (tx): Promise<Outcome> => {
+        const lines = await tx.all('SELECT quantita FROM carrello WHERE idprodotto = ?', [id]);
+        if (lines.length === 0) {
           await tx.run('INSERT INTO carrello (idprodotto, quantita) VALUES (?, ?)', [id, '1']);
-          return 'nuovo';
+          return 'added';
         }
-        const q = leggiQuantita(righe[0].quantita) + 1n;
+        const q = readQuantity(lines[0].quantita) + 1n;
         await tx.run('UPDATE carrello SET quantita = ? WHERE idprodotto = ?', [q.toString(), id]);
-        return 'aggiornato';
+        return 'updated';
       }),
     );
   }
 
   /** One unit less; the last unit takes the line with it. */
   async function riduci_carrello(idprodotto: unknown): Promise<void> {
-    if (idMancante(idprodotto)) return;
+    if (missingId(idprodotto)) return;
     const id = String(idprodotto);
-    await cambia(() =>
-      db.transaction(async (tx) => {
-        const righe = await tx.all('SELECT quantita FROM carrello WHERE idprodotto = ?', [id]);
-        if (righe.length === 0) return 'nessuno';
-        const q = leggiQuantita(righe[0].quantita);
+    await change(() =>
+      db.transaction(async (tx): Promise<Outcome> => {
+        const lines = await tx.all('SELECT quantita FROM carrello WHERE idprodotto = ?', [id]);
+        if (lines.length === 0) return 'none';
+        const q = readQuantity(lines[0].quantita);
         if (q <= 1n) {
           await tx.run('DELETE FROM carrello WHERE idprodotto = ?', [id]);
-          return 'eliminato';
+          return 'removed';
         }
         await tx.run('UPDATE carrello SET quantita = ? WHERE idprodotto = ?', [(q - 1n).toString(), id]);
-        return 'aggiornato';
+        return 'updated';
       }),
     );
   }
 
   /** The whole line goes, without confirmation, whatever its quantity. */
   async function elimina_carrello(idprodotto: unknown): Promise<void> {
-    if (idMancante(idprodotto)) return;
+    if (missingId(idprodotto)) return;
     const id = String(idprodotto);
-    await cambia(() =>
-      db.transaction(async (tx) => {
+    await change(() =>
+      db.transaction(async (tx): Promise<Outcome> => {
         await tx.run('DELETE FROM carrello WHERE idprodotto = ?', [id]);
-        return 'eliminato' as const;
+        return 'removed';
       }),
     );
   }
 
-  /** Asks, then empties the cart and closes its sheet. */
+  /** Empties the cart once confirmed, and closes its sheet. */
+  async function emptyCart(): Promise<void> {
+    try {
+      await db.transaction((tx) => tx.run('DELETE FROM carrello'));
+    } catch (err) {
+      deps.logError(err);
+      deps.popup_generico(deps.testo('cart.notSaved'));
+      return;
+    }
+    const badge = badge_totale_carrello();
+    deps.closeSheet();
+    deps.popup_generico(deps.testo('carrello_svuotato_lng'));
+    await badge;
+  }
+
+  /** Asks first; only "Confermo" empties. */
   async function svuota_carrello(): Promise<void> {
     try {
       await deps.impostazioni();
     } catch (err) {
       deps.logError(err);
     }
-    deps.conferma(deps.testo('msg_svuota_carrello_lng'), deps.testo('annulla_lng'), deps.testo('conferma_lng'), () => {
-      void (async () => {
-        try {
-          await db.transaction((tx) => tx.run('DELETE FROM carrello'));
-        } catch (err) {
-          deps.logError(err);
-          deps.popup_generico(deps.testo('carrello_non_salvato'));
-          return;
-        }
-        const badge = badge_totale_carrello();
-        deps.closeSheet();
-        deps.popup_generico(deps.testo('carrello_svuotato_lng'));
-        await badge;
-      })();
-    });
+    deps.confirm(deps.testo('msg_svuota_carrello_lng'), deps.testo('annulla_lng'), deps.testo('conferma_lng'), () => void emptyCart());
   }
 
   return { aggiungi_carrello, riduci_carrello, elimina_carrello, svuota_carrello, badge_totale_carrello };

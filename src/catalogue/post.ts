@@ -36,13 +36,6 @@ declare module '../state/sheets' {
   }
 }
 
-const BOOKING_NOT_YET = { it: 'Le prenotazioni non sono ancora disponibili.', en: 'Bookings are not available yet.' };
-
-/** Opens the booking form for a publication; until it exists, says so. */
-function prenota(deps: CatalogueDeps, _idpost: string): void {
-  deps.dialogs.popup_generico(deps.texts.t(BOOKING_NOT_YET));
-}
-
 function vuoto(): PostSheetData {
   return { datipost: [], titolo_whatsapp: '', link_post: 0, idpost: '', display_prenotabile: 'none', trovato: false };
 }
@@ -109,6 +102,6 @@ export function datiPost(deps: CatalogueDeps): PostSheetData {
 /** The three buttons of the sheet's bottom bar. */
 export const azioniPost = {
   informazioni: (deps: CatalogueDeps) => deps.apri_link(datiPost(deps).link_post, 'post'),
-  prenota: (deps: CatalogueDeps) => prenota(deps, datiPost(deps).idpost),
+  prenota: (deps: CatalogueDeps) => deps.prenota(datiPost(deps).idpost),
   consiglia: (deps: CatalogueDeps) => deps.whatsapp('condividi', datiPost(deps).titolo_whatsapp),
 };

@@ -4,7 +4,8 @@
  */
 import Decimal from 'decimal.js';
 import type { CatalogueDeps } from './deps';
-import { data_oggi, dataitaliana } from '../presentation/date';
+import { dataitaliana } from '../presentation/date';
+import { dayStart, offerta_in_corso, todayStart, type Dated } from '../presentation/offers';
 import { isAbsent, isOn, textOf } from '../service/valori';
 
 const NUMERO = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
@@ -21,23 +22,14 @@ export function testo_prezzo(v: unknown): string {
   return new Decimal(s).toFixed(2, Decimal.ROUND_HALF_UP);
 }
 
-/**
- * The start of a stored day (YYYY-MM-DD) in local time, as an instant; null when the text does
- * not split into three numbers, so that every comparison with it fails.
- */
-export function giorno(d: unknown): number | null {
-  const parti = textOf(d).split('-');
-  if (parti.length !== 3 || !parti.every((p) => /^\d+$/.test(p))) return null;
-  const [y, m, g] = parti.map(Number);
-  const t = new Date(0);
-  t.setFullYear(y, m - 1, g);
-  t.setHours(0, 0, 0, 0);
-  return t.getTime();
-}
+/** The offer rule lives with the presentation, which the cart prices by too. */
+export { inizio_offerta, scadenza_offerta, offerta_in_corso } from '../presentation/offers';
+export const giorno = dayStart;
+export type RigaConDate = Dated;
 
 /** The start of today on the device's local calendar. */
 export function oggi(deps: CatalogueDeps): number {
-  return giorno(data_oggi(deps.clock.now())) as number;
+  return todayStart(deps.clock.now());
 }
 
 const dal = (oggiMs: number, d: unknown) => {
@@ -49,22 +41,8 @@ const fino = (oggiMs: number, d: unknown) => {
   return g !== null && oggiMs <= g;
 };
 
-/** Today is on or after the offer's first day. */
-export const inizio_offerta = dal;
-/** Today is on or before the offer's last day: the last day is included. */
-export const scadenza_offerta = fino;
 export const inizio_post = dal;
 export const scadenza_post = fino;
-
-export interface RigaConDate {
-  data_inizio?: unknown;
-  data_fine?: unknown;
-}
-
-/** An offer runs from its start day through its end day, both needed; nothing else is consulted. */
-export function offerta_in_corso(row: RigaConDate, oggiMs: number): boolean {
-  return !isAbsent(row.data_inizio) && inizio_offerta(oggiMs, row.data_inizio) && scadenza_offerta(oggiMs, row.data_fine);
-}
 
 /** A timed publication is current from its start day through its end day; any other always is. */
 export function post_corrente(row: RigaConDate & { scadenza?: unknown }, oggiMs: number): boolean {

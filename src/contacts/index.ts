@@ -5,7 +5,7 @@
 import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext } from '../shell/context';
 import { apri_link } from './apri_link';
-import { whatsapp } from './whatsapp';
+import { installa_whatsapp, whatsapp } from './whatsapp';
 import { createContactSheets } from './sheets';
 
 const NEEDS = [
@@ -19,6 +19,7 @@ function build(deps: ContactsDeps) {
   const api = {
     apri_link: (url: unknown, sheet?: unknown) => apri_link(deps, url, sheet),
     whatsapp: (mode: string, arg?: unknown) => whatsapp(deps, mode, arg),
+    installa_whatsapp: () => installa_whatsapp(deps),
     privacy_modal: sheets.privacy_modal,
     credits_modal: sheets.credits_modal,
   };
@@ -43,6 +44,7 @@ export const contacts = {
       api: {
         apri_link: ctx.apri_link,
         whatsapp: ctx.whatsapp,
+        installa_whatsapp: ctx.installa_whatsapp,
         privacy_modal: ctx.privacy_modal,
         credits_modal: ctx.credits_modal,
       },

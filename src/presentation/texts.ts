@@ -123,18 +123,6 @@ export type TranslationKey =
   | 'errore_pagamento_lng'
   // booking sheet
   | 'privacy_prenotazione_lng'
-  // cart, order and booking: notices and control names of our own
-  | 'carrello_non_salvato'
-  | 'ordine_troppo_lungo'
-  | 'prenotazione_troppo_lunga'
-  | 'carrello_aria'
-  | 'svuota_carrello_aria'
-  | 'chiudi_aria'
-  | 'rimuovi_riga_aria'
-  | 'meno_aria'
-  | 'piu_aria'
-  | 'quantita_aria'
-  | 'giorno_scelto_lng'
   // loyalty cards, prizes and point movements
   | 'nessuna_fidelity_lng'
   | 'punti_lng'
@@ -224,7 +212,19 @@ export type DialogKey =
   | 'aggiornamento_fallito.ok'
   | 'errore_salvataggio.messaggio'
   | 'errore_db.messaggio'
-  | 'errore_db.ok';
+  | 'errore_db.ok'
+  // the cart's own notices and the names of its controls
+  | 'cart.notSaved'
+  | 'cart.orderTooLong'
+  | 'cart.bookingTooLong'
+  | 'cart.label'
+  | 'cart.empty'
+  | 'cart.close'
+  | 'cart.removeLine'
+  | 'cart.oneLess'
+  | 'cart.oneMore'
+  | 'cart.quantity'
+  | 'cart.chosenDay';
 
 /** Every key of the table. */
 export type TextKey = FixedKey | DialogKey;
@@ -412,27 +412,6 @@ export const TEXTS: Record<TextKey, Bilingual> = {
     en: 'Data provided will not be stored and will only be used to complete the booking on WhatsApp.',
   },
 
-  // cart, order and booking: notices and control names of our own
-  carrello_non_salvato: {
-    it: 'Non è stato possibile aggiornare il carrello. Riprova.',
-    en: 'The cart could not be updated. Please try again.',
-  },
-  ordine_troppo_lungo: {
-    it: "L'ordine è troppo lungo per un solo messaggio WhatsApp e non è stato inviato. Togli qualche prodotto dal carrello o accorcia le note, poi invialo di nuovo.",
-    en: 'The order is too long for one WhatsApp message and was not sent. Remove some products from the cart or shorten the notes, then send it again.',
-  },
-  prenotazione_troppo_lunga: {
-    it: 'La prenotazione è troppo lunga per un solo messaggio WhatsApp e non è stata inviata. Accorcia le note, poi inviala di nuovo.',
-    en: 'The booking is too long for one WhatsApp message and was not sent. Shorten the notes, then send it again.',
-  },
-  carrello_aria: { it: 'Carrello', en: 'Cart' },
-  svuota_carrello_aria: { it: 'Svuota il carrello', en: 'Empty the cart' },
-  chiudi_aria: { it: 'Chiudi', en: 'Close' },
-  rimuovi_riga_aria: { it: 'Togli dal carrello', en: 'Remove from the cart' },
-  meno_aria: { it: 'Una unità in meno', en: 'One unit less' },
-  piu_aria: { it: 'Una unità in più', en: 'One unit more' },
-  quantita_aria: { it: 'Quantità', en: 'Quantity' },
-  giorno_scelto_lng: { it: 'Giorno scelto: ', en: 'Chosen day: ' },
 
   // loyalty cards, prizes and point movements
   nessuna_fidelity_lng: { it: 'Nessuna Fidelity attiva', en: 'No active fidelity' },
@@ -615,6 +594,28 @@ export const TEXTS: Record<TextKey, Bilingual> = {
     en: 'The stored data could not be read. Please try again.',
   },
   'errore_db.ok': { it: 'OK', en: 'OK' },
+
+  // the cart's own notices and the names of its controls
+  'cart.notSaved': {
+    it: 'Non è stato possibile aggiornare il carrello. Riprova.',
+    en: 'The cart could not be updated. Please try again.',
+  },
+  'cart.orderTooLong': {
+    it: "L'ordine è troppo lungo per un solo messaggio WhatsApp e non è stato inviato. Togli qualche prodotto dal carrello o accorcia le note, poi invialo di nuovo.",
+    en: 'The order is too long for one WhatsApp message and was not sent. Remove some products from the cart or shorten the notes, then send it again.',
+  },
+  'cart.bookingTooLong': {
+    it: 'La prenotazione è troppo lunga per un solo messaggio WhatsApp e non è stata inviata. Accorcia le note, poi inviala di nuovo.',
+    en: 'The booking is too long for one WhatsApp message and was not sent. Shorten the notes, then send it again.',
+  },
+  'cart.label': { it: 'Carrello', en: 'Cart' },
+  'cart.empty': { it: 'Svuota il carrello', en: 'Empty the cart' },
+  'cart.close': { it: 'Chiudi', en: 'Close' },
+  'cart.removeLine': { it: 'Togli dal carrello', en: 'Remove from the cart' },
+  'cart.oneLess': { it: 'Una unità in meno', en: 'One unit less' },
+  'cart.oneMore': { it: 'Una unità in più', en: 'One unit more' },
+  'cart.quantity': { it: 'Quantità', en: 'Quantity' },
+  'cart.chosenDay': { it: 'Giorno scelto: ', en: 'Chosen day: ' },
 };
 
 /** The catalogue's name, chosen by the profile's `voce_catalogo`. */

@@ -65,12 +65,16 @@ export interface Operations {
   privacy_modal(): void;
   /** contacts: the credits sheet. */
   credits_modal(): void;
+  /** contacts: the app-not-found dialog that ends every failed chat hand-off. */
+  installa_whatsapp(): Promise<void>;
   /** cart: puts a product in the cart. */
   aggiungi_carrello(idprodotto: string | number): void;
   /** cart: opens the cart sheet. */
   carrello(): void;
   /** cart: the units in the cart into the top-bar badge. */
   badge_totale_carrello(): Promise<void>;
+  /** cart: opens the booking sheet of a publication. */
+  prenota(idpost: unknown): Promise<void>;
   /** messages: marks the message (or notification) that led to a sheet read. */
   messaggio_letto(idmessaggio?: unknown, idnotifica?: unknown): Promise<void>;
   /** messages: the unread count into the top-bar badge and the app icon. */

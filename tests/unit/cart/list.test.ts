@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fixture } from '../catalogue/fixtures';
-import { cartHarness } from './harness';
+import { cartApp } from './harness';
 
 const SEP = '-------------------';
 // Today is 2026-03-05 on the test clock.
@@ -9,11 +9,10 @@ const offerta = (data_inizio: string | null, data_fine: string | null): Fixture 
 });
 
 async function carrello(righe: Array<[Fixture, string]>, lingua: 'it' | 'en' = 'it') {
-  const c = await cartHarness({ lingua });
-  await c.prodotti(righe.map(([p], i) => ({ idprodotto: String(i + 1), titolo_it: `P${i + 1}`, titolo_en: `E${i + 1}`, ...p })));
+  const c = await cartApp({ lingua });
+  await c.products(righe.map(([p], i) => ({ idprodotto: String(i + 1), titolo_it: `P${i + 1}`, titolo_en: `E${i + 1}`, ...p })));
   await c.insert('carrello', righe.map(([, quantita], i) => ({ idprodotto: String(i + 1), quantita })));
-  await c.elenco();
-  const e = c.ultimo();
+  const e = await c.priced();
   if (!e) throw new Error('no list');
   return e;
 }
@@ -69,23 +68,22 @@ describe('the priced cart', () => {
   });
 
   it('folds a product stored under two categories into one line', async () => {
-    const c = await cartHarness();
-    await c.prodotti([
+    const c = await cartApp();
+    await c.products([
       { idprodotto: '7', idcategoria: 'a', titolo_it: 'Anello', prezzo: '10', img: '' },
       { idprodotto: '7', idcategoria: 'b', titolo_it: 'Anello', prezzo: '10', img: 'x.png' },
     ]);
     await c.insert('carrello', [{ idprodotto: '7', quantita: '2' }]);
-    await c.elenco();
-    expect(c.ultimo()?.elencocarrello).toHaveLength(1);
-    expect(c.ultimo()?.elencocarrello[0].img).toBe('img/offline.png');
-    expect(c.ultimo()?.totale_carrello).toBe('€ 20.00');
+    const e = await c.priced();
+    expect(e?.elencocarrello).toHaveLength(1);
+    expect(e?.elencocarrello[0].img).toBe('img/offline.png');
+    expect(e?.totale_carrello).toBe('€ 20.00');
   });
 
   it('gives no list when every line belongs to a product no longer in the catalogue', async () => {
-    const c = await cartHarness();
+    const c = await cartApp();
     await c.insert('carrello', [{ idprodotto: 'gone', quantita: '1' }]);
-    await c.elenco();
-    expect(c.ultimo()).toBeNull();
+    expect(await c.priced()).toBeNull();
   });
 
   it.each([
@@ -93,11 +91,10 @@ describe('the priced cart', () => {
     ['en', { carrello_it: 'Consegna gratis', carrello_en: 'Free delivery' }, 'Free delivery'],
     ['en', { carrello_it: '', carrello_en: 'Free delivery' }, ''],
   ] as const)('in %s with %j the information text is %j', async (lingua, dati, info) => {
-    const c = await cartHarness({ lingua });
+    const c = await cartApp({ lingua });
     await c.profilo(dati);
-    await c.prodotti([{ idprodotto: '1', titolo_it: 'A', titolo_en: 'A', prezzo: '1' }]);
+    await c.products([{ idprodotto: '1', titolo_it: 'A', titolo_en: 'A', prezzo: '1' }]);
     await c.insert('carrello', [{ idprodotto: '1', quantita: '1' }]);
-    await c.elenco();
-    expect(c.ultimo()?.info_carrello).toBe(info);
+    expect((await c.priced())?.info_carrello).toBe(info);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { euro, prezzoNumero, testoCentesimi, testoImporto, totaleEsatto } from '../../../src/cart/money';
+import { amountText, euro, exactTotal, priceValue, unitPriceText } from '../../../src/cart/money';
 
 describe('money', () => {
   it.each([
@@ -12,12 +12,12 @@ describe('money', () => {
     ['abc', '0.00'],
     ['0.125', '0.13'],
   ])('the unit price %j shows as %j', (v, text) => {
-    expect(testoCentesimi(v)).toBe(text);
+    expect(unitPriceText(v)).toBe(text);
   });
 
   it('rounds a unit price in double precision: 1.005 is stored a hair below the half', () => {
     // 1.005 * 100 is 100.49999999999999 in double precision.
-    expect(testoCentesimi('1.005')).toBe('1.00');
+    expect(unitPriceText('1.005')).toBe('1.00');
   });
 
   it.each([
@@ -28,25 +28,25 @@ describe('money', () => {
     [0.1 * 3, '0.30'],
     [1e15 + 0.5, '1000000000000000.50'],
   ])('the line amount %d is written from its exact value as %j', (x, text) => {
-    expect(testoImporto(x)).toBe(text);
+    expect(amountText(x)).toBe(text);
   });
 
   it('sums the shortest decimals exactly, not the doubles', () => {
     // In double precision 0.1 + 0.2 + 0.3 is 0.6000000000000001, and a hundred 0.01 drift too.
-    expect(totaleEsatto([0.1, 0.2, 0.3])).toBe(0.6);
-    expect(totaleEsatto(Array(100).fill(0.01))).toBe(1);
-    expect(totaleEsatto([0.1, 0.1, 0.1])).toBe(0.3);
-    expect(euro(totaleEsatto([0.1, 0.1, 0.1]))).toBe('€ 0.30');
-    expect(totaleEsatto([])).toBe(0);
+    expect(exactTotal([0.1, 0.2, 0.3])).toBe(0.6);
+    expect(exactTotal(Array(100).fill(0.01))).toBe(1);
+    expect(exactTotal([0.1, 0.1, 0.1])).toBe(0.3);
+    expect(euro(exactTotal([0.1, 0.1, 0.1]))).toBe('€ 0.30');
+    expect(exactTotal([])).toBe(0);
   });
 
   it('keeps at least twenty significant digits in the sum', () => {
-    expect(totaleEsatto([1e17, 1, -1e17])).toBe(1);
+    expect(exactTotal([1e17, 1, -1e17])).toBe(1);
   });
 
   it('reads an unreadable or enormous price as 0 rather than as a made-up figure', () => {
-    expect(prezzoNumero('12,50')).toBe(0);
-    expect(prezzoNumero('9'.repeat(400))).toBe(0);
-    expect(prezzoNumero(' 4.5 ')).toBe(4.5);
+    expect(priceValue('12,50')).toBe(0);
+    expect(priceValue('9'.repeat(400))).toBe(0);
+    expect(priceValue(' 4.5 ')).toBe(4.5);
   });
 });

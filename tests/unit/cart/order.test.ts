@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import {
-  campiPerTipo, controlliOrdine, messaggioControlli, pagamento_carrello, testoOrdine, tipo_carrello, valoriVuoti,
-  type FlagCarrello, type ValoriOrdine,
+  checksMessage, emptyOrder, fieldsForKind, orderChecks, orderText, pagamento_carrello, tipo_carrello,
+  type OrderFlags, type OrderValues,
 } from '../../../src/cart/order';
-import { controlliPrenotazione, prenotazioneVuota, testoPrenotazione } from '../../../src/cart/booking';
-import { TESTI } from '../../../src/presentation/testi';
+import { bookingChecks, bookingText, emptyBooking } from '../../../src/cart/booking';
+import { TEXTS } from '../../../src/presentation/texts';
 
 const SEP = '-------------------';
 const BLOCCO_ANELLO = `Anello\nN.2 - € 20.00\n${SEP}\n`;
-const ordine = (v: Partial<ValoriOrdine>): ValoriOrdine => ({ ...valoriVuoti(), ...v });
-const it_ = (k: keyof typeof TESTI) => TESTI[k].it;
+const ordine = (v: Partial<OrderValues>): OrderValues => ({ ...emptyOrder(), ...v });
+const it_ = (k: keyof typeof TEXTS) => TEXTS[k].it;
 
 describe('the order text', () => {
   it('for a pick-up is the fixed Italian layout, byte for byte, with nothing after the total', () => {
-    const text = testoOrdine(
+    const text = orderText(
       ordine({ tipo: 1, nome_carrello: 'Mario', giorno_carrello: '2027-05-31', ore_carrello: '18:30', pagamento: 'CONTANTI' }),
       BLOCCO_ANELLO,
       '€ 20.00',
@@ -31,7 +31,7 @@ describe('the order text', () => {
   });
 
   it('for a table carries the table and the persons and none of the fields of the other kinds', () => {
-    const text = testoOrdine(
+    const text = orderText(
       ordine({
         tipo: 4, tavolo_carrello: '7', persone_carrello: '4', nome_carrello: 'hidden', indirizzo_carrello: 'hidden',
         giorno_carrello: '2027-01-01', ore_carrello: '12:00', pagamento: 'CARTA', note_carrello: 'senza glutine\nper favore',
@@ -49,7 +49,7 @@ describe('the order text', () => {
     [2, 'RICHIESTA CONSEGNA '],
     [3, 'RICHIESTA SPEDIZIONE '],
   ] as const)('for kind %d has the address without a separator, and "Pagamento: 0" without a choice', (tipo, heading) => {
-    const text = testoOrdine(
+    const text = orderText(
       ordine({ tipo, nome_carrello: ' ', giorno_carrello: '2027-02-14', ore_carrello: '09:05', indirizzo_carrello: 'Lucca, Via Fillungo 1' }),
       '',
       '€ 0.00',
@@ -71,19 +71,19 @@ describe('the order checks', () => {
     ['an empty table order', ordine({ tipo: 4, nome_carrello: 'x' }), ['errore_tavolo_lng', 'errore_persone_lng']],
     ['blanks', ordine({ tipo: 4, tavolo_carrello: ' ', persone_carrello: ' ' }), []],
   ])('%s fails with exactly these messages, in order', (_name, v, keys) => {
-    expect(controlliOrdine(v)).toEqual(keys);
+    expect(orderChecks(v)).toEqual(keys);
   });
 
   it('gathers the messages in one text, each on its own line', () => {
-    const keys = controlliOrdine(ordine({ tipo: 3, indirizzo_carrello: 'Lucca' }));
-    expect(messaggioControlli(keys.map(it_))).toBe(
+    const keys = orderChecks(ordine({ tipo: 3, indirizzo_carrello: 'Lucca' }));
+    expect(checksMessage(keys.map(it_))).toBe(
       'Non hai indicato il nome.\nNon hai indicato il giorno.\nNon hai indicato l\'orario.\n',
     );
   });
 });
 
 describe('the kinds and payments offered', () => {
-  const flag = (on: Array<keyof FlagCarrello>): FlagCarrello => {
+  const flag = (on: Array<keyof OrderFlags>): OrderFlags => {
     const f = {
       carrello_ritiro: '', carrello_consegna: '0', carrello_spedizione: 'x', carrello_tavolo: '',
       carrello_contanti: '', carrello_carta: '', carrello_paypal: '', carrello_bonifico: '', carrello_altro: '',
@@ -91,7 +91,7 @@ describe('the kinds and payments offered', () => {
     for (const k of on) f[k] = '1';
     return f;
   };
-  const en = (k: keyof typeof TESTI) => TESTI[k].en;
+  const en = (k: keyof typeof TEXTS) => TEXTS[k].en;
 
   it('lists "Seleziona" and then only the kinds and payments whose flag is 1, in their order', () => {
     const f = flag(['carrello_tavolo', 'carrello_ritiro', 'carrello_altro', 'carrello_contanti']);
@@ -106,7 +106,7 @@ describe('the kinds and payments offered', () => {
   it('with no payment enabled a pick-up can never pass its checks', () => {
     expect(pagamento_carrello(flag(['carrello_ritiro']), it_)).toHaveLength(1);
     const v = ordine({ tipo: 1, nome_carrello: 'a', giorno_carrello: '2027-01-01', ore_carrello: '10:00' });
-    expect(controlliOrdine(v)).toEqual(['errore_pagamento_lng']);
+    expect(orderChecks(v)).toEqual(['errore_pagamento_lng']);
   });
 
   it.each([
@@ -116,14 +116,14 @@ describe('the kinds and payments offered', () => {
     [3, ['nome', 'giorno', 'ore', 'indirizzo', 'pagamento']],
     [4, ['tavolo', 'persone']],
   ] as const)('kind %d shows %j', (tipo, shown) => {
-    const c = campiPerTipo(tipo);
+    const c = fieldsForKind(tipo);
     expect(Object.entries(c).filter(([, v]) => v).map(([k]) => k).sort()).toEqual([...shown].sort());
   });
 });
 
 describe('the booking', () => {
   it('text is the fixed Italian layout, byte for byte, final line feed included', () => {
-    const text = testoPrenotazione('Corso di pasta fresca', { nome: 'Anna', persone: '2', giorno: '2027-02-14', ore: '20:00', note: '' });
+    const text = bookingText('Corso di pasta fresca', { nome: 'Anna', persone: '2', giorno: '2027-02-14', ore: '20:00', note: '' });
     expect(text).toBe(
       'PRENOTAZIONE: Corso di pasta fresca\n' + SEP + '\n' +
       'N. PERSONE: 2\n' + SEP + '\n' +
@@ -135,7 +135,7 @@ describe('the booking', () => {
   });
 
   it('checks name, day, time and persons, in this order', () => {
-    expect(controlliPrenotazione(prenotazioneVuota())).toEqual(['errore_nome_lng', 'errore_giorno_lng', 'errore_ore_lng', 'errore_persone_lng']);
-    expect(controlliPrenotazione({ nome: 'A', persone: '', giorno: '2027-01-01', ore: '', note: '' })).toEqual(['errore_ore_lng', 'errore_persone_lng']);
+    expect(bookingChecks(emptyBooking())).toEqual(['errore_nome_lng', 'errore_giorno_lng', 'errore_ore_lng', 'errore_persone_lng']);
+    expect(bookingChecks({ nome: 'A', persone: '', giorno: '2027-01-01', ore: '', note: '' })).toEqual(['errore_ore_lng', 'errore_persone_lng']);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { until } from '../support/core';
+import { until } from '../support/app';
 import { dialoghi } from '../catalogue/fixtures';
 import { cartApp } from './harness';
 
@@ -10,9 +10,7 @@ async function aperto(opts: Parameters<typeof cartApp>[0] = {}) {
   const c = await cartApp(opts);
   await c.insert('prodotti', [ANELLO, { idprodotto: '8', titolo_it: 'Bracciale', titolo_en: 'Bracelet', prezzo: '12.5' }]);
   await c.insert('carrello', [{ idprodotto: '7', quantita: '2' }]);
-  await c.cart.badge_totale_carrello();
-  c.cart.carrello();
-  await until(() => c.dati().totale_carrello !== '' && !c.core.app.loading);
+  await c.openSheet();
   return c;
 }
 
@@ -28,23 +26,23 @@ describe('the cart sheet', () => {
   it('opens with the priced list, the form hidden, the kinds and payments of the profile at "Seleziona"', async () => {
     const c = await aperto({ profilo: { carrello_tavolo: '0', carrello_carta: '' } });
     expect(c.sheet().open).toBe(true);
-    expect(c.dati()).toMatchObject({
+    expect(c.data()).toMatchObject({
       completa: false, totale: 'Cerca in 1 risultato', totale_carrello: '€ 20.00',
       carrello_whatsapp: `Anello\nN.2 - € 20.00\n${SEP}\n`,
       valori: { tipo: 0, pagamento: 0 },
     });
-    expect(c.dati().tipi.map((x) => x.value)).toEqual([0, 1, 2, 3]);
-    expect(c.dati().pagamenti.map((x) => x.value)).toEqual([0, 'CONTANTI']);
+    expect(c.data().tipi.map((x) => x.value)).toEqual([0, 1, 2, 3]);
+    expect(c.data().pagamenti.map((x) => x.value)).toEqual([0, 'CONTANTI']);
   });
 
   it('rebuilds in place: the typed values survive, the total follows the cart', async () => {
     const c = await aperto();
-    c.dati().completa = true;
+    c.data().completa = true;
     c.cart.select_tipo_carrello(1);
-    Object.assign(c.dati().valori, { nome_carrello: 'Mario', note_carrello: 'presto' });
-    c.dati().cerca = 'ANE';
+    Object.assign(c.data().valori, { nome_carrello: 'Mario', note_carrello: 'presto' });
+    c.data().cerca = 'ANE';
     await c.cart.aggiungi_carrello('8');
-    expect(c.dati()).toMatchObject({
+    expect(c.data()).toMatchObject({
       completa: true, cerca: 'ANE', totale_carrello: '€ 32.50', totale: 'Cerca in 2 risultati',
       valori: { tipo: 1, nome_carrello: 'Mario', note_carrello: 'presto' },
     });
@@ -54,21 +52,20 @@ describe('the cart sheet', () => {
     const c = await aperto();
     await c.cart.elimina_carrello('7');
     expect(c.sheet().open).toBe(false);
-    expect(c.core.app.numero_carrello).toBe('');
+    expect(c.root.app.numero_carrello).toBe('');
 
     await c.insert('carrello', [{ idprodotto: 'gone', quantita: '3' }]);
-    await c.cart.badge_totale_carrello();
-    c.cart.carrello();
-    await until(() => !c.sheet().open);
-    expect(c.core.app.numero_carrello).toBe('3');
+    await c.openSheet();
+    expect(c.sheet().open).toBe(false);
+    expect(c.root.app.numero_carrello).toBe('3');
     expect(dialoghi(c)).toEqual(['Eliminato dal carrello']);
   });
 
   it('emptying closes the sheet', async () => {
     const c = await aperto();
     await c.cart.svuota_carrello();
-    c.core.dialogs.press(c.core.app.dialoghi[0].id, 1);
-    await until(() => !c.sheet().open && c.core.app.numero_carrello === '');
+    c.root.dialogs.press(c.root.app.dialoghi[0].id, 1);
+    await until(() => !c.sheet().open && c.root.app.numero_carrello === '');
     expect(dialoghi(c)).toEqual(['Carrello svuotato']);
   });
 });
@@ -77,7 +74,7 @@ describe('sending the order', () => {
   it('hands the pick-up text to the business number, and leaves the cart and the sheet as they were', async () => {
     const c = await aperto();
     c.cart.select_tipo_carrello(1);
-    Object.assign(c.dati().valori, { nome_carrello: 'Mario', giorno_carrello: '2026-05-31', ore_carrello: '18:30', pagamento: 'CONTANTI' });
+    Object.assign(c.data().valori, { nome_carrello: 'Mario', giorno_carrello: '2026-05-31', ore_carrello: '18:30', pagamento: 'CONTANTI' });
     await c.cart.invia_ordine();
     await c.cart.invia_ordine();
     const text = [
@@ -86,14 +83,14 @@ describe('sending the order', () => {
     ].join('\n');
     expect(c.fakes.chat.sent).toEqual([{ number: '+39 333 1234567', text }, { number: '+39 333 1234567', text }]);
     expect(c.sheet().open).toBe(true);
-    expect(c.core.app.numero_carrello).toBe('2');
+    expect(c.root.app.numero_carrello).toBe('2');
     expect(dialoghi(c)).toEqual([]);
   });
 
   it('with fields missing shows every message in one dialog and sends nothing', async () => {
     const c = await aperto({ lingua: 'en' });
     c.cart.select_tipo_carrello(3);
-    c.dati().valori.indirizzo_carrello = 'Lucca';
+    c.data().valori.indirizzo_carrello = 'Lucca';
     await c.cart.invia_ordine();
     expect(dialoghi(c)).toEqual(["You didn't indicate name.\nYou didn't indicate day.\nYou didn't indicate time.\n"]);
     expect(c.fakes.chat.sent).toEqual([]);
@@ -103,18 +100,18 @@ describe('sending the order', () => {
     const c = await aperto();
     c.fakes.chat.installed = false;
     c.cart.select_tipo_carrello(4);
-    Object.assign(c.dati().valori, { tavolo_carrello: '7', persone_carrello: '4' });
+    Object.assign(c.data().valori, { tavolo_carrello: '7', persone_carrello: '4' });
     await c.cart.invia_ordine();
-    await until(() => c.core.app.dialoghi.length > 0);
-    expect(c.core.app.dialoghi[0].title).toBe('APP NON TROVATA!');
-    expect(c.dati().valori).toMatchObject({ tipo: 4, tavolo_carrello: '7' });
+    await until(() => c.root.app.dialoghi.length > 0);
+    expect(c.root.app.dialoghi[0].title).toBe('APP NON TROVATA!');
+    expect(c.data().valori).toMatchObject({ tipo: 4, tavolo_carrello: '7' });
   });
 
   it('too long for one message: says so and hands nothing off', async () => {
     const c = await aperto();
     c.fakes.chat.maxText = 100;
     c.cart.select_tipo_carrello(4);
-    Object.assign(c.dati().valori, { tavolo_carrello: '7', persone_carrello: '4', note_carrello: 'x'.repeat(200) });
+    Object.assign(c.data().valori, { tavolo_carrello: '7', persone_carrello: '4', note_carrello: 'x'.repeat(200) });
     await c.cart.invia_ordine();
     expect(c.fakes.chat.sent).toEqual([]);
     expect(dialoghi(c)[0]).toMatch(/^L'ordine è troppo lungo/);
@@ -128,14 +125,14 @@ describe('the booking', () => {
     const c = await cartApp({ lingua: 'en', profilo: { carrello_prenotazioni_it: 'Confermiamo noi', carrello_prenotazioni_en: 'We confirm' } });
     await c.insert('post', [POST]);
     await c.cart.prenota('5');
-    expect(c.prenota()).toMatchObject({ info_prenotazioni: 'We confirm', titolo: 'Corso di cucina' });
-    Object.assign(c.prenota().valori, { nome: 'Anna', persone: '2', giorno: '2027-02-14', ore: '20:00' });
+    expect(c.booking()).toMatchObject({ info_prenotazioni: 'We confirm', titolo: 'Corso di cucina' });
+    Object.assign(c.booking().valori, { nome: 'Anna', persone: '2', giorno: '2027-02-14', ore: '20:00' });
     await c.cart.invia_prenotazione();
     expect(c.fakes.chat.sent).toEqual([{
       number: '+39 333 1234567',
       text: `PRENOTAZIONE: Corso di cucina\n${SEP}\nN. PERSONE: 2\n${SEP}\nNome: Anna\n${SEP}\nGiorno: 14-02-2027\nOre: 20:00\n${SEP}\nNOTE: \n${SEP}\n`,
     }]);
-    expect(c.core.app.sheets.prenota_modal.open).toBe(false);
+    expect(c.root.app.sheets.prenota_modal.open).toBe(false);
   });
 
   it('with every field empty shows the four messages, in order, and stays open', async () => {
@@ -145,26 +142,26 @@ describe('the booking', () => {
     expect(dialoghi(c)).toEqual([
       "Non hai indicato il nome.\nNon hai indicato il giorno.\nNon hai indicato l'orario.\nIndica il numero di persone.\n",
     ]);
-    expect(c.core.app.sheets.prenota_modal.open).toBe(true);
+    expect(c.root.app.sheets.prenota_modal.open).toBe(true);
   });
 
   it('a publication that is not stored gives an empty title; without the chat app the sheet stays open', async () => {
     const c = await cartApp();
     c.fakes.chat.installed = false;
     await c.cart.prenota('missing');
-    Object.assign(c.prenota().valori, { nome: 'A', persone: '1', giorno: '2027-01-01', ore: '10:00' });
+    Object.assign(c.booking().valori, { nome: 'A', persone: '1', giorno: '2027-01-01', ore: '10:00' });
     await c.cart.invia_prenotazione();
     expect(c.fakes.chat.sent[0].text.startsWith(`PRENOTAZIONE: \n${SEP}\n`)).toBe(true);
-    await until(() => c.core.app.dialoghi.length > 0);
-    expect(c.core.app.dialoghi[0].title).toBe('APP NON TROVATA!');
-    expect(c.core.app.sheets.prenota_modal.open).toBe(true);
+    await until(() => c.root.app.dialoghi.length > 0);
+    expect(c.root.app.dialoghi[0].title).toBe('APP NON TROVATA!');
+    expect(c.root.app.sheets.prenota_modal.open).toBe(true);
   });
 
   it('each opening starts with empty fields', async () => {
     const c = await cartApp();
     await c.cart.prenota('5');
-    c.prenota().valori.nome = 'Anna';
+    c.booking().valori.nome = 'Anna';
     await c.cart.prenota('5');
-    expect(c.prenota().valori.nome).toBe('');
+    expect(c.booking().valori.nome).toBe('');
   });
 });

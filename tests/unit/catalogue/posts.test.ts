@@ -133,10 +133,12 @@ describe('post_modal', () => {
     await s.profilo({ whatsapp: '393331234567', titoloapp: 'Osteria' });
     await s.insert('post', [post('1', 'cena di gala', { prenotabile: '1', link: '' })]);
     await post_modal(s.root, '1');
-    azioniPost.prenota(s.root);
+    await azioniPost.prenota(s.root);
+    expect(s.root.app.sheets.prenota_modal.open).toBe(true);
+    expect(s.root.modals.data('prenota_modal').titolo).toBe('cena di gala');
     azioniPost.informazioni(s.root);
     await azioniPost.consiglia(s.root);
-    expect(dialoghi(s)).toEqual(['Le prenotazioni non sono ancora disponibili.', 'Non ci sono altre informazioni']);
+    expect(dialoghi(s)).toEqual(['Non ci sono altre informazioni']);
     expect(s.fakes.chat.sent[0].text).toBe("Ciao! Guarda cosa ho trovato nell'App Osteria: CENA DI GALA - Puoi scaricarla da qui: ");
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { until } from '../support/app';
 import { createProdottiCtrl } from '../../../src/catalogue/ProdottiCtrl';
 import { createOfferteCtrl } from '../../../src/catalogue/OfferteCtrl';
 import { createCercaProdottoCtrl } from '../../../src/catalogue/CercaProdottoCtrl';
@@ -75,13 +76,14 @@ describe('products of a sector or a category', () => {
     expect(s.root.app.loading).toBe(false);
   });
 
-  it('the cart icon says the cart is not there yet; a tap on the row opens the sheet', async () => {
+  it('the cart icon puts one unit in the cart; a tap on the row opens the sheet', async () => {
     const s = await setup();
     await s.insert('prodotti', [p('1', 'a')]);
     const ctrl = createProdottiCtrl(s.root);
     const l = await ctrl.load('1&0');
     ctrl.carrello(l!.rows[0]);
-    expect(dialoghi(s)).toEqual(['Il carrello non è ancora disponibile.']);
+    await until(() => s.root.app.numero_carrello === '1');
+    expect(dialoghi(s)).toEqual(['Aggiunto al carrello']);
     await ctrl.apri(l!.rows[0]);
     expect(s.root.app.sheets.prodotto.open).toBe(true);
   });

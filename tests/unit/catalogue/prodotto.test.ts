@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { until } from '../support/app';
 import { azioniProdotto, datiProdotto, prodotto_modal } from '../../../src/catalogue/prodotto';
 import { dialoghi, setup, spiaRedirect, type Fixture } from './fixtures';
 
@@ -97,6 +98,7 @@ describe('the product sheet buttons', () => {
   it('add to cart goes to the cart', async () => {
     const s = await opened();
     azioniProdotto.carrello(s.root);
-    expect(dialoghi(s)).toEqual(['Il carrello non è ancora disponibile.']);
+    await until(() => s.root.app.numero_carrello === '1');
+    expect(dialoghi(s)).toEqual(['Aggiunto al carrello']);
   });
 });

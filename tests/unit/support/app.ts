@@ -15,6 +15,7 @@ import type { DevicePlatform } from '../../../src/platform/device/contract';
 import { composeApp } from '../../../src/app/compose';
 import type { CatalogueContext } from '../../../src/catalogue';
 import type { ContactsContext } from '../../../src/contacts';
+import type { CartContext } from '../../../src/cart';
 
 export interface TestAppOptions {
   /** Address of the service; default a closed port, so every request fails at once. */
@@ -64,6 +65,7 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
   });
   const catalogue = composed.created.catalogue.context?.value as CatalogueContext;
   const contacts = composed.created.contacts.context?.value as ContactsContext;
+  const cart = composed.created.cart.context?.value as CartContext;
   const root = {
     ...composed.deps,
     ...catalogue,
@@ -73,6 +75,8 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
     salva_lingua: composed.salva_lingua,
     shell: composed.shellContext,
     operations: composed.operations,
+    /** The cart's store, sheets and forms, as its layouts reach them. */
+    cart,
   };
   /** Records every in-app path the app asked to open. */
   const onNavigate = (listener: (path: string) => void) => void navListeners.add(listener);
