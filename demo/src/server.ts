@@ -5,6 +5,7 @@ import { ACTIONS, runAction, type ActionResult } from './actions.ts';
 import { DEFAULT_DELAY_MS, FAULT_KINDS, Faults, MAX_DELAY_MS, type Fault, type FaultKind } from './faults.ts';
 import { FormError, parseForm } from './form.ts';
 import { Outbox, outboxPage } from './outbox.ts';
+import { Receipts } from './receipts.ts';
 import { encodePng } from './png.ts';
 import { Store } from './store.ts';
 import { LoginThrottle, type ThrottleOptions } from './throttle.ts';
@@ -80,6 +81,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
   const host = opts.host ?? '127.0.0.1';
   const store = await Store.open(opts.dbFile ?? ':memory:', opts.seedPassword ?? DEFAULT_SEED_PASSWORD);
   const outbox = new Outbox(opts.outboxFile);
+  const receipts = new Receipts();
   const faults = new Faults();
   const throttle = new LoginThrottle(opts.throttle);
   const pictures = new Map<string, Buffer>();
@@ -194,7 +196,9 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
     for (const name of action.fields) {
       if (!fields.has(name)) return refuse(reply, 400, 'missing_field', `the field "${name}" is missing`, { field: name });
     }
-    const result = await runAction(a, { store, outbox, throttle, idapp, token: fields.get('token_utente') ?? '', fields });
+    const token = fields.get('token_utente') ?? '';
+    const result = await runAction(a, { store, outbox, throttle, idapp, token, fields });
+    if (a === 'ml' && result.kind === 'text') receipts.record(fields, store.clientByToken(idapp, token)?.email ?? null, result.body);
     return sendResult(reply, result);
   });
 
@@ -245,6 +249,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
           faults.clear();
           outbox.clear();
           throttle.clear();
+          receipts.clear();
           pictures.clear();
           return { ok: true };
         });
@@ -355,11 +360,10 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
           return { ok: true, idmovimento, push_id: idmovimento };
         });
 
-        control.post('/push', async (req) => {
-          const kind = required(req.body, 'kind');
-          const id = required(req.body, 'ids').replace(/\s+/g, '');
-          const idapp = controlField(req.body, 'idapp') ?? '27';
-          const lingua = controlField(req.body, 'lingua') === 'en' ? 'en' : 'it';
+        /** The notification as the push service would deliver it: title, text and the kind with its id list. */
+        const composePush = (body: unknown, kind: string, id: string) => {
+          const idapp = controlField(body, 'idapp') ?? '27';
+          const lingua = controlField(body, 'lingua') === 'en' ? 'en' : 'it';
           const parts = id.split(',');
           const item =
             kind === '1' ? store.itemTitle('messaggio', parts[2] ?? '', lingua)
@@ -367,13 +371,80 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
             : kind === '3' ? store.itemTitle('post', parts[0] ?? '', lingua)
             : kind === '4' ? store.itemTitle('movimento', parts[0] ?? '', lingua)
             : undefined;
-          const title = controlField(req.body, 'title') ?? (store.profileValue(idapp, 'titoloapp') || store.tenantName(idapp) || 'Notifica');
-          const message = controlField(req.body, 'message') ?? item ?? '';
+          const title = controlField(body, 'title') ?? (store.profileValue(idapp, 'titoloapp') || store.tenantName(idapp) || 'Notifica');
+          const message = controlField(body, 'message') ?? item ?? '';
           return { title, message, data: { tipo: kind, id } };
+        };
+
+        control.post('/push', async (req) =>
+          composePush(req.body, required(req.body, 'kind'), required(req.body, 'ids').replace(/\s+/g, '')));
+
+        /*
+         * A notification of one kind for the client, with its item: one the app has downloaded
+         * already, or with `fresh` "1" one added to the tenant's data now. Kinds 2 and 3 come with a
+         * new delivery of a message that points to the item, so their receipt has a real id.
+         */
+        control.post('/notify', async (req) => {
+          const body = req.body;
+          const kind = required(body, 'kind');
+          const fresh = controlField(body, 'fresh') === '1';
+          const titles = {
+            titolo_it: controlField(body, 'titolo_it') ?? 'Novità in bottega',
+            titolo_en: controlField(body, 'titolo_en') ?? 'News at the shop',
+            testo_it: controlField(body, 'testo_it') ?? 'Ti aspettiamo in bottega.',
+            testo_en: controlField(body, 'testo_en') ?? 'We look forward to seeing you at the shop.',
+          };
+          const notFound = (what: string) => new HttpRefusal(404, 'unknown_item', `no ${what} to notify`);
+          if (kind === '1') {
+            const { idapp, client } = clientOf(body);
+            const ids = fresh
+              ? store.addMessage(idapp, client.id, { tipo: '1', idpost: null, ...titles, img: null, link: controlField(body, 'link') ?? null })
+              : store.latestDelivery(client.id);
+            if (!ids) throw notFound('message');
+            return { ok: true, ...ids, push: composePush(body, kind, ['0', '0', ids.idmessaggio, ids.idnotifica].join(',')) };
+          }
+          if (kind === '2' || kind === '3') {
+            const { idapp, client } = clientOf(body);
+            const table = kind === '2' ? 'prodotti' : 'post';
+            const item = fresh
+              ? kind === '2'
+                ? store.addProduct(idapp, { ...titles, prezzo: controlField(body, 'prezzo') ?? '9.90' })
+                : store.addPost(idapp, titles)
+              : (controlField(body, 'idpost') ?? store.firstItem(idapp, table));
+            if (item === undefined || !store.itemExists(idapp, table, item)) throw notFound(kind === '2' ? 'product' : 'publication');
+            const ids = store.addMessage(idapp, client.id, { tipo: kind, idpost: item, ...titles, img: null, link: null });
+            const list = [kind === '3' ? item : '0', kind === '2' ? item : '0', ids.idmessaggio, ids.idnotifica];
+            return { ok: true, ...ids, idpost: item, push: composePush(body, kind, list.join(',')) };
+          }
+          if (kind === '4') {
+            const { idapp, client } = clientOf(body);
+            let found = fresh ? undefined : store.latestMovement(client.id);
+            if (fresh) {
+              const idfidelity = controlField(body, 'idfidelity') ?? store.firstCard(idapp);
+              if (idfidelity === undefined || !store.cardExists(idapp, idfidelity)) throw notFound('card');
+              const punti = controlField(body, 'punti') ?? '10';
+              if (!/^\d{1,9}$/.test(punti)) throw new HttpRefusal(400, 'bad_field', 'punti must be a whole number', { field: 'punti' });
+              const tipo = controlField(body, 'tipo') ?? '1';
+              if (!['1', '2', '3'].includes(tipo)) throw new HttpRefusal(400, 'bad_field', 'tipo must be 1, 2 or 3', { field: 'tipo' });
+              const idmovimento = store.addMovement(client.id, {
+                idfidelity, tipo, punti,
+                titolo_it: controlField(body, 'titolo_it') ?? 'Spesa in bottega',
+                titolo_en: controlField(body, 'titolo_en') ?? 'Purchase at the shop',
+              });
+              found = { idmovimento, idfidelity };
+            }
+            if (!found) throw notFound('movement');
+            return { ok: true, ...found, push: composePush(body, kind, found.idmovimento) };
+          }
+          // Any other kind: the id list as given, for the app to ignore.
+          return { ok: true, push: composePush(body, kind, (controlField(body, 'ids') ?? '0').replace(/\s+/g, '')) };
         });
+
+        control.get('/receipts', async () => receipts.all());
 
         control.get('/state', async () => ({
           ...store.summary(),
+          receipts: receipts.all(),
           faults: faults.list(),
           outbox: outbox.list().map(({ password: _password, text: _text, ...rest }) => rest),
         }));

@@ -420,6 +420,72 @@ export class Store {
     );
   }
 
+  /** A product added to the tenant's catalogue after the app's last download, in its first sector. */
+  addProduct(idapp: string, p: { titolo_it: string; titolo_en: string; testo_it: string; testo_en: string; prezzo: string }): string {
+    const sector = this.db
+      .prepare(`SELECT id FROM settori WHERE idapp = ? AND ambito = 'catalogo' ORDER BY ordine, id LIMIT 1`)
+      .pluck().get(idapp) as number | undefined;
+    if (sector === undefined) throw new Error('the tenant has no catalogue sector');
+    return String(
+      this.db
+        .prepare(
+          `INSERT INTO prodotti (idapp, idsettore, idcategoria, img, tipo, prenotabile, home, titolo_it, testo_it, titolo_en, testo_en, prezzo, link, stato_prodotto)
+           VALUES (?, ?, NULL, NULL, '1', '1', '0', ?, ?, ?, ?, ?, NULL, '1')`,
+        )
+        .run(idapp, sector, p.titolo_it, p.testo_it, p.titolo_en, p.testo_en, p.prezzo).lastInsertRowid,
+    );
+  }
+
+  /** A publication added after the app's last download, in the tenant's first publication sector. */
+  addPost(idapp: string, p: { titolo_it: string; titolo_en: string; testo_it: string; testo_en: string }): string {
+    const sector = this.db
+      .prepare(`SELECT id FROM settori WHERE idapp = ? AND ambito = 'post' ORDER BY ordine, id LIMIT 1`)
+      .pluck().get(idapp) as number | undefined;
+    if (sector === undefined) throw new Error('the tenant has no publication sector');
+    return String(
+      this.db
+        .prepare(
+          `INSERT INTO post (idapp, idsettore, idcategoria, img, tipo, prenotabile, home, titolo_it, testo_it, titolo_en, testo_en, link, data_inizio, data_fine, riservato, scadenza)
+           VALUES (?, ?, NULL, NULL, '1', '0', '0', ?, ?, ?, ?, NULL, ?, NULL, '0', '0')`,
+        )
+        .run(idapp, sector, p.titolo_it, p.testo_it, p.titolo_en, p.testo_en, isoDay(new Date())).lastInsertRowid,
+    );
+  }
+
+  /** The first product or publication of the tenant, by id. */
+  firstItem(idapp: string, table: 'prodotti' | 'post'): string | undefined {
+    const sql = table === 'prodotti' ? 'SELECT id FROM prodotti WHERE idapp = ? ORDER BY id LIMIT 1' : 'SELECT id FROM post WHERE idapp = ? ORDER BY id LIMIT 1';
+    const id = this.db.prepare(sql).pluck().get(idapp) as number | undefined;
+    return id === undefined ? undefined : String(id);
+  }
+
+  firstCard(idapp: string): string | undefined {
+    const id = this.db.prepare('SELECT id FROM fidelity WHERE idapp = ? ORDER BY id LIMIT 1').pluck().get(idapp) as number | undefined;
+    return id === undefined ? undefined : String(id);
+  }
+
+  /** The client's newest delivery of a plain message, as the app lists it first. */
+  latestDelivery(clientId: number): { idmessaggio: string; idnotifica: string } | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT CAST(m.id AS TEXT) AS idmessaggio, CAST(n.id AS TEXT) AS idnotifica
+         FROM notifiche n JOIN messaggi m ON m.id = n.idmessaggio
+         WHERE n.idcliente = ? AND m.tipo = '1' ORDER BY m.data DESC, n.id DESC LIMIT 1`,
+      )
+      .get(clientId) as { idmessaggio: string; idnotifica: string } | undefined;
+    return row;
+  }
+
+  /** The client's newest point movement. */
+  latestMovement(clientId: number): { idmovimento: string; idfidelity: string } | undefined {
+    return this.db
+      .prepare(
+        `SELECT CAST(id AS TEXT) AS idmovimento, CAST(idfidelity AS TEXT) AS idfidelity
+         FROM movimenti WHERE idcliente = ? ORDER BY data DESC, id DESC LIMIT 1`,
+      )
+      .get(clientId) as { idmovimento: string; idfidelity: string } | undefined;
+  }
+
   /** Title of the item a notification names, for composing its text. */
   itemTitle(kind: 'messaggio' | 'prodotto' | 'post' | 'movimento', id: string, lingua: 'it' | 'en'): string | undefined {
     if (!/^\d{1,15}$/.test(id)) return undefined;

@@ -12,10 +12,11 @@ describe('control routes', () => {
   it('exist only in test mode', async () => {
     const plain = await openDemo({ testMode: false });
     try {
-      for (const path of ['reset', 'fault', 'faults/clear', 'revoke', 'message', 'push', 'profile']) {
+      for (const path of ['reset', 'fault', 'faults/clear', 'revoke', 'message', 'push', 'profile', 'notify']) {
         expect((await plain.control(path, {})).status).toBe(404);
       }
       expect((await plain.control('state', undefined, 'GET')).status).toBe(404);
+      expect((await plain.control('receipts', undefined, 'GET')).status).toBe(404);
     } finally {
       await plain.close();
     }
@@ -80,6 +81,75 @@ describe('control routes', () => {
     expect(payload).toEqual({ title: 'Velmaroni', message: 'Saldi', data: { tipo: '1', id: added.push_id } });
     const custom = await (await d.control('push', { kind: '9', ids: ['318'], title: 'T', message: 'M' })).json();
     expect(custom).toEqual({ title: 'T', message: 'M', data: { tipo: '9', id: '318' } });
+  });
+
+  describe('notify', () => {
+    type Notified = Obj & { push: { title: string; message: string; data: { tipo: string; id: string } } };
+    const notify = async (d: Demo, body: Obj): Promise<Notified> => {
+      const res = await d.control('notify', { email: DEMO_EMAIL, ...body });
+      expect(res.status).toBe(200);
+      return (await res.json()) as Notified;
+    };
+
+    it('names items the app has already, in the id positions of each kind', async () => {
+      const d = demo();
+      const token = await d.login();
+      const [newest] = (await d.json('m', [], { token })).filter((m) => m.tipo === '1');
+      const [movement] = await d.json('mp', [], { token });
+      const [product] = await d.json('p1');
+      const [post] = await d.json('p2');
+      const one = await notify(d, { kind: '1' });
+      expect(one.push.data).toEqual({ tipo: '1', id: `0,0,${newest.idmessaggio},${newest.id}` });
+      expect(one.push.message).toBe(newest.titolo_it);
+      const two = await notify(d, { kind: '2' });
+      expect(two.push.data.id).toBe(`0,${product.id},${two.idmessaggio},${two.idnotifica}`);
+      const three = await notify(d, { kind: '3' });
+      expect(three.push.data.id).toBe(`${post.id},0,${three.idmessaggio},${three.idnotifica}`);
+      const four = await notify(d, { kind: '4' });
+      expect(four.push).toMatchObject({ title: 'Velmaroni', message: movement.titolo_it, data: { tipo: '4', id: movement.id } });
+      expect(four.idfidelity).toBe(movement.idfidelity);
+      expect((await notify(d, { kind: '7', ids: '1,2' })).push.data).toEqual({ tipo: '7', id: '1,2' });
+    });
+
+    it('with fresh adds the item to the tenant, so that the next download brings it', async () => {
+      const d = demo();
+      const token = await d.login();
+      const one = await notify(d, { kind: '1', fresh: '1', titolo_it: 'Sorpresa', titolo_en: 'Surprise' });
+      expect((await d.json('m', [], { token })).find((m) => m.idmessaggio === one.idmessaggio)).toMatchObject({ titolo_it: 'Sorpresa', letto: '0' });
+      const two = await notify(d, { kind: '2', fresh: '1', titolo_it: 'Pecorino nuovo', titolo_en: 'New pecorino' });
+      expect((await d.json('p1')).find((p) => p.id === two.idpost)).toMatchObject({ titolo_it: 'Pecorino nuovo', prezzo: '9.90' });
+      expect(two.push.message).toBe('Pecorino nuovo');
+      const three = await notify(d, { kind: '3', fresh: '1' });
+      expect((await d.json('p2')).map((p) => p.id)).toContain(three.idpost);
+      const four = await notify(d, { kind: '4', fresh: '1', punti: '12' });
+      expect((await d.json('mp', [], { token }))[0]).toMatchObject({ id: four.idmovimento, tipo: '1', puntiraccolti: '12' });
+    });
+
+    it.each([
+      ['an unknown client', { kind: '1', email: 'nessuno@velmaroni.it' }, 404],
+      ['a client without movements', { kind: '4', email: 'nuovo@velmaroni.it' }, 404],
+      ['a publication that does not exist', { kind: '3', idpost: '999999' }, 404],
+      ['bad points', { kind: '4', fresh: '1', punti: '-3' }, 400],
+    ])('refuses %s', async (_what, body, status) => {
+      expect((await demo().control('notify', { email: DEMO_EMAIL, ...body })).status).toBe(status);
+    });
+  });
+
+  it('records every read receipt as sent, naming the client in place of the token', async () => {
+    const d = demo();
+    const token = await d.login();
+    const unread = (await d.json('m', [], { token })).find((m) => m.letto === '0')!;
+    expect(await (await d.action('ml', [['id', String(unread.id)]], { token })).text()).toBe('1');
+    await d.action('ml', [['id', '424242']]);
+    const res = await d.control('receipts', undefined, 'GET');
+    const text = await res.text();
+    expect(JSON.parse(text)).toEqual([
+      { idapp: '27', request: `idapp=27&token_utente=...&a=ml&id=${unread.id}`, id: unread.id, email: DEMO_EMAIL, reply: '1' },
+      { idapp: '27', request: 'idapp=27&token_utente=&a=ml&id=424242', id: '424242', email: null, reply: '0' },
+    ]);
+    expect(text).not.toContain(token);
+    await d.control('reset');
+    expect(await (await d.control('receipts', undefined, 'GET')).json()).toEqual([]);
   });
 
   it('state shows read marks and push registrations, and no secrets', async () => {
