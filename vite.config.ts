@@ -58,6 +58,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         clientsClaim: true,
         skipWaiting: true,
+        // The business's notifications: public/sw-push.js.
+        importScripts: ['sw-push.js'],
         // The service's own routes are never answered from the cache.
         navigateFallbackDenylist: [/^\/app\//, /^\/upload\//, /^\/__control\//, /^\/outbox/],
       },
