@@ -72,7 +72,7 @@ describe('control routes', () => {
     expect(Number(after.puntiraccolti)).toBe(Number(card.puntiraccolti) + 10);
   });
 
-  it('push composes the notification payload for the app test hook', async () => {
+  it('push composes the notification payload that a journey delivers as a push message', async () => {
     const d = demo();
     const added = (await (
       await d.control('message', { email: DEMO_EMAIL, tipo: '1', titolo_it: 'Saldi', titolo_en: 'Sales', testo_it: 't', testo_en: 't' })
