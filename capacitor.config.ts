@@ -21,6 +21,9 @@ const config: CapacitorConfig = {
   backgroundColor: tenant.backgroundColor,
   plugins: {
     SplashScreen: { backgroundColor: tenant.backgroundColor },
+    // iOS shows a notification that arrives while the app is open with its alert, badge and
+    // sound; Android leaves the tray as it is when the app opens (the plugin clears nothing).
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
 
