@@ -51,6 +51,7 @@ const OPERATION_NAMES = [
   'badge_totale_carrello', 'prenota',
   'messaggio_letto', 'badge_messaggi', 'registraPush', 'logout_forzato', 'popup_conferma_registrazione', 'prodotto_modal',
   'post_modal', 'refreshHome', 'refreshBadges', 'homeTiles', 'avvia_app', 'privacy_avvio', 'exitApp', 'popup_lingua',
+  'movimenti_modal', 'refreshLoyaltyIfShown',
 ] as const satisfies readonly (keyof Operations)[];
 
 // Every operation is listed once: a missing or unknown name is a compile error here.

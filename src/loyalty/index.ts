@@ -1,23 +1,45 @@
-/** The loyalty cards: their screen (not built yet) and its top-bar button. */
+/**
+ * Loyalty: the client's cards with their balance, the prizes and the point movements of a card.
+ * The push routing is handed the movement sheet and the rebuild of the shown card list.
+ */
 import { cardOutline } from 'ionicons/icons';
 import type { DepsOf, Subsystem } from '../shell/module';
+import { defineContext } from '../shell/context';
+import { createFidelityCtrl } from './FidelityCtrl';
 
-const NEEDS = ['app', 'redirect'] as const;
+const NEEDS = ['db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'kit', 'profile', 'redirect', 'log'] as const;
 export type LoyaltyDeps = DepsOf<typeof NEEDS>;
+
+function build(deps: LoyaltyDeps) {
+  return { ...deps, ctrl: createFidelityCtrl(deps) };
+}
+
+export type LoyaltyContext = ReturnType<typeof build>;
+export const loyaltyContext = defineContext<LoyaltyContext>('loyalty');
 
 export const loyalty = {
   name: 'loyalty',
   needs: NEEDS,
   routes: [{ path: '/app/fidelity', name: 'app.fidelity', component: () => import('./Fidelity.vue') }],
+  sheets: {
+    premi: () => import('./Premi.vue'),
+    movimenti: () => import('./Movimenti.vue'),
+  },
   create(deps: LoyaltyDeps) {
+    const ctx = build(deps);
+    const { ctrl } = ctx;
     return {
-      api: {},
+      api: {
+        movimenti_modal: ctrl.movimenti_modal,
+        refreshLoyaltyIfShown: ctrl.refreshIfShown,
+      },
       barButtons: [
         {
           id: 'fidelity', order: 40, label: 'loyalty', icon: cardOutline, shown: () => deps.app.fidelity === 'block',
           action: () => deps.redirect('#/app/fidelity'),
         },
       ],
+      context: { key: loyaltyContext.key, value: ctx },
     };
   },
 } satisfies Subsystem<typeof NEEDS>;

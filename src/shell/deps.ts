@@ -81,6 +81,10 @@ export interface Operations {
   badge_messaggi(): Promise<void>;
   /** messages: the push registration of a logged-in client. */
   registraPush(): void;
+  /** loyalty: the movement sheet of a card. */
+  movimenti_modal(idfidelity: unknown): Promise<void>;
+  /** loyalty: builds the card list again when the loyalty screen is on display. */
+  refreshLoyaltyIfShown(): Promise<void>;
   /** account: the service withdrew the token. */
   logout_forzato(): Promise<void>;
   /** account: the registration is done; OK restarts at the account screen. */

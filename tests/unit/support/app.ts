@@ -16,6 +16,8 @@ import { composeApp } from '../../../src/app/compose';
 import type { CatalogueContext } from '../../../src/catalogue';
 import type { ContactsContext } from '../../../src/contacts';
 import type { CartContext } from '../../../src/cart';
+import type { LoyaltyContext } from '../../../src/loyalty';
+import type { MessagesContext } from '../../../src/messages';
 
 export interface TestAppOptions {
   /** Address of the service; default a closed port, so every request fails at once. */
@@ -80,7 +82,9 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
   };
   /** Records every in-app path the app asked to open. */
   const onNavigate = (listener: (path: string) => void) => void navListeners.add(listener);
-  return { root, fakes, theme, onNavigate };
+  const loyalty = composed.created.loyalty.context?.value as LoyaltyContext;
+  const messages = composed.created.messages.context?.value as MessagesContext;
+  return { root, fakes, theme, onNavigate, loyalty, messages };
 }
 
 export type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
