@@ -1,0 +1,24 @@
+/** The texts of the inbox built from the messages. */
+
+const PREVIEW_LENGTH = 100;
+
+/**
+ * The preview of a message in the inbox: the first 100 characters of its body, taken as they
+ * are (any markup is shown as characters), followed by "..." however long the body is. A
+ * character outside the basic plane counts as one and is never cut in half.
+ */
+export function previewOf(body: unknown): string {
+  const text = body === null || body === undefined ? '' : String(body);
+  return Array.from(text).slice(0, PREVIEW_LENGTH).join('') + '...';
+}
+
+/** The inbox's search hint: "Cerca in " + the count + " messaggio" for one, " messaggi" otherwise. */
+export function inboxHint(text: (key: 'cerca_lng' | 'msg_lng' | 'msgs_lng') => string, count: number): string {
+  return text('cerca_lng') + String(count) + text(count === 1 ? 'msg_lng' : 'msgs_lng');
+}
+
+/** The rows whose title holds the typed text, letters compared without regard to case. */
+export function byTitle<T extends { titolo: string }>(rows: readonly T[], typed: string): readonly T[] {
+  const needle = typed.toLowerCase();
+  return needle === '' ? rows : rows.filter((r) => r.titolo.toLowerCase().includes(needle));
+}
