@@ -93,10 +93,16 @@ export function createMessaggiCtrl(deps: CtrlDeps) {
     return inbox;
   }
 
-  /** The inbox's opening: only a logged-in client has messages. */
+  /**
+   * The inbox's opening: only a logged-in client has messages. The profile is applied first, as
+   * every screen does on entry, so that the way home is taken once the screen has come in.
+   */
   async function open(): Promise<Inbox | null> {
     if (!loggedIn()) {
-      kit.emptyList('devi_essere_registrato_lng');
+      await kit.withOverlay(async () => {
+        await kit.reapplyProfile();
+        return kit.emptyList('devi_essere_registrato_lng');
+      });
       return null;
     }
     return elenco_messaggi();
