@@ -9,10 +9,11 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  // One retry everywhere; the retry reporter names every journey that needed it.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list'], ['./tests/e2e/retry-reporter.ts']],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

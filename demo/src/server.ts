@@ -28,6 +28,8 @@ export interface DemoOptions {
   seedPassword?: string;
   /** How repeated wrong passwords are slowed down (tests pass their own clock). */
   throttle?: ThrottleOptions;
+  /** The day the seeded offers, publications and messages are dated from; default the real today. */
+  today?: Date;
 }
 
 export interface DemoHandle {
@@ -79,7 +81,8 @@ function required(body: unknown, name: string): string {
 
 export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
   const host = opts.host ?? '127.0.0.1';
-  const store = await Store.open(opts.dbFile ?? ':memory:', opts.seedPassword ?? DEFAULT_SEED_PASSWORD);
+  const today = opts.today;
+  const store = await Store.open(opts.dbFile ?? ':memory:', opts.seedPassword ?? DEFAULT_SEED_PASSWORD, today ? () => new Date(today) : undefined);
   const outbox = new Outbox(opts.outboxFile);
   const receipts = new Receipts();
   const faults = new Faults();

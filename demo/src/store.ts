@@ -49,11 +49,14 @@ function reply(row: Record<string, unknown>, omitNull: readonly string[] = []): 
 export class Store {
   readonly db: Database.Database;
   private seedPassword: string;
+  /** The day the seeded dates are counted from. */
+  private today: () => Date;
   private building = new Map<string, Promise<void>>();
 
-  private constructor(file: string, seedPassword: string) {
+  private constructor(file: string, seedPassword: string, today: () => Date) {
     this.db = new Database(file);
     this.seedPassword = seedPassword;
+    this.today = today;
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA_SQL);
@@ -63,8 +66,8 @@ export class Store {
    * Opens the store. A new or empty database is seeded; a database file that
    * already holds this schema's data keeps it (reset reseeds it).
    */
-  static async open(file: string, seedPassword: string): Promise<Store> {
-    const store = new Store(file, seedPassword);
+  static async open(file: string, seedPassword: string, today: () => Date = () => new Date()): Promise<Store> {
+    const store = new Store(file, seedPassword, today);
     const version = store.db.prepare('SELECT valore FROM meta WHERE chiave = ?').pluck().get('schema') as string | undefined;
     const tenants = store.db.prepare('SELECT count(*) FROM tenants').pluck().get() as number;
     if (version !== SCHEMA_VERSION || tenants === 0) await store.reset();
@@ -78,7 +81,7 @@ export class Store {
   /** Empties every table and writes the seed again, with dates counted from today. */
   async reset(): Promise<void> {
     await Promise.allSettled(this.building.values());
-    const today = new Date();
+    const today = this.today();
     const seeds = EAGER_TENANTS.map((make) => make(today));
     const hashes = await Promise.all(seeds.map((t) => hashSeedPasswords(t, this.seedPassword)));
     const now = new Date().toISOString();
@@ -101,8 +104,7 @@ export class Store {
     let job = this.building.get(idapp);
     if (!job) {
       job = (async () => {
-        const today = new Date();
-        const seed = make(today);
+        const seed = make(this.today());
         const hashes = await hashSeedPasswords(seed, this.seedPassword);
         this.db.transaction(() => {
           if (!this.db.prepare('SELECT 1 FROM tenants WHERE idapp = ?').get(idapp)) {

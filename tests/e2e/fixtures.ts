@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import { startDemo } from '../../demo/src/server';
+import { JOURNEY_DAY } from './pages';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
 
@@ -18,9 +19,14 @@ export interface Demo {
  * fresh loopback origin: its own store, and a browser profile (storage, OPFS) of its own.
  */
 export const test = base.extend<{ demo: Demo }>({
+  // The page starts on the journeys' day, and its time flows from there.
+  page: async ({ page }, use) => {
+    await page.clock.install({ time: JOURNEY_DAY });
+    await use(page);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's parameters from this pattern
   demo: async ({}, use) => {
-    const server = await startDemo({ port: 0, testMode: true, appDir });
+    const server = await startDemo({ port: 0, testMode: true, appDir, today: JOURNEY_DAY });
     let stopped = false;
     const control = async (path: string, body: Record<string, unknown> = {}) => {
       const r = await fetch(`${server.url}/__control/${path}`, {

@@ -48,8 +48,14 @@ export function chatMessage(address: string): { host: string; number: string; te
   return { host: u.host, number: u.pathname.replace(/^\//, ''), text: u.searchParams.get('text') };
 }
 
-/** A local calendar day `offset` days from today, as the screens show it (DD/MM/YYYY). */
-export function shownDay(offset: number, base: Date = new Date()): string {
+/**
+ * The day every journey runs on: the demo dates its offers and publications from it, and the
+ * page's clock is fixed to it, so no journey depends on the real date or on midnight.
+ */
+export const JOURNEY_DAY = new Date(2026, 2, 5, 10, 0, 0);
+
+/** A local calendar day `offset` days from the journeys' day, as the screens show it (DD/MM/YYYY). */
+export function shownDay(offset: number, base: Date = JOURNEY_DAY): string {
   const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset, 12);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;

@@ -77,7 +77,10 @@ describe('profile application', () => {
 
   it('shows the logo only once a probe found the service', async () => {
     const offline = await withProfile({ img: '../logo.png' });
-    await new Promise((r) => setTimeout(r, 30));
+    // The probe of the profile application has failed, and what follows it has run.
+    await until(() => offline.fakes.requests.settled === 1);
+    await Promise.resolve();
+    expect(offline.root.settings.get('online')).toBe('0');
     expect(offline.root.app.logo).toBe('');
     const online = await withProfile({ img: '../logo.png' }, { online: true });
     await until(() => online.root.app.logo !== '');

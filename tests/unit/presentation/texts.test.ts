@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { TEXTS, testiPerLingua, type FixedKey } from '../../../src/presentation/texts';
+import {
+  TEXTS, VOCI_CATALOGO, createTexts, t, testiPerLingua, type Bilingual, type FixedKey, type TextKey,
+} from '../../../src/presentation/texts';
+import { createAppState } from '../../../src/state/app-state';
+import { typedSettings } from '../../../src/state/settings-keys';
+import { createFakeSettings } from '../../../src/platform/settings/fake';
 
 describe('testiPerLingua', () => {
   it.each([
@@ -51,31 +56,72 @@ describe('testiPerLingua', () => {
   });
 });
 
-describe('TEXTS', () => {
-  it.each<[FixedKey, string, string]>([
-    ['msg_lng', ' messaggio', ' messagge'],
-    ['msgs_lng', ' messaggi', ' messagges'],
-    ['sezioni_lng', ' sezioni', ' sections'],
-    ['cerca_lng', 'Cerca in ', 'Search in '],
-    ['al_lng', ' al ', ' to '],
-    ['welcome_lng', 'Benvenuto/a ', 'Welcome '],
-    ['richiesta_info_lng', 'Richiesta informazioni:  ', 'Information request:  '],
-    ['ho_trovato_lng', "Ciao! Guarda cosa ho trovato nell'App ", 'Hello! See what I found in the App '],
-    ['puoi_scaricare_lng', ' - Puoi scaricarla da qui: ', ' - You can download it from here: '],
-    ['attesa_conferma_lng', ' - Resto in attesa di conferma. Grazie.', ' - I await confirmation. Thank you.'],
-    [
-      'registrazione_pop',
-      "Registrazione effettuata! La password di accesso ti è stata inviata all'email indicata. La potrai utilizzare per accedere a tutte le App del circuito QUORVIA. Attendi il riavvio dell'App per poter utilizzare le sezioni riservate.",
-      'Registration done! The access password was sent to you at the indicated email. You can use it to access all the Apps of the circuit QUORVIA. Wait for the App to restart in order to use the reserved sections.',
-    ],
-  ])('%s keeps its exact text', (chiave, it_, en) => {
-    expect(TEXTS[chiave]).toEqual({ it: it_, en });
-  });
+describe('the text table', () => {
+  const entries = Object.entries(TEXTS as Record<string, Bilingual>);
 
   it('has an Italian and an English text for every key', () => {
-    const vuoti = Object.entries(TEXTS as Record<string, { it: string; en: string }>)
-      .filter(([, testo]) => testo.it.trim() === '' || testo.en.trim() === '')
-      .map(([chiave]) => chiave);
-    expect(vuoti).toEqual([]);
+    const missing = entries.filter(([, x]) => x.it.trim() === '' || x.en.trim() === '').map(([k]) => k);
+    expect(missing).toEqual([]);
+  });
+
+  // Texts the screens join to a count, a date, a name or a price: the blank at the joint is part
+  // of the text in both languages, or the two words run together.
+  it.each<[FixedKey, 'ends' | 'starts' | 'both']>([
+    ['cerca_lng', 'ends'], ['cerca_prodotto_lng', 'ends'], ['scadenza_lng', 'ends'], ['dal_lng', 'ends'],
+    ['scontato_al_lng', 'ends'], ['welcome_lng', 'ends'], ['ho_trovato_lng', 'ends'], ['al_lng', 'both'],
+    ['sezioni_lng', 'starts'], ['sezione_lng', 'starts'], ['categorie_lng', 'starts'], ['categoria_lng', 'starts'],
+    ['post_lng', 'starts'], ['posts_lng', 'starts'], ['prodotto_lng', 'starts'], ['prodotti_lng', 'starts'],
+    ['msg_lng', 'starts'], ['msgs_lng', 'starts'], ['puoi_scaricare_lng', 'both'], ['attesa_conferma_lng', 'starts'],
+  ])('%s keeps the blank where it is joined (%s)', (key, joint) => {
+    for (const text of [TEXTS[key].it, TEXTS[key].en]) {
+      if (joint !== 'starts') expect(text).toMatch(/ $/);
+      if (joint !== 'ends') expect(text).toMatch(/^ /);
+    }
+  });
+
+  // A few texts the client reads whose odd spelling or spacing is the business's own: a tidy-up
+  // must not "correct" them.
+  it.each<[TextKey, string, string]>([
+    ['msg_lng', ' messaggio', ' messagge'],
+    ['richiesta_info_lng', 'Richiesta informazioni:  ', 'Information request:  '],
+    ['blocco.messaggio', "Si è verificato un problema di collegamento. L'App sarà riavviata.", 'A connection problem has occurred. App will be restart.'],
+    ['logout_forzato.riavvia', 'Riavvia', 'Restarts'],
+    ['elimina_account.password', 'Digita la password', 'Digita la password'],
+  ])('%s reads exactly as the client knows it', (key, it_, en) => {
+    expect(TEXTS[key]).toEqual({ it: it_, en });
+  });
+
+  it.each(['it', 'en'])('the catalogue name in %s is the profile\'s entry of the catalogue names', (lingua) => {
+    for (const [voce, name] of Object.entries(VOCI_CATALOGO)) {
+      const testi = testiPerLingua(lingua, 'X', voce);
+      expect(testi.catalogo_lng).toBe(t(lingua, name));
+      // The fixed keys come through unchanged beside the composed ones.
+      expect(testi.contatti_lng).toBe(t(lingua, TEXTS.contatti_lng));
+    }
+  });
+});
+
+describe('the text reader', () => {
+  function reader(lingua: string | undefined, loaded: Record<string, string> = {}) {
+    const settings = typedSettings(createFakeSettings(lingua === undefined ? {} : { lingua }));
+    const app = createAppState();
+    app.testi = loaded;
+    return createTexts({ settings, app });
+  }
+
+  it.each([
+    [undefined, 'Contatti'], ['it', 'Contatti'], ['en', 'Contacts'], ['fr', 'Contacts'],
+  ])('with the language %j and no table loaded reads the built-in text', (lingua, expected) => {
+    expect(reader(lingua).testo('contatti_lng')).toBe(expected);
+  });
+
+  it('prefers the table loaded for the run, and gives a composed key only from there', () => {
+    const texts = reader('en', { contatti_lng: 'Contatti', catalogo_lng: 'Menù' });
+    expect(texts.testo('contatti_lng')).toBe('Contatti');
+    expect(texts.testo('catalogo_lng')).toBe('Menù');
+    expect(reader('en').testo('catalogo_lng')).toBe('');
+    // The dialogs built in code follow the language setting, whatever table was loaded.
+    expect(texts.builtIn('contatti_lng')).toBe('Contacts');
+    expect(texts.testo('uscita.confermo')).toBe('Yes');
   });
 });

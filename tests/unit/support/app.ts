@@ -11,6 +11,7 @@ import { createFakeTheme } from '../../../src/platform/theme/fake';
 import { fixedClock } from '../../../src/platform/clock/contract';
 import { createMemoryLog } from '../../../src/platform/log/contract';
 import type { SqlDatabase } from '../../../src/platform/sql/contract';
+import type { Http } from '../../../src/platform/http/contract';
 import type { DevicePlatform } from '../../../src/platform/device/contract';
 import { composeApp } from '../../../src/app/compose';
 import type { CatalogueContext } from '../../../src/catalogue';
@@ -39,10 +40,16 @@ export interface TestAppOptions {
  */
 export async function makeTestApp(opts: TestAppOptions = {}) {
   const origin = opts.origin ?? 'http://127.0.0.1:9';
+  const http = createFetchHttp();
+  /** Requests that have had their answer or their failure, so a test can wait on one. */
+  const requests = { settled: 0 };
   const fakes = {
+    requests,
     settings: createFakeSettings(opts.settings),
     db: opts.db ?? (await openMemoryDatabase()),
-    http: createFetchHttp(),
+    http: {
+      postForm: (...args) => http.postForm(...args).finally(() => void requests.settled++),
+    } satisfies Http,
     network: createFakeNetwork(),
     push: createFakePush(),
     chat: createFakeChat(),
