@@ -1,9 +1,8 @@
-import type { SqlDatabase, SqlValue, Tx } from '../platform/sql/contract';
+import type { SqlDatabase, SqlValue } from '../platform/sql/contract';
 import type { Log } from '../platform/log/contract';
 import type { Settings } from '../state/settings-keys';
 import { insertSql, type Tabella } from '../store/schema';
 import { errorText } from '../platform/log/contract';
-import { sqliteReadsAsParsed } from '../platform/sql/json-text';
 import type { Envelope } from './envelope';
 import { replyForLog, type ActionCode } from './protocol';
 import { asText, countsAsZero, isAbsent } from './valori';
@@ -24,102 +23,6 @@ export function value(obj: Record<string, unknown>, member: string, treatment: T
   if (treatment === 'as') return v === undefined || v === null ? null : asText(v);
   if (isAbsent(v)) return treatment === 'text' ? '' : '0';
   return asText(v);
-}
-
-/*
- * The same treatments in SQL, for a refill that inserts a whole reply with one statement over its
- * text (binding ~20 values per row through SQLite WASM costs far more than SQLite reading the JSON).
- * Each member's expression stores exactly what value() stores for every kind of JSON value:
- * - string: itself, with "" and "undefined" counting as absent for 'text' and 'zero';
- * - null or missing: "" / "0" / NULL; true, false: "true", "false";
- * - number: String() of it. SQLite keeps a number's literal as written, so the expression prints it
- *   from the literal where that gives String()'s text: an integer exact in a double (-0 is "0"); a
- *   fraction without exponent, of at most 15 digits (so the literal's digits are the shortest that
- *   read back) and not below 1e-6 (which String() writes with an exponent), trailing zeros dropped;
- * - object, array: JSON.stringify of it, which is SQLite's compact form of the literal when that has
- *   no escape (strings and keys then print alike), no key JS would move first (integer-like) and
- *   only numbers whose literal is String()'s text.
- * Anything else stores STRAY, which value() never stores: the refill then goes by the row path.
- */
-const STRAY = "x''";
-const SAFE_INTEGER = String(Number.MAX_SAFE_INTEGER);
-
-/** String() of an integer, from its SQL value; STRAY where a double would not hold it exactly. */
-function integerSql(sqlValue: string): string {
-  return `CASE WHEN ${sqlValue} BETWEEN -${SAFE_INTEGER} AND ${SAFE_INTEGER} THEN CAST(${sqlValue} AS TEXT) ELSE ${STRAY} END`;
-}
-
-/** String() of a fraction or exponent literal (`l`, with `t` its trailing zeros dropped); STRAY where not derivable. */
-function fractionSql(literal: string): string {
-  return `(SELECT CASE WHEN l GLOB '*[eE]*' OR t GLOB '0.000000*' OR t GLOB '-0.000000*'` +
-    ` OR length(t) - (t GLOB '-*') - (t GLOB '*.*') > 15 THEN ${STRAY} WHEN t = '-0' THEN '0' ELSE t END` +
-    ` FROM (SELECT l, rtrim(rtrim(l, '0'), '.') AS t FROM (SELECT ${literal} AS l)))`;
-}
-
-/** JSON.stringify of an object or array, from SQLite's compact form of it (`c`); STRAY where the two may differ. */
-function nestedSql(compact: string): string {
-  const literal = '(c -> fullkey)';
-  const differs =
-    `(typeof(key) = 'text' AND key GLOB '[0-9]*')` +
-    ` OR (type = 'integer' AND ${integerSql('atom')} IS NOT ${literal})` +
-    ` OR (type = 'real' AND ${fractionSql(literal)} IS NOT ${literal})`;
-  return `(SELECT CASE WHEN instr(c, '\\') = 0 AND NOT EXISTS (SELECT 1 FROM json_tree(c) WHERE ${differs})` +
-    ` THEN c ELSE ${STRAY} END FROM (SELECT ${compact} AS c))`;
-}
-
-/** Which kinds of value beyond text, null and true/false some object of a reply gives a member. */
-export interface Kinds {
-  number: boolean;
-  nested: boolean;
-}
-const ALL_KINDS: Kinds = { number: true, nested: true };
-
-export function kindsOf(rows: readonly Record<string, unknown>[], members: readonly Member[]): Kinds[] {
-  const kinds = members.map(() => ({ number: false, nested: false }));
-  for (const o of rows) {
-    for (let i = 0; i < members.length; i++) {
-      const v = o[members[i][0]];
-      if (typeof v === 'number') kinds[i].number = true;
-      else if (typeof v === 'object' && v !== null) kinds[i].nested = true;
-    }
-  }
-  return kinds;
-}
-
-/**
- * value(o, member, treatment) in SQL, `o` being the reply's object as JSONB (NULL where it is not an
- * object). The branches for numbers and for objects are long to prepare, so they are there only for
- * the kinds the reply has; any other kind stores STRAY.
- */
-function memberSql(member: string, treatment: Treatment, kinds: Kinds): string {
-  if (!/^\w+$/.test(member)) throw new Error(`member name not usable in a JSON path: ${member}`);
-  const path = `'$.${member}'`;
-  const text = `o ->> ${path}`;
-  const absent = treatment === 'as' ? 'NULL' : treatment === 'text' ? "''" : "'0'";
-  const string =
-    treatment === 'as' ? text
-      : treatment === 'text' ? `coalesce(nullif(${text}, 'undefined'), '')`
-      : `coalesce(nullif(nullif(${text}, ''), 'undefined'), '0')`;
-  const number = kinds.number ? ` WHEN 'integer' THEN ${integerSql(text)} WHEN 'real' THEN ${fractionSql(`o -> ${path}`)}` : '';
-  const rest = kinds.nested ? nestedSql(`o -> ${path}`) : STRAY;
-  return `CASE coalesce(json_type(o, ${path}), 'null') WHEN 'text' THEN ${string} WHEN 'null' THEN ${absent}` +
-    ` WHEN 'true' THEN 'true' WHEN 'false' THEN 'false'${number} ELSE ${rest} END`;
-}
-
-/**
- * The refill of `table` from a reply's text, bound as the statement's one parameter. Each object is
- * taken out of the array once (the expressions refer to it some forty times a row), and the rows go
- * in in the array's order.
- */
-export function jsonInsertSql(table: Tabella, members: readonly Member[], kinds?: readonly Kinds[]): string {
-  return `WITH r AS MATERIALIZED (SELECT id, CASE WHEN type = 'object' THEN value END AS o FROM jsonb_each(?))` +
-    ` INSERT INTO ${table} (${members.map(([, c]) => c).join(', ')})` +
-    ` SELECT ${members.map(([mem, , tr], i) => memberSql(mem, tr, kinds?.[i] ?? ALL_KINDS)).join(', ')} FROM r ORDER BY id`;
-}
-
-/** Whether a refill by jsonInsertSql stored STRAY anywhere. */
-function straySql(table: Tabella, members: readonly Member[]): string {
-  return `SELECT EXISTS (SELECT 1 FROM ${table} WHERE ${members.map(([, c]) => `typeof(${c}) = 'blob'`).join(' OR ')}) AS stray`;
 }
 
 const m = (member: string, treatment: Treatment, column = member): Member => [member, column, treatment];
@@ -197,9 +100,8 @@ function isProfile(o: Record<string, unknown>): boolean {
 
 interface Reply {
   rows: Record<string, unknown>[];
-  /** The reply as received, and JSON.parse of it. */
+  /** The reply as received, for the log. */
   text: string;
-  json: unknown[];
 }
 
 export interface SerDeps {
@@ -215,7 +117,7 @@ export interface SerDeps {
 export function createSer(deps: SerDeps) {
   const { envelope, db, settings, log } = deps;
 
-  /** The reply's objects (anything else in the array counts as {}), with the text they were parsed from. */
+  /** The reply's objects; anything else in the array counts as {}. */
   async function fetchArray(code: ActionCode): Promise<Reply | 'errore' | 'stato'> {
     const r = await envelope.send(code, {} as never);
     if (!r.ok) {
@@ -228,27 +130,18 @@ export function createSer(deps: SerDeps) {
       return 'errore';
     }
     const rows = r.json.map((o) => (o !== null && typeof o === 'object' ? (o as Record<string, unknown>) : {}));
-    return { rows, text: r.text, json: r.json };
+    return { rows, text: r.text };
   }
 
+  /** Empties the table and inserts every object of the reply, in one transaction: all or nothing. */
   async function store(table: Tabella, members: readonly Member[], reply: Reply): Promise<DownloadResult> {
     const { rows } = reply;
     const nothing = countsAsZero(rows[0].id);
-    const viaJson = !nothing && sqliteReadsAsParsed(reply.text, reply.json);
-    const sql = viaJson ? jsonInsertSql(table, members, kindsOf(rows, members)) : '';
-    const byRow = (tx: Tx) =>
-      tx.runMany(insertSql(table, members.map(([, c]) => c)), rows.map((o) => members.map(([mem, , tr]) => value(o, mem, tr))));
     try {
       await db.transaction(async (tx) => {
         await tx.run(`DELETE FROM ${table}`);
         if (nothing) return;
-        if (!viaJson) return byRow(tx);
-        // The whole reply is the statement's one bound value.
-        await tx.run(sql, [reply.text]);
-        if ((await tx.all(straySql(table, members)))[0].stray) {
-          await tx.run(`DELETE FROM ${table}`);
-          await byRow(tx);
-        }
+        await tx.runMany(insertSql(table, members.map(([, c]) => c)), rows.map((o) => members.map(([mem, , tr]) => value(o, mem, tr))));
       });
       return '1';
     } catch (err) {

@@ -45,6 +45,17 @@ describe('catalogue downloads', () => {
     ]);
   });
 
+  it('stores numbers, flags and nested values as their text, and keeps escapes and line breaks', async () => {
+    const values = ['', 'undefined', null, 2.5, -0, true, { a: [1, 'x'] }, 'é\n'];
+    const tc = await withReply(() => json(values.map((v, i) => ({ id: String(i + 1), idcategoria: v, titolo_it: v, stato_offerta: v }))));
+    expect(await tc.root.ser.prodotti()).toBe('1');
+    // idcategoria is stored as received, titolo_it as text, stato_offerta as text or "0".
+    expect(await q(tc, 'SELECT idcategoria, titolo_it, stato_offerta FROM prodotti ORDER BY rowid')).toEqual([
+      ['', '', '0'], ['undefined', '', '0'], [null, '', '0'], ['2.5', '2.5', '2.5'], ['0', '0', '0'],
+      ['true', 'true', 'true'], ['{"a":[1,"x"]}', '{"a":[1,"x"]}', '{"a":[1,"x"]}'], ['é\n', 'é\n', 'é\n'],
+    ].map(([idcategoria, titolo_it, stato_offerta]) => ({ idcategoria, titolo_it, stato_offerta })));
+  });
+
   it.each([['0'], [''], [0]])('the nothing marker (id %j) empties the table and reports success', async (id) => {
     let first = true;
     const tc = await withReply(() => {
