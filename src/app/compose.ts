@@ -54,10 +54,9 @@ const OPERATION_NAMES = [
   'movimenti_modal', 'refreshLoyaltyIfShown',
 ] as const satisfies readonly (keyof Operations)[];
 
-// Every operation is listed once: a missing or unknown name is a compile error here.
-type Missing = Exclude<keyof Operations, (typeof OPERATION_NAMES)[number]>;
-const allListed: Missing extends never ? true : Missing = true;
-void allListed;
+// Every operation is listed: an unknown name fails the `satisfies` above, a missing one fails here.
+type Listed<T extends never> = T;
+export type UnlistedOperations = Listed<Exclude<keyof Operations, (typeof OPERATION_NAMES)[number]>>;
 
 export function composeApp(platform: Platform, opts: AppOptions) {
   const settings = typedSettings(platform.settings);

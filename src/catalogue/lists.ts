@@ -66,7 +66,7 @@ export function filterRows<T extends { titolo: string }>(rows: readonly T[], typ
 }
 
 /** Rows are shown a page at a time; the end of the list asks for this many more. */
-export const PAGE_STEP = 10;
+const PAGE_STEP = 10;
 /** How many rows a list shows when it opens: a little more than a phone screen holds. */
 export const INITIAL_LIMIT = 30;
 

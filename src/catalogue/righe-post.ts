@@ -25,7 +25,7 @@ export interface RigaPost {
 
 export const COLONNE_POST = 'idpost, idsettore, idcategoria, titolo_it, titolo_en, testo_it, testo_en, img, data_inizio, data_fine, scadenza';
 
-export function rigaPost(deps: CatalogueDeps, r: Row, conPeriodo: boolean): RigaPost {
+function rigaPost(deps: CatalogueDeps, r: Row, conPeriodo: boolean): RigaPost {
   return {
     data: isAbsent(r.data_inizio) ? '' : dataitaliana(String(r.data_inizio)),
     titolo: inLanguage(deps, r, 'titolo'),

@@ -22,7 +22,7 @@ export interface RigaProdotto extends CampiPrezzo {
 export const COLONNE_RIGA =
   'idprodotto, idsettore, idcategoria, titolo_it, titolo_en, img, prezzo, prezzo_scontato, percentuale, data_inizio, data_fine';
 
-export function rigaProdotto(deps: CatalogueDeps, r: Row, oggiMs: number, cart_class: string): RigaProdotto {
+function rigaProdotto(deps: CatalogueDeps, r: Row, oggiMs: number, cart_class: string): RigaProdotto {
   return {
     titolo: inLanguage(deps, r, 'titolo'),
     img: verifica_immagine(deps.settings, r.img, 1, 2),

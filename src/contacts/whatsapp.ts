@@ -12,7 +12,7 @@ export type ChatDeps = Pick<ModuleDeps, 'app' | 'settings' | 'texts' | 'chat' | 
 export type ModoWhatsapp = 'contatta' | 'contatta_supporto' | 'condividi';
 
 /** The text each mode hands to the chat app. */
-export function testoWhatsapp(deps: ChatDeps, modo: ModoWhatsapp, titolo?: unknown): string {
+function testoWhatsapp(deps: ChatDeps, modo: ModoWhatsapp, titolo?: unknown): string {
   switch (modo) {
     case 'contatta':
       return deps.texts.builtIn('richiesta_info_lng');

@@ -665,7 +665,7 @@ export function testiPerLingua(
 }
 
 /** The keys of the translation table that are fixed texts (not the dialog texts). */
-export const FIXED_KEYS = (Object.keys(TEXTS) as TextKey[]).filter((k): k is FixedKey => !k.includes('.'));
+const FIXED_KEYS = (Object.keys(TEXTS) as TextKey[]).filter((k): k is FixedKey => !k.includes('.'));
 
 /** The one way to read a text: in the current language, from the table loaded for this run when there is one. */
 export function createTexts(deps: { settings: Settings; app: AppState }) {

@@ -53,7 +53,7 @@ export const REFRESH_CHAIN: ReadonlyArray<readonly [step: keyof Ser, line: strin
 ];
 
 /** The leading decimal digits of a text, or NaN when it does not begin with one. */
-export function leadingInt(v: unknown): number {
+function leadingInt(v: unknown): number {
   const m = /^\s*(\d+)/.exec(v === null || v === undefined ? '' : String(v));
   return m ? Number(m[1]) : NaN;
 }

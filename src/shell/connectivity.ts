@@ -102,11 +102,9 @@ export function createConnectivity(deps: ConnectivityDeps) {
 
   return {
     verifica_connessione,
-    onOnline,
-    onOffline,
+    /** For the account requests, which need the connection. */
     popup_connessione,
     popup_connessione_forzata,
-    popup_connessione_forzata_close,
     registerResumable: (name: Resumable, fn: () => void) => void resumables.set(name, fn),
   };
 }

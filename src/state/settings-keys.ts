@@ -18,7 +18,7 @@ export function typedSettings(store: SettingsStore): Settings {
 }
 
 /** The schema version of this build. */
-export const APP_VERSION = '4';
+const APP_VERSION = '4';
 
 export interface BuildConstants {
   server: string;

@@ -26,10 +26,5 @@ export interface SqlEngine {
   close(): Promise<void>;
 }
 
-/** How the app's database is opened: name, version, display name and expected size. */
-export const DB_OPEN = {
-  name: 'DBQVX',
-  version: '1.0',
-  displayName: 'DBQVX',
-  size: 5 * 1024 * 1024,
-} as const;
+/** The app database's name. */
+export const DB_OPEN = { name: 'DBQVX' } as const;
