@@ -1,0 +1,437 @@
+/**
+ * The account: log-in, log-out, forced log-out, registration, change of access data, new
+ * password and deletion. Each operation that talks to the service tests the connection flag
+ * first; when it is off it shows the no-connection dialog and records its name in `traccia`, and
+ * the same operation runs again when the device comes back online. A typed password is sent
+ * and forgotten: it is never kept for that resume, never stored and never logged.
+ */
+import type { SqlDatabase } from '../platform/sql/contract';
+import type { Log } from '../platform/log/contract';
+import type { Envelope } from '../service/envelope';
+import { azzera_login, errorText } from '../store/db';
+import { isAbsent, isOn } from '../service/valori';
+import type { Settings } from '../shell/settings-keys';
+import type { Resumable } from '../shell/connectivity';
+import type { DialogHandle } from '../shell/dialogs';
+import {
+  accessChangeOutcome, deletionOutcome, forcedLogout, loginOutcome, newPasswordOutcome, registrationOutcomes, replyObjects,
+  type LoginColumns, type RegisteredColumns,
+} from './replies';
+import { accessChangeMessages, deletionMessages, joinMessages, registrationMessages, type RegistrationForm } from './rules';
+
+export interface DialogFieldEntry {
+  name: string;
+  type: 'text' | 'email' | 'password';
+  placeholder?: string;
+  value?: string;
+  label?: string;
+}
+
+export interface AccountDialogEntry {
+  name: string;
+  title?: string;
+  subtitle?: string;
+  message?: string;
+  fields?: DialogFieldEntry[];
+  buttons: Array<{ text: string; primary?: boolean; handler?: (values: Record<string, string>) => void }>;
+}
+
+export interface AccountDeps {
+  db: SqlDatabase;
+  settings: Settings;
+  app: { loading: boolean; email_utente: string };
+  dialogs: { show(entry: AccountDialogEntry): DialogHandle };
+  texts: { lingua(): string; testo(key: string): string };
+  connectivity: { popup_connessione(): unknown; registerResumable(name: Resumable, run: () => void): void };
+  envelope: Envelope;
+  log: Log;
+  restart(address?: string): void;
+  /** The maker's web address, named in the deletion dialog. */
+  makerSite: string;
+}
+
+export interface AccountView {
+  loggedIn: boolean;
+  nickname: string;
+  /** The profile flags of the logged-in half's loyalty and messages buttons and of the registration link. */
+  fidelity: boolean;
+  messaggi: boolean;
+  registrazione: boolean;
+}
+
+export const ACCOUNT_ADDRESS = '#/app/account';
+export const HOME_ADDRESS = '#/app';
+
+export function createAccountCtrl(deps: AccountDeps) {
+  const { db, settings, app, dialogs, texts, connectivity, envelope, log } = deps;
+  const testo = (key: string) => texts.testo(key);
+
+  /** The e-mail typed into a dialog that found no connection, offered again when it reopens. */
+  const typedEmail: Partial<Record<Resumable, string>> = {};
+  /** The registration that found no connection: submitted again as it was when the device is back. */
+  let pendingRegistration: RegistrationForm | null = null;
+
+  const offline = () => settings.get('online') !== '1';
+
+  function waitForConnection(name: Resumable) {
+    connectivity.popup_connessione();
+    settings.set('traccia', name);
+  }
+
+  function popup_generico(message: string) {
+    return dialogs.show({ name: 'popup_generico', message, buttons: [{ text: 'OK' }] });
+  }
+
+  /** Any outcome shown by a message: the overlay goes first, so the client can read and go on. */
+  function tell(message: string) {
+    app.loading = false;
+    popup_generico(message);
+  }
+
+  /** A reply with nothing to act on (an empty array, an object without an outcome). */
+  function unexpectedReply() {
+    tell(testo('risposta_inattesa.messaggio'));
+  }
+
+  /** The service did its part but the device could not store it. */
+  function notStored(err: unknown) {
+    log.line('errore: ' + errorText(err));
+    tell(testo('non_salvato.messaggio'));
+  }
+
+  // --- log-in ----------------------------------------------------------------------------
+
+  async function storeLogin(c: LoginColumns) {
+    await db.transaction((tx) =>
+      tx.run('UPDATE dati SET nickname = ?, token = ?, idutente = ?, tipo = ?, livello = ?, avatar = ?, email_utente = ?', [
+        c.nickname, c.token, c.idutente, c.tipo, c.livello, c.avatar, c.email_utente,
+      ]),
+    );
+    settings.set('idutente', c.idutente);
+  }
+
+  /** Opens the log-in dialog. The account screen passes an empty text, which means nothing. */
+  function login(_unused?: string) {
+    const email = typedEmail.login ?? '';
+    delete typedEmail.login;
+    dialogs.show({
+      name: 'login',
+      title: testo('login.titolo'),
+      fields: [
+        { name: 'email', type: 'email', placeholder: testo('login.email'), value: email },
+        { name: 'password', type: 'password', placeholder: testo('login.password') },
+      ],
+      buttons: [
+        { text: testo('login.annulla') },
+        { text: testo('login.accedi'), primary: true, handler: (v) => void sendLogin(v.email ?? '', v.password ?? '') },
+      ],
+    });
+  }
+
+  /** "Accedi": action 3 with the fields as typed; the client validates neither. */
+  async function sendLogin(email: string, password: string) {
+    if (offline()) {
+      typedEmail.login = email;
+      return waitForConnection('login');
+    }
+    app.loading = true;
+    const r = await envelope.send('3', { password, email });
+    if (!r.ok) return void connectivity.popup_connessione();
+    const objs = replyObjects(r.json);
+    if (objs.length === 0) return unexpectedReply();
+    for (const o of objs) {
+      const outcome = loginOutcome(o);
+      if (outcome.kind === 'logged_in') {
+        try {
+          await storeLogin(outcome.columns);
+        } catch (err) {
+          return notStored(err);
+        }
+        popup_generico(testo('login_pop'));
+        // Once the row is stored, at once: the message does not wait for its button.
+        return deps.restart(ACCOUNT_ADDRESS);
+      }
+      if (outcome.kind === 'message') tell(testo(outcome.key));
+      else app.loading = false;
+    }
+  }
+
+  // --- log-out ---------------------------------------------------------------------------
+
+  function logout() {
+    dialogs.show({
+      name: 'logout',
+      message: testo('logout.messaggio'),
+      buttons: [{ text: testo('logout.non_uscire') }, { text: testo('logout.confermo'), primary: true, handler: () => void confirmLogout() }],
+    });
+  }
+
+  /** The log-out is local: nothing is sent to the service. */
+  async function confirmLogout() {
+    try {
+      await db.transaction((tx) => azzera_login(tx, settings.store));
+    } catch (err) {
+      return notStored(err);
+    }
+    deps.restart(HOME_ADDRESS);
+  }
+
+  /** The service no longer accepts the token: end the login without asking, and say why. */
+  async function logout_forzato() {
+    try {
+      await db.transaction((tx) => azzera_login(tx, settings.store));
+    } catch (err) {
+      log.line('errore: ' + errorText(err));
+    }
+    dialogs.show({
+      name: 'logout_forzato',
+      message: testo('logout_forzato.messaggio'),
+      buttons: [{ text: testo('logout_forzato.riavvia'), primary: true, handler: () => deps.restart(HOME_ADDRESS) }],
+    });
+  }
+
+  // --- registration ----------------------------------------------------------------------
+
+  /** The registration screen's fields; the screen empties them and unticks the box on every visit. */
+  const form: RegistrationForm = { nickname: '', email: '', privacy: false };
+
+  function enterRegistration() {
+    form.nickname = '';
+    form.email = '';
+    form.privacy = false;
+  }
+
+  async function storeRegistration(c: RegisteredColumns) {
+    await db.transaction((tx) =>
+      tx.run('UPDATE dati SET nickname = ?, email_utente = ?, token = ?, idutente = ?, tipo = ?, livello = ?', [
+        c.nickname, c.email_utente, c.token, c.idutente, c.tipo, c.livello,
+      ]),
+    );
+    settings.set('idutente', c.idutente);
+  }
+
+  function popup_conferma_registrazione() {
+    dialogs.show({
+      name: 'popup_conferma_registrazione',
+      message: testo('registrazione_pop'),
+      buttons: [{ text: 'OK', primary: true, handler: () => deps.restart(ACCOUNT_ADDRESS) }],
+    });
+  }
+
+  /** "Conferma registrazione": the form as it is now. */
+  function registra_utente() {
+    return sendRegistration({ ...form });
+  }
+
+  async function sendRegistration(f: RegistrationForm) {
+    const messages = registrationMessages(f);
+    if (messages.length > 0) return void popup_generico(joinMessages(messages.map(testo)));
+    if (offline()) {
+      pendingRegistration = f;
+      return waitForConnection('registra_utente');
+    }
+    app.loading = true;
+    const r = await envelope.send('2', { lingua: texts.lingua(), nickname: f.nickname, email: f.email });
+    if (!r.ok) return void connectivity.popup_connessione();
+    const outcomes = registrationOutcomes(replyObjects(r.json), f);
+    if (outcomes.length === 0) return unexpectedReply();
+    for (const outcome of outcomes) {
+      if (outcome.kind === 'registered') {
+        try {
+          await storeRegistration(outcome.columns);
+        } catch (err) {
+          return notStored(err);
+        }
+        popup_conferma_registrazione();
+      } else if (outcome.kind === 'message') {
+        popup_generico(testo(outcome.key));
+      } else if (outcome.kind === 'unexpected') {
+        return unexpectedReply();
+      }
+    }
+    app.loading = false;
+  }
+
+  // --- change of access data -------------------------------------------------------------
+
+  async function currentEmail(): Promise<string> {
+    try {
+      const [row] = await db.transaction((tx) => tx.all('SELECT email_utente FROM dati'));
+      return row?.email_utente == null ? '' : String(row.email_utente);
+    } catch (err) {
+      log.line('errore: ' + errorText(err));
+      return app.email_utente;
+    }
+  }
+
+  async function modifica_dati() {
+    const email = typedEmail.modifica_dati ?? (await currentEmail());
+    delete typedEmail.modifica_dati;
+    dialogs.show({
+      name: 'modifica_dati',
+      title: testo('modifica_dati.titolo'),
+      subtitle: testo('cambiare_password_lng'),
+      fields: [
+        { name: 'email', type: 'email', placeholder: testo('login.email'), value: email },
+        { name: 'password', type: 'password', placeholder: testo('modifica_dati.password') },
+      ],
+      buttons: [
+        { text: testo('modifica_dati.annulla') },
+        { text: testo('modifica_dati.salva'), primary: true, handler: (v) => void sendAccessChange(v.email ?? '', v.password ?? '') },
+      ],
+    });
+  }
+
+  async function sendAccessChange(email: string, password: string) {
+    const messages = accessChangeMessages(email, password);
+    if (messages.length > 0) return void popup_generico(joinMessages(messages.map(testo)));
+    if (offline()) {
+      typedEmail.modifica_dati = email;
+      return waitForConnection('modifica_dati');
+    }
+    app.loading = true;
+    const r = await envelope.send('6', { password, email });
+    if (!r.ok) return void connectivity.popup_connessione();
+    const objs = replyObjects(r.json);
+    if (objs.length === 0) return unexpectedReply();
+    if (forcedLogout(objs)) return logout_forzato();
+    for (const o of objs) {
+      const outcome = accessChangeOutcome(o);
+      if (outcome.kind === 'saved') {
+        try {
+          await db.transaction((tx) => tx.run('UPDATE dati SET email_utente = ?', [email]));
+        } catch (err) {
+          return notStored(err);
+        }
+        app.email_utente = email;
+        popup_generico(testo('dati_modificati_pop'));
+      } else if (outcome.kind === 'message') {
+        popup_generico(testo(outcome.key));
+      }
+    }
+    app.loading = false;
+  }
+
+  // --- new password ----------------------------------------------------------------------
+
+  function nuova_password() {
+    const email = typedEmail.nuova_password ?? '';
+    delete typedEmail.nuova_password;
+    dialogs.show({
+      name: 'nuova_password',
+      title: testo('nuova_password.titolo'),
+      fields: [{ name: 'email', type: 'email', placeholder: testo('nuova_password.email'), value: email }],
+      buttons: [
+        { text: testo('nuova_password.annulla') },
+        { text: testo('nuova_password.invia'), primary: true, handler: (v) => void sendNewPasswordRequest(v.email ?? '') },
+      ],
+    });
+  }
+
+  function popup_blocco() {
+    dialogs.show({
+      name: 'popup_blocco',
+      message: testo('blocco.messaggio'),
+      buttons: [{ text: 'OK', primary: true, handler: () => deps.restart(HOME_ADDRESS) }],
+    });
+  }
+
+  async function sendNewPasswordRequest(email: string) {
+    if (offline()) {
+      typedEmail.nuova_password = email;
+      return waitForConnection('nuova_password');
+    }
+    app.loading = true;
+    const r = await envelope.send('7', { email });
+    if (!r.ok) {
+      if (r.text) log.line(r.text);
+      return popup_blocco();
+    }
+    const objs = replyObjects(r.json);
+    if (objs.length === 0) return unexpectedReply();
+    for (const o of objs) {
+      const outcome = newPasswordOutcome(o);
+      if (outcome.kind === 'message') popup_generico(testo(outcome.key));
+    }
+    app.loading = false;
+  }
+
+  // --- deletion --------------------------------------------------------------------------
+
+  function elimina_account() {
+    dialogs.show({
+      name: 'elimina_account',
+      title: testo('elimina_account.titolo'),
+      subtitle: `${testo('elimina_account.sottotitolo_inizio')} ${deps.makerSite} ${testo('elimina_account.sottotitolo_fine')}`,
+      fields: [{ name: 'password', type: 'password', placeholder: testo('elimina_account.password') }],
+      buttons: [
+        { text: testo('elimina_account.annulla') },
+        { text: testo('elimina_account.conferma'), primary: true, handler: (v) => void sendDeletion(v.password ?? '') },
+      ],
+    });
+  }
+
+  async function sendDeletion(password: string) {
+    const messages = deletionMessages(password);
+    if (messages.length > 0) return void popup_generico(joinMessages(messages.map(testo)));
+    if (offline()) return waitForConnection('elimina_account');
+    app.loading = true;
+    const r = await envelope.send('8', { password });
+    if (!r.ok) return void connectivity.popup_connessione();
+    log.line(r.text);
+    const objs = replyObjects(r.json);
+    if (objs.length === 0) return unexpectedReply();
+    if (forcedLogout(objs)) return logout_forzato();
+    for (const o of objs) {
+      const outcome = deletionOutcome(o);
+      if (outcome.kind === 'deleted') {
+        popup_generico(testo('account_eliminato_lng'));
+        try {
+          await db.transaction((tx) => azzera_login(tx, settings.store));
+        } catch (err) {
+          return notStored(err);
+        }
+        return deps.restart(HOME_ADDRESS);
+      }
+      tell(testo(outcome.key));
+    }
+  }
+
+  // --- the account screen ----------------------------------------------------------------
+
+  /** What the account screen shows, read anew on every visit: one half by `idutente`, buttons by profile flags. */
+  async function accountView(): Promise<AccountView> {
+    const [row = {}] = await db.transaction((tx) =>
+      tx.all('SELECT idutente, nickname, fidelity, messaggi, registrazione FROM dati'),
+    );
+    return {
+      loggedIn: !isAbsent(row.idutente) && row.idutente !== '0',
+      nickname: isAbsent(row.nickname) ? '' : String(row.nickname),
+      fidelity: isOn(row.fidelity),
+      messaggi: isOn(row.messaggi),
+      registrazione: isOn(row.registrazione),
+    };
+  }
+
+  connectivity.registerResumable('login', () => login());
+  connectivity.registerResumable('modifica_dati', () => void modifica_dati());
+  connectivity.registerResumable('nuova_password', () => nuova_password());
+  connectivity.registerResumable('elimina_account', () => elimina_account());
+  connectivity.registerResumable('registra_utente', () => {
+    const f = pendingRegistration;
+    pendingRegistration = null;
+    if (f) void sendRegistration(f);
+  });
+
+  return {
+    accountView,
+    login, logout, logout_forzato, registra_utente, modifica_dati, nuova_password, elimina_account,
+    /** The registration screen's fields, bound by its layout. */
+    form,
+    enterRegistration,
+    /** The operations behind the dialogs' buttons, for the tests of their outcomes. */
+    sendLogin, sendRegistration, sendAccessChange, sendNewPasswordRequest, sendDeletion,
+  };
+}
+
+export type AccountCtrl = ReturnType<typeof createAccountCtrl>;
