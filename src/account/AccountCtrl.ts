@@ -344,7 +344,8 @@ export function createAccountCtrl(deps: AccountDeps) {
     app.loading = true;
     const r = await envelope.send('7', { email });
     if (!r.ok) {
-      if (r.text) log.line(r.text);
+      // Account replies never reach the log (they may carry a token): the kind of failure does.
+      log.line('errore: ' + r.reason);
       return popup_blocco();
     }
     const objs = replyObjects(r.json);
@@ -378,7 +379,6 @@ export function createAccountCtrl(deps: AccountDeps) {
     app.loading = true;
     const r = await envelope.send('8', { password });
     if (!r.ok) return void connectivity.popup_connessione();
-    log.line(r.text);
     const objs = replyObjects(r.json);
     if (objs.length === 0) return unexpectedReply();
     if (forcedLogout(objs)) return logout_forzato();

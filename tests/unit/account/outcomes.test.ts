@@ -212,11 +212,11 @@ describe('new password (action 7)', () => {
     expect(h.messages()).toEqual(['Email errata!']);
   });
 
-  it('a failed request logs the reply text and shows the blocking dialog, whose OK restarts at home', async () => {
+  it('a failed request logs the kind of failure, not the reply, and shows the blocking dialog, whose OK restarts at home', async () => {
     const h = await makeAccount(server.origin, { lingua: 'en' });
     next = { status: 503, body: 'Servizio sospeso' };
     await h.ctrl.sendNewPasswordRequest('a@b.it');
-    expect(h.log.lines).toEqual(['Servizio sospeso']);
+    expect(h.log.lines).toEqual(['errore: status']);
     expect(h.dialog('popup_blocco').message).toBe('A connection problem has occurred. App will be restart.');
     h.press('popup_blocco', 'OK');
     expect(h.restarts).toEqual(['#/app']);
@@ -232,9 +232,9 @@ describe('deletion (action 8)', () => {
     expect(await h.dati()).toMatchObject({ idutente: '0', token: '', nickname: '' });
     expect(h.settings.get('idutente')).toBe('0');
     expect(h.restarts).toEqual(['#/app']);
-    // The password is sent empty when none was typed, and the reply goes to the log.
+    // The password is sent empty when none was typed.
     expect(server.bodies.at(-1)).toBe('idapp=27&token_utente=tok-abc&a=8&password=');
-    expect(h.log.lines).toEqual(['[{"id":"12","logout":"1"}]']);
+    expect(h.log.lines).toEqual([]);
   });
 
   it.each(LANGS.flatMap((l) => [[l, { id: 0, logout: '1' }], [l, { id: '0', logout: null }]] as const))(
