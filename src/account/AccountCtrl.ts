@@ -5,50 +5,22 @@
  * the same operation runs again when the device comes back online. A typed password is sent
  * and forgotten: it is never kept for that resume, never stored and never logged.
  */
-import type { SqlDatabase } from '../platform/sql/contract';
-import type { Log } from '../platform/log/contract';
-import type { Envelope } from '../service/envelope';
-import { azzera_login, errorText } from '../store/db';
+import { logError } from '../platform/log/contract';
+import { azzera_login } from '../store/db';
 import { isAbsent, isOn } from '../service/valori';
-import type { Settings } from '../shell/settings-keys';
+import type { TextKey, TranslationKey } from '../presentation/texts';
 import type { Resumable } from '../shell/connectivity';
-import type { DialogHandle } from '../shell/dialogs';
+import type { DepsOf } from '../shell/module';
 import {
   accessChangeOutcome, deletionOutcome, forcedLogout, loginOutcome, newPasswordOutcome, registrationOutcomes, replyObjects,
   type LoginColumns, type RegisteredColumns,
 } from './replies';
 import { accessChangeMessages, deletionMessages, joinMessages, registrationMessages, type RegistrationForm } from './rules';
 
-export interface DialogFieldEntry {
-  name: string;
-  type: 'text' | 'email' | 'password';
-  placeholder?: string;
-  value?: string;
-  label?: string;
-}
-
-export interface AccountDialogEntry {
-  name: string;
-  title?: string;
-  subtitle?: string;
-  message?: string;
-  fields?: DialogFieldEntry[];
-  buttons: Array<{ text: string; primary?: boolean; handler?: (values: Record<string, string>) => void }>;
-}
-
-export interface AccountDeps {
-  db: SqlDatabase;
-  settings: Settings;
-  app: { loading: boolean; email_utente: string };
-  dialogs: { show(entry: AccountDialogEntry): DialogHandle };
-  texts: { lingua(): string; testo(key: string): string };
-  connectivity: { popup_connessione(): unknown; registerResumable(name: Resumable, run: () => void): void };
-  envelope: Envelope;
-  log: Log;
-  restart(address?: string): void;
-  /** The maker's web address, named in the deletion dialog. */
-  makerSite: string;
-}
+export const CTRL_NEEDS = [
+  'db', 'settings', 'app', 'dialogs', 'texts', 'connectivity', 'envelope', 'log', 'restart', 'makerSite',
+] as const;
+export type AccountCtrlDeps = DepsOf<typeof CTRL_NEEDS>;
 
 export interface AccountView {
   loggedIn: boolean;
@@ -62,9 +34,12 @@ export interface AccountView {
 export const ACCOUNT_ADDRESS = '#/app/account';
 export const HOME_ADDRESS = '#/app';
 
-export function createAccountCtrl(deps: AccountDeps) {
+export function createAccountCtrl(deps: AccountCtrlDeps) {
   const { db, settings, app, dialogs, texts, connectivity, envelope, log } = deps;
-  const testo = (key: string) => texts.testo(key);
+  /** Texts of the translation table: the table loaded for this run, in the profile's language. */
+  const testo = (key: TranslationKey) => texts.testo(key);
+  /** Texts of the dialogs built here: the settings key `lingua`. */
+  const builtIn = (key: TextKey) => texts.builtIn(key);
 
   /** The e-mail typed into a dialog that found no connection, offered again when it reopens. */
   const typedEmail: Partial<Record<Resumable, string>> = {};
@@ -78,9 +53,7 @@ export function createAccountCtrl(deps: AccountDeps) {
     settings.set('traccia', name);
   }
 
-  function popup_generico(message: string) {
-    return dialogs.show({ name: 'popup_generico', message, buttons: [{ text: 'OK' }] });
-  }
+  const popup_generico = (message: string) => dialogs.popup_generico(message);
 
   /** Any outcome shown by a message: the overlay goes first, so the client can read and go on. */
   function tell(message: string) {
@@ -90,13 +63,13 @@ export function createAccountCtrl(deps: AccountDeps) {
 
   /** A reply with nothing to act on (an empty array, an object without an outcome). */
   function unexpectedReply() {
-    tell(testo('risposta_inattesa.messaggio'));
+    tell(builtIn('risposta_inattesa.messaggio'));
   }
 
   /** The service did its part but the device could not store it. */
   function notStored(err: unknown) {
-    log.line('errore: ' + errorText(err));
-    tell(testo('non_salvato.messaggio'));
+    logError(log, err);
+    tell(builtIn('non_salvato.messaggio'));
   }
 
   // --- log-in ----------------------------------------------------------------------------
@@ -116,14 +89,14 @@ export function createAccountCtrl(deps: AccountDeps) {
     delete typedEmail.login;
     dialogs.show({
       name: 'login',
-      title: testo('login.titolo'),
+      title: builtIn('login.titolo'),
       fields: [
-        { name: 'email', type: 'email', placeholder: testo('login.email'), value: email },
-        { name: 'password', type: 'password', placeholder: testo('login.password') },
+        { name: 'email', type: 'email', placeholder: builtIn('login.email'), value: email },
+        { name: 'password', type: 'password', placeholder: builtIn('login.password') },
       ],
       buttons: [
-        { text: testo('login.annulla') },
-        { text: testo('login.accedi'), primary: true, handler: (v) => void sendLogin(v.email ?? '', v.password ?? '') },
+        { text: builtIn('login.annulla') },
+        { text: builtIn('login.accedi'), primary: true, handler: (v) => void sendLogin(v.email ?? '', v.password ?? '') },
       ],
     });
   }
@@ -161,8 +134,8 @@ export function createAccountCtrl(deps: AccountDeps) {
   function logout() {
     dialogs.show({
       name: 'logout',
-      message: testo('logout.messaggio'),
-      buttons: [{ text: testo('logout.non_uscire') }, { text: testo('logout.confermo'), primary: true, handler: () => void confirmLogout() }],
+      message: builtIn('logout.messaggio'),
+      buttons: [{ text: builtIn('logout.non_uscire') }, { text: builtIn('logout.confermo'), primary: true, handler: () => void confirmLogout() }],
     });
   }
 
@@ -181,12 +154,12 @@ export function createAccountCtrl(deps: AccountDeps) {
     try {
       await db.transaction((tx) => azzera_login(tx, settings.store));
     } catch (err) {
-      log.line('errore: ' + errorText(err));
+      logError(log, err);
     }
     dialogs.show({
       name: 'logout_forzato',
-      message: testo('logout_forzato.messaggio'),
-      buttons: [{ text: testo('logout_forzato.riavvia'), primary: true, handler: () => deps.restart(HOME_ADDRESS) }],
+      message: builtIn('logout_forzato.messaggio'),
+      buttons: [{ text: builtIn('logout_forzato.riavvia'), primary: true, handler: () => deps.restart(HOME_ADDRESS) }],
     });
   }
 
@@ -195,10 +168,11 @@ export function createAccountCtrl(deps: AccountDeps) {
   /** The registration screen's fields; the screen empties them and unticks the box on every visit. */
   const form: RegistrationForm = { nickname: '', email: '', privacy: false };
 
-  function enterRegistration() {
-    form.nickname = '';
-    form.email = '';
-    form.privacy = false;
+  /** Empties the fields; the layout passes the reactive view of `form` so that it shows at once. */
+  function enterRegistration(fields: RegistrationForm = form) {
+    fields.nickname = '';
+    fields.email = '';
+    fields.privacy = false;
   }
 
   async function storeRegistration(c: RegisteredColumns) {
@@ -259,7 +233,7 @@ export function createAccountCtrl(deps: AccountDeps) {
       const [row] = await db.transaction((tx) => tx.all('SELECT email_utente FROM dati'));
       return row?.email_utente == null ? '' : String(row.email_utente);
     } catch (err) {
-      log.line('errore: ' + errorText(err));
+      logError(log, err);
       return app.email_utente;
     }
   }
@@ -269,15 +243,15 @@ export function createAccountCtrl(deps: AccountDeps) {
     delete typedEmail.modifica_dati;
     dialogs.show({
       name: 'modifica_dati',
-      title: testo('modifica_dati.titolo'),
+      title: builtIn('modifica_dati.titolo'),
       subtitle: testo('cambiare_password_lng'),
       fields: [
-        { name: 'email', type: 'email', placeholder: testo('login.email'), value: email },
-        { name: 'password', type: 'password', placeholder: testo('modifica_dati.password') },
+        { name: 'email', type: 'email', placeholder: builtIn('login.email'), value: email },
+        { name: 'password', type: 'password', placeholder: builtIn('modifica_dati.password') },
       ],
       buttons: [
-        { text: testo('modifica_dati.annulla') },
-        { text: testo('modifica_dati.salva'), primary: true, handler: (v) => void sendAccessChange(v.email ?? '', v.password ?? '') },
+        { text: builtIn('modifica_dati.annulla') },
+        { text: builtIn('modifica_dati.salva'), primary: true, handler: (v) => void sendAccessChange(v.email ?? '', v.password ?? '') },
       ],
     });
   }
@@ -319,11 +293,11 @@ export function createAccountCtrl(deps: AccountDeps) {
     delete typedEmail.nuova_password;
     dialogs.show({
       name: 'nuova_password',
-      title: testo('nuova_password.titolo'),
-      fields: [{ name: 'email', type: 'email', placeholder: testo('nuova_password.email'), value: email }],
+      title: builtIn('nuova_password.titolo'),
+      fields: [{ name: 'email', type: 'email', placeholder: builtIn('nuova_password.email'), value: email }],
       buttons: [
-        { text: testo('nuova_password.annulla') },
-        { text: testo('nuova_password.invia'), primary: true, handler: (v) => void sendNewPasswordRequest(v.email ?? '') },
+        { text: builtIn('nuova_password.annulla') },
+        { text: builtIn('nuova_password.invia'), primary: true, handler: (v) => void sendNewPasswordRequest(v.email ?? '') },
       ],
     });
   }
@@ -331,7 +305,7 @@ export function createAccountCtrl(deps: AccountDeps) {
   function popup_blocco() {
     dialogs.show({
       name: 'popup_blocco',
-      message: testo('blocco.messaggio'),
+      message: builtIn('blocco.messaggio'),
       buttons: [{ text: 'OK', primary: true, handler: () => deps.restart(HOME_ADDRESS) }],
     });
   }
@@ -362,12 +336,12 @@ export function createAccountCtrl(deps: AccountDeps) {
   function elimina_account() {
     dialogs.show({
       name: 'elimina_account',
-      title: testo('elimina_account.titolo'),
-      subtitle: `${testo('elimina_account.sottotitolo_inizio')} ${deps.makerSite} ${testo('elimina_account.sottotitolo_fine')}`,
-      fields: [{ name: 'password', type: 'password', placeholder: testo('elimina_account.password') }],
+      title: builtIn('elimina_account.titolo'),
+      subtitle: `${builtIn('elimina_account.sottotitolo_inizio')} ${deps.makerSite} ${builtIn('elimina_account.sottotitolo_fine')}`,
+      fields: [{ name: 'password', type: 'password', placeholder: builtIn('elimina_account.password') }],
       buttons: [
-        { text: testo('elimina_account.annulla') },
-        { text: testo('elimina_account.conferma'), primary: true, handler: (v) => void sendDeletion(v.password ?? '') },
+        { text: builtIn('elimina_account.annulla') },
+        { text: builtIn('elimina_account.conferma'), primary: true, handler: (v) => void sendDeletion(v.password ?? '') },
       ],
     });
   }
@@ -425,7 +399,7 @@ export function createAccountCtrl(deps: AccountDeps) {
 
   return {
     accountView,
-    login, logout, logout_forzato, registra_utente, modifica_dati, nuova_password, elimina_account,
+    login, logout, logout_forzato, registra_utente, modifica_dati, nuova_password, elimina_account, popup_conferma_registrazione,
     /** The registration screen's fields, bound by its layout. */
     form,
     enterRegistration,

@@ -1,14 +1,22 @@
 /**
- * The account: its screens (not built yet), its top-bar button, the forced logout that the
- * downloads call when the service withdraws the token, and the registration's confirmation.
+ * The account: the account and registration screens, the log-in, log-out and account
+ * dialogs, the forced logout that the downloads call when the service withdraws the token, and
+ * the top-bar button that leads to the account screen.
  */
 import { personOutline } from 'ionicons/icons';
 import type { DepsOf, Subsystem } from '../shell/module';
-import { logError } from '../platform/log/contract';
-import { azzera_login } from '../store/db';
+import { defineContext } from '../shell/context';
+import { CTRL_NEEDS, createAccountCtrl } from './AccountCtrl';
 
-const NEEDS = ['db', 'settings', 'app', 'dialogs', 'texts', 'log', 'redirect', 'restart'] as const;
+const NEEDS = [...CTRL_NEEDS, 'kit', 'redirect', 'privacy_modal'] as const;
 export type AccountDeps = DepsOf<typeof NEEDS>;
+
+function build(deps: AccountDeps) {
+  return { ...deps, account: createAccountCtrl(deps) };
+}
+
+export type AccountContext = ReturnType<typeof build>;
+export const accountContext = defineContext<AccountContext>('account');
 
 export const account = {
   name: 'account',
@@ -18,37 +26,19 @@ export const account = {
     { path: '/app/registrazione', name: 'app.registrazione', component: () => import('./Registrazione.vue') },
   ],
   create(deps: AccountDeps) {
-    const { db, settings, dialogs, texts, log } = deps;
-
-    async function logout_forzato() {
-      try {
-        await db.transaction((tx) => azzera_login(tx, settings.store));
-      } catch (err) {
-        logError(log, err);
-      }
-      dialogs.show({
-        name: 'logout_forzato',
-        message: texts.builtIn('logout_forzato.messaggio'),
-        buttons: [{ text: texts.builtIn('logout_forzato.riavvia'), handler: () => deps.restart('#/app') }],
-      });
-    }
-
-    function popup_conferma_registrazione() {
-      dialogs.show({
-        name: 'popup_conferma_registrazione',
-        message: deps.app.testi.registrazione_pop ?? '',
-        buttons: [{ text: 'OK', handler: () => deps.restart('#/app/account') }],
-      });
-    }
-
+    const ctx = build(deps);
     return {
-      api: { logout_forzato, popup_conferma_registrazione },
+      api: {
+        logout_forzato: ctx.account.logout_forzato,
+        popup_conferma_registrazione: ctx.account.popup_conferma_registrazione,
+      },
       barButtons: [
         {
           id: 'account', order: 50, label: 'account', icon: personOutline, shown: () => deps.app.accesso === 'block',
           action: () => deps.redirect('#/app/account'),
         },
       ],
+      context: { key: accountContext.key, value: ctx },
     };
   },
 } satisfies Subsystem<typeof NEEDS>;

@@ -206,6 +206,8 @@ export type DialogKey =
   | 'elimina_account.password'
   | 'elimina_account.annulla'
   | 'elimina_account.conferma'
+  | 'risposta_inattesa.messaggio'
+  | 'non_salvato.messaggio'
   | 'aggiornamento_fallito.messaggio'
   | 'aggiornamento_fallito.messaggio_primo_avvio'
   | 'aggiornamento_fallito.riprova'
@@ -566,6 +568,17 @@ export const TEXTS: Record<TextKey, Bilingual> = {
   'elimina_account.password': { it: 'Digita la password', en: 'Digita la password' },
   'elimina_account.annulla': { it: 'Annulla', en: 'Cancel' },
   'elimina_account.conferma': { it: 'Conferma', en: 'Confirm' },
+
+  /** An account request was answered without an outcome (an empty list, a registration without a client id). */
+  'risposta_inattesa.messaggio': {
+    it: 'Il servizio non ha dato una risposta valida. Riprova più tardi.',
+    en: 'The service did not give a valid answer. Please try again later.',
+  },
+  /** The service accepted an account operation but this device could not store the result. */
+  'non_salvato.messaggio': {
+    it: 'Non è stato possibile salvare i dati del tuo account su questo dispositivo. Riprova.',
+    en: 'Your account data could not be saved on this device. Please try again.',
+  },
 
   /**
    * A download of the refresh chain failed, timed out or came back empty: the stored content

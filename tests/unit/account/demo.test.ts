@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo } from '../../../demo/src/server';
 import { formEncode } from '../../../src/service/envelope';
-import { until } from '../support/core';
+import { until } from '../support/app';
 import { makeAccount, text, type AccountHarness } from './harness';
 
 let demo: Awaited<ReturnType<typeof startDemo>>;
@@ -29,7 +29,8 @@ async function outbox(to: string) {
 async function restarted(h: AccountHarness) {
   const { token } = await h.dati();
   h.settings.set('login_account', `idapp=27&token_utente=${formEncode(String(token))}`);
-  h.shown.length = 0;
+  h.app.dialoghi.splice(0);
+  h.messages().length = 0;
   h.restarts.length = 0;
   h.app.loading = false;
 }
@@ -40,28 +41,28 @@ describe('the account against the demo service', () => {
     const email = 'giulia@example.it';
 
     // Registration from the screen's fields.
-    h.ctrl.enterRegistration();
-    Object.assign(h.ctrl.form, { nickname: 'Giulia_7', email, privacy: true });
-    await h.ctrl.registra_utente();
+    h.account.enterRegistration();
+    Object.assign(h.account.form, { nickname: 'Giulia_7', email, privacy: true });
+    await h.account.registra_utente();
     h.press('popup_conferma_registrazione', 'OK');
     expect(h.restarts).toEqual(['#/app/account']);
-    expect(await h.ctrl.accountView()).toMatchObject({ loggedIn: true, nickname: 'Giulia_7' });
+    expect(await h.account.accountView()).toMatchObject({ loggedIn: true, nickname: 'Giulia_7' });
     await restarted(h);
 
     // Log-out: asked first, local only, messages and movements go.
-    h.ctrl.logout();
+    h.account.logout();
     h.press('logout', 'Non uscire');
     expect(h.restarts).toEqual([]);
-    h.ctrl.logout();
+    h.account.logout();
     h.press('logout', 'Confermo');
     await until(() => h.restarts.length > 0);
     expect(h.restarts).toEqual(['#/app']);
-    expect(await h.ctrl.accountView()).toMatchObject({ loggedIn: false, nickname: '' });
+    expect(await h.account.accountView()).toMatchObject({ loggedIn: false, nickname: '' });
     await restarted(h);
 
     // Log-in with the password from the outbox.
     const password = await outbox(email);
-    h.ctrl.login('');
+    h.account.login('');
     expect(h.dialog('login').fields?.map((f) => [f.type, f.placeholder])).toEqual([['email', 'Email'], ['password', 'Password']]);
     h.press('login', 'Accedi', { email, password });
     await until(() => h.restarts.length > 0);
@@ -70,31 +71,31 @@ describe('the account against the demo service', () => {
     await restarted(h);
 
     // Change of the e-mail: the dialog opens with the current one.
-    await h.ctrl.modifica_dati();
+    await h.account.modifica_dati();
     expect(h.dialog('modifica_dati').fields?.[0].value).toBe(email);
     const moved = 'giulia.nuova@example.it';
     expect(await nextMessage(h, () => h.press('modifica_dati', 'Salva', { email: moved }))).toBe('Dati modificati!');
     expect((await h.dati()).email_utente).toBe(moved);
 
     // A new password by e-mail, then a log-in with it.
-    h.ctrl.nuova_password();
+    h.account.nuova_password();
     expect(await nextMessage(h, () => h.press('nuova_password', 'Invia', { email: moved }))).toBe(text('it', 'nuova_password_pop'));
     const fresh = await outbox(moved);
-    await h.ctrl.sendLogin(moved, fresh);
+    await h.account.sendLogin(moved, fresh);
     expect(h.restarts).toEqual(['#/app/account']);
     await restarted(h);
 
     // Deletion: a wrong password first, then the right one.
-    h.ctrl.elimina_account();
+    h.account.elimina_account();
     expect(h.dialog('elimina_account').subtitle).toContain(' https://maker.example per richiedere');
     expect(await nextMessage(h, () => h.press('elimina_account', 'Conferma', { password: 'sbagli' }))).toBe('Password errata!');
-    expect((await h.ctrl.accountView()).loggedIn).toBe(true);
-    h.ctrl.elimina_account();
+    expect((await h.account.accountView()).loggedIn).toBe(true);
+    h.account.elimina_account();
     h.press('elimina_account', 'Conferma', { password: fresh });
     await until(() => h.restarts.length > 0);
     expect(h.messages().at(-1)).toBe('Account eliminato.');
     expect(h.restarts).toEqual(['#/app']);
-    expect((await h.ctrl.accountView()).loggedIn).toBe(false);
+    expect((await h.account.accountView()).loggedIn).toBe(false);
     expect(await (await fetch(`${demo.url}/app/action_app.asp`, {
       method: 'POST', body: new URLSearchParams({ idapp: '27', token_utente: '', a: '3', password: fresh, email: moved }),
     })).json()).toEqual([{ id: '' }]);
@@ -102,18 +103,18 @@ describe('the account against the demo service', () => {
 
   it('an inactive client gets the inactive message', async () => {
     const h = await makeAccount(demo.url, { lingua: 'en' });
-    await h.ctrl.sendLogin('sospeso@velmaroni.it', PASSWORD);
+    await h.account.sendLogin('sospeso@velmaroni.it', PASSWORD);
     expect(h.messages()).toEqual(['Your account is momentarily inactive!']);
   });
 
   it('a token the service revoked makes the change of access data log the client out', async () => {
     const h = await makeAccount(demo.url);
-    await h.ctrl.sendLogin('nuovo@velmaroni.it', PASSWORD);
+    await h.account.sendLogin('nuovo@velmaroni.it', PASSWORD);
     await restarted(h);
     await fetch(`${demo.url}/__control/revoke`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'nuovo@velmaroni.it' }),
     });
-    await h.ctrl.sendAccessChange('nuovo@velmaroni.it', '');
+    await h.account.sendAccessChange('nuovo@velmaroni.it', '');
     expect(h.dialog('logout_forzato').buttons.map((b) => b.text)).toEqual(['Riavvia']);
     expect((await h.dati()).idutente).toBe('0');
   });
@@ -121,44 +122,43 @@ describe('the account against the demo service', () => {
 
 describe('without a connection', () => {
   it.each([
-    ['login', (h: AccountHarness) => h.ctrl.sendLogin('a@b.it', 'segreta')],
-    ['modifica_dati', (h: AccountHarness) => h.ctrl.sendAccessChange('a@b.it', 'segreta')],
-    ['nuova_password', (h: AccountHarness) => h.ctrl.sendNewPasswordRequest('a@b.it')],
-    ['elimina_account', (h: AccountHarness) => h.ctrl.sendDeletion('segreta')],
-    ['registra_utente', (h: AccountHarness) => h.ctrl.sendRegistration({ nickname: 'Abc', email: 'a@b.it', privacy: true })],
+    ['login', (h: AccountHarness) => h.account.sendLogin('a@b.it', 'segreta')],
+    ['modifica_dati', (h: AccountHarness) => h.account.sendAccessChange('a@b.it', 'segreta')],
+    ['nuova_password', (h: AccountHarness) => h.account.sendNewPasswordRequest('a@b.it')],
+    ['elimina_account', (h: AccountHarness) => h.account.sendDeletion('segreta')],
+    ['registra_utente', (h: AccountHarness) => h.account.sendRegistration({ nickname: 'Abc', email: 'a@b.it', privacy: true })],
   ] as const)('%s shows the connection dialog, sends nothing and records itself', async (name, run) => {
     const h = await makeAccount('http://127.0.0.1:9', { online: false, loggedIn: true });
     await run(h);
     expect(h.open().map((d) => d.name)).toEqual(['popup_connessione']);
     expect(h.settings.get('traccia')).toBe(name);
     expect(h.app.loading).toBe(false);
-    expect(h.resumables.has(name)).toBe(true);
   });
 
   it.each([
-    ['login', 'login', (h: AccountHarness) => h.ctrl.sendLogin('a@b.it', 'segreta')],
-    ['modifica_dati', 'modifica_dati', (h: AccountHarness) => h.ctrl.sendAccessChange('altra@b.it', 'segreta')],
-    ['elimina_account', 'elimina_account', (h: AccountHarness) => h.ctrl.sendDeletion('segreta')],
+    ['login', 'login', (h: AccountHarness) => h.account.sendLogin('a@b.it', 'segreta')],
+    ['modifica_dati', 'modifica_dati', (h: AccountHarness) => h.account.sendAccessChange('altra@b.it', 'segreta')],
+    ['elimina_account', 'elimina_account', (h: AccountHarness) => h.account.sendDeletion('segreta')],
   ] as const)('a resumed %s opens its dialog anew, with no password kept', async (name, dialog, run) => {
     const h = await makeAccount(demo.url, { online: false, loggedIn: true });
     await run(h);
-    h.settings.set('online', '1');
-    h.resumables.get(name)!();
+    h.press('popup_connessione', 'OK');
+    h.fakes.network.goOnline();
     await until(() => h.open().some((d) => d.name === dialog));
     const fields = h.dialog(dialog).fields ?? [];
     expect(fields.filter((f) => f.type === 'password').map((f) => f.value ?? '')).toEqual(['']);
-    expect(JSON.stringify(h.shown)).not.toContain('segreta');
+    expect(JSON.stringify(h.app.dialoghi)).not.toContain('segreta');
+    expect(h.settings.get('traccia')).toBe('');
     if (name !== 'elimina_account') expect(fields[0].value).toBe(name === 'login' ? 'a@b.it' : 'altra@b.it');
   });
 
   it('a resumed registration submits the same form again', async () => {
     const h = await makeAccount(demo.url, { online: false });
-    h.ctrl.enterRegistration();
-    Object.assign(h.ctrl.form, { nickname: 'Ritorno', email: 'ritorno@example.it', privacy: true });
-    await h.ctrl.registra_utente();
-    h.ctrl.enterRegistration();
-    h.settings.set('online', '1');
-    h.resumables.get('registra_utente')!();
+    h.account.enterRegistration();
+    Object.assign(h.account.form, { nickname: 'Ritorno', email: 'ritorno@example.it', privacy: true });
+    await h.account.registra_utente();
+    h.account.enterRegistration();
+    h.fakes.network.goOnline();
     await until(() => h.open().some((d) => d.name === 'popup_conferma_registrazione'));
     expect(await h.dati()).toMatchObject({ nickname: 'Ritorno', email_utente: 'ritorno@example.it' });
   });

@@ -33,7 +33,7 @@ describe('log-in (action 3)', () => {
   ] as const))('in %s, %j shows %s, stores nothing and takes the overlay down', async (lingua, obj, key) => {
     const h = await makeAccount(server.origin, { lingua });
     reply([obj]);
-    await h.ctrl.sendLogin('a@b.it', 'segreta');
+    await h.account.sendLogin('a@b.it', 'segreta');
     expect(await seen(h)).toEqual({ messages: key ? [text(lingua, key)] : [], loading: false, restarts: [] });
     expect((await h.dati()).idutente).toBe('0');
     expect(h.settings.get('idutente')).toBe('0');
@@ -43,7 +43,7 @@ describe('log-in (action 3)', () => {
     for (const [lingua, words] of [['it', 'Accesso Negato!'], ['en', 'Access Denied!']] as const) {
       const h = await makeAccount(server.origin, { lingua });
       reply([{ id: '' }]);
-      await h.ctrl.sendLogin('a@b.it', 'x');
+      await h.account.sendLogin('a@b.it', 'x');
       expect(h.messages()).toEqual([words]);
     }
   });
@@ -51,7 +51,7 @@ describe('log-in (action 3)', () => {
   it.each(LANGS)('in %s, a valid id stores the seven columns in one go, sets idutente and restarts on the account screen', async (lingua) => {
     const h = await makeAccount(server.origin, { lingua });
     reply([{ id: 44, nickname: "D'Amico", token: 't0k', tipo: '2', livello: '3', avatar: null, email: 'd@x.it' }]);
-    await h.ctrl.sendLogin('d@x.it', 'pass1');
+    await h.account.sendLogin('d@x.it', 'pass1');
     expect(await h.dati()).toMatchObject({
       nickname: "D'Amico", token: 't0k', idutente: '44', tipo: '2', livello: '3', avatar: '', email_utente: 'd@x.it',
     });
@@ -69,7 +69,7 @@ describe('log-in (action 3)', () => {
     for (const lingua of LANGS) {
       const h = await makeAccount(server.origin, { lingua });
       next = r;
-      await h.ctrl.sendLogin('a@b.it', 'x');
+      await h.account.sendLogin('a@b.it', 'x');
       expect(await seen(h)).toEqual({ messages: [text(lingua, 'risposta_inattesa.messaggio')], loading: false, restarts: [] });
     }
   });
@@ -80,7 +80,7 @@ describe('log-in (action 3)', () => {
   ])('%s shows the connection dialog, whose OK takes the overlay down', async (_what, r) => {
     const h = await makeAccount(server.origin);
     next = r;
-    await h.ctrl.sendLogin('a@b.it', 'x');
+    await h.account.sendLogin('a@b.it', 'x');
     expect(h.app.loading).toBe(true);
     h.press('popup_connessione', 'OK');
     expect(h.app.loading).toBe(false);
@@ -100,7 +100,7 @@ describe('registration (action 2)', () => {
   ] as const))('in %s, id %j shows %s, stores nothing and takes the overlay down', async (lingua, id, key) => {
     const h = await makeAccount(server.origin, { lingua });
     reply([{ id }]);
-    await h.ctrl.sendRegistration(FORM);
+    await h.account.sendRegistration(FORM);
     expect(await seen(h)).toEqual({ messages: [text(lingua, key)], loading: false, restarts: [] });
     expect((await h.dati()).idutente).toBe('0');
   });
@@ -108,7 +108,7 @@ describe('registration (action 2)', () => {
   it.each(LANGS)('in %s, a new id stores the typed nickname and e-mail with the reply\'s token, and OK restarts on the account screen', async (lingua) => {
     const h = await makeAccount(server.origin, { lingua });
     reply([{ id: '77', token: 'nuovo-tok', tipo: '1', livello: '0', nickname: 'ignored', email: 'ignored@x.it' }]);
-    await h.ctrl.sendRegistration(FORM);
+    await h.account.sendRegistration(FORM);
     expect(await h.dati()).toMatchObject({
       nickname: 'Nuovo_1', email_utente: 'nuovo+app@example.it', token: 'nuovo-tok', idutente: '77', tipo: '1', livello: '0', avatar: '',
     });
@@ -124,7 +124,7 @@ describe('registration (action 2)', () => {
   it.each([[[{ id: '0' }]], [[{ token: 'x' }]], [[]]])('%j registers nothing and says the answer was unexpected', async (body) => {
     const h = await makeAccount(server.origin);
     reply(body);
-    await h.ctrl.sendRegistration(FORM);
+    await h.account.sendRegistration(FORM);
     expect(await seen(h)).toEqual({ messages: [text('it', 'risposta_inattesa.messaggio')], loading: false, restarts: [] });
     expect(h.open().map((d) => d.name)).toEqual(['popup_generico']);
     expect((await h.dati()).idutente).toBe('0');
@@ -133,9 +133,9 @@ describe('registration (action 2)', () => {
   it('a form with every field empty and the box unticked shows its four messages in one dialog, in order, without a request', async () => {
     const h = await makeAccount(server.origin, { lingua: 'en' });
     const before = server.bodies.length;
-    await h.ctrl.sendRegistration({ nickname: '', email: '', privacy: false });
+    await h.account.sendRegistration({ nickname: '', email: '', privacy: false });
     expect(h.messages()).toEqual([
-      ['err_privacy', 'err_nickname', 'err_email', 'err_nickname2'].map((k) => text('en', k)).join('\n'),
+      (['err_privacy', 'err_nickname', 'err_email', 'err_nickname2'] as const).map((k) => text('en', k)).join('\n'),
     ]);
     expect(server.bodies.length).toBe(before);
   });
@@ -150,7 +150,7 @@ describe('change of access data (action 6)', () => {
   ] as const))('in %s, %j shows %s and keeps the old e-mail', async (lingua, obj, key) => {
     const h = await makeAccount(server.origin, { lingua, loggedIn: true });
     reply([obj]);
-    await h.ctrl.sendAccessChange('altra@example.it', '');
+    await h.account.sendAccessChange('altra@example.it', '');
     expect(await seen(h)).toEqual({ messages: key ? [text(lingua, key)] : [], loading: false, restarts: [] });
     expect((await h.dati()).email_utente).toBe(LOGGED_IN.email_utente);
   });
@@ -158,7 +158,7 @@ describe('change of access data (action 6)', () => {
   it.each(LANGS)('in %s, a valid id saves the typed e-mail, shows it, and keeps the token', async (lingua) => {
     const h = await makeAccount(server.origin, { lingua, loggedIn: true });
     reply([{ id: '12', logout: '1' }]);
-    await h.ctrl.sendAccessChange('nuova@example.it', '');
+    await h.account.sendAccessChange('nuova@example.it', '');
     expect(h.messages()).toEqual([text(lingua, 'dati_modificati_pop')]);
     expect(await h.dati()).toMatchObject({ email_utente: 'nuova@example.it', token: LOGGED_IN.token, idutente: '12' });
     expect(h.app.email_utente).toBe('nuova@example.it');
@@ -172,7 +172,7 @@ describe('change of access data (action 6)', () => {
     async (obj) => {
       const h = await makeAccount(server.origin, { loggedIn: true });
       reply([obj]);
-      await h.ctrl.sendAccessChange('nuova@example.it', '');
+      await h.account.sendAccessChange('nuova@example.it', '');
       expect(await h.dati()).toMatchObject({ idutente: '0', token: '', email_utente: '' });
       expect(h.dialog('logout_forzato').message).toBe(text('it', 'logout_forzato.messaggio'));
       h.press('logout_forzato', 'Riavvia');
@@ -183,7 +183,7 @@ describe('change of access data (action 6)', () => {
   it('a new password with a capital letter is refused before any request', async () => {
     const h = await makeAccount(server.origin, { loggedIn: true });
     const before = server.bodies.length;
-    await h.ctrl.sendAccessChange('', 'Nuova1');
+    await h.account.sendAccessChange('', 'Nuova1');
     expect(h.messages()).toEqual([`${text('it', 'err_email')}\n${text('it', 'err_password2')}`]);
     expect(server.bodies.length).toBe(before);
   });
@@ -201,21 +201,21 @@ describe('new password (action 7)', () => {
   ] as const))('in %s, %j shows %s and takes the overlay down', async (lingua, obj, key) => {
     const h = await makeAccount(server.origin, { lingua });
     reply([obj]);
-    await h.ctrl.sendNewPasswordRequest('a@b.it');
+    await h.account.sendNewPasswordRequest('a@b.it');
     expect(await seen(h)).toEqual({ messages: key ? [text(lingua, key)] : [], loading: false, restarts: [] });
   });
 
   it('"email" reads "Email errata!" in Italian', async () => {
     const h = await makeAccount(server.origin);
     reply([{ id: 'email' }]);
-    await h.ctrl.sendNewPasswordRequest('a@');
+    await h.account.sendNewPasswordRequest('a@');
     expect(h.messages()).toEqual(['Email errata!']);
   });
 
   it('a failed request logs the kind of failure, not the reply, and shows the blocking dialog, whose OK restarts at home', async () => {
     const h = await makeAccount(server.origin, { lingua: 'en' });
     next = { status: 503, body: 'Servizio sospeso' };
-    await h.ctrl.sendNewPasswordRequest('a@b.it');
+    await h.account.sendNewPasswordRequest('a@b.it');
     expect(h.log.lines).toEqual(['errore: status']);
     expect(h.dialog('popup_blocco').message).toBe('A connection problem has occurred. App will be restart.');
     h.press('popup_blocco', 'OK');
@@ -227,7 +227,7 @@ describe('deletion (action 8)', () => {
   it.each(LANGS)('in %s, a valid id says so, resets the login and restarts at home without waiting', async (lingua) => {
     const h = await makeAccount(server.origin, { lingua, loggedIn: true });
     reply([{ id: '12', logout: '1' }]);
-    await h.ctrl.sendDeletion('');
+    await h.account.sendDeletion('');
     expect(h.messages()).toEqual([text(lingua, 'account_eliminato_lng')]);
     expect(await h.dati()).toMatchObject({ idutente: '0', token: '', nickname: '' });
     expect(h.settings.get('idutente')).toBe('0');
@@ -242,7 +242,7 @@ describe('deletion (action 8)', () => {
     async (lingua, obj) => {
       const h = await makeAccount(server.origin, { lingua, loggedIn: true });
       reply([obj]);
-      await h.ctrl.sendDeletion('sbagli');
+      await h.account.sendDeletion('sbagli');
       expect(await seen(h)).toEqual({ messages: [text(lingua, 'password_errata_lng')], loading: false, restarts: [] });
       expect((await h.dati()).idutente).toBe('12');
     },
@@ -251,14 +251,14 @@ describe('deletion (action 8)', () => {
   it('quotes the wrong-password message in Italian', async () => {
     const h = await makeAccount(server.origin, { loggedIn: true });
     reply([{ id: 0, logout: '1' }]);
-    await h.ctrl.sendDeletion('sbagli');
+    await h.account.sendDeletion('sbagli');
     expect(h.messages()).toEqual(['Password errata!']);
   });
 
   it('the forced-logout signal logs the client out', async () => {
     const h = await makeAccount(server.origin, { loggedIn: true });
     reply([{ id: '0', logout: '0' }]);
-    await h.ctrl.sendDeletion('demo1');
+    await h.account.sendDeletion('demo1');
     expect((await h.dati()).idutente).toBe('0');
     expect(h.dialog('logout_forzato')).toBeDefined();
     expect(h.messages()).toEqual([]);

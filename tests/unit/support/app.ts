@@ -19,6 +19,7 @@ import type { ContactsContext } from '../../../src/contacts';
 import type { CartContext } from '../../../src/cart';
 import type { LoyaltyContext } from '../../../src/loyalty';
 import type { MessagesContext } from '../../../src/messages';
+import type { AccountContext } from '../../../src/account';
 
 export interface TestAppOptions {
   /** Address of the service; default a closed port, so every request fails at once. */
@@ -75,6 +76,7 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
   const catalogue = composed.created.catalogue.context?.value as CatalogueContext;
   const contacts = composed.created.contacts.context?.value as ContactsContext;
   const cart = composed.created.cart.context?.value as CartContext;
+  const { account } = composed.created.account.context?.value as AccountContext;
   const root = {
     ...composed.deps,
     ...catalogue,
@@ -86,6 +88,8 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
     operations: composed.operations,
     /** The cart's store, sheets and forms, as its layouts reach them. */
     cart,
+    /** The account's controller, as its layouts and dialogs reach it. */
+    account,
   };
   /** Records every in-app path the app asked to open. */
   const onNavigate = (listener: (path: string) => void) => void navListeners.add(listener);
