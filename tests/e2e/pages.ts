@@ -67,7 +67,7 @@ export const cart = {
   sheet: (page: Page): Locator => page.getByTestId('carrello_modal'),
   line: (page: Page, title: string): Locator =>
     page.getByTestId('carrello-righe').locator('li').filter({ has: page.getByText(title, { exact: true }) }),
-  titles: (page: Page): Locator => page.getByTestId('carrello-righe').locator('.nome'),
+  titles: (page: Page): Locator => page.getByTestId('carrello-righe').locator('.name'),
   async open(page: Page) {
     await page.getByTestId('btn-carrello').click();
   },
