@@ -26,6 +26,11 @@ test.describe('cart', () => {
     await page.getByTestId('prodotto-close').click();
     await expect(cart.badge(page)).toHaveText('3');
 
+    // The cart is kept on the device: a restart shows the same count.
+    await page.reload();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(cart.badge(page)).toHaveText('3');
+
     await cart.open(page);
     const sheet = cart.sheet(page);
     await expect(cart.titles(page)).toHaveText(['Confetto di Sulmona', 'Vin Santo del Chianti DOC']);
@@ -140,7 +145,7 @@ test.describe('cart', () => {
     await expect(cart.badge(page)).toHaveText('5');
   });
 
-  test('a table order, where the business takes them', async ({ page, demo }) => {
+  test('a table order, where the business takes them, and one too long for a chat message', async ({ page, demo }) => {
     await demo.control('profile', { values: { carrello_tavolo: '1' } });
     const opened = await recordOpenedAddresses(page);
     await ui.firstRun(page, demo.url);
@@ -155,6 +160,12 @@ test.describe('cart', () => {
     await expect(form.getByTestId('campo-pagamento')).toHaveCount(0);
     await form.getByTestId('campo-tavolo').fill('7');
     await form.getByTestId('campo-persone').fill('4');
+    // Too long for one click-to-chat link: the client is told, and nothing leaves cut short.
+    await form.getByTestId('campo-note').fill('x'.repeat(8000));
+    await form.getByTestId('carrello-invia').click();
+    await expect(ui.dialog(page, 'popup_generico')).toContainText("L'ordine è troppo lungo per un solo messaggio WhatsApp");
+    await ui.press(page, 'popup_generico', 'OK');
+    expect(await opened()).toEqual([]);
     await form.getByTestId('campo-note').fill('Senza glutine\nse possibile');
     await form.getByTestId('carrello-invia').click();
     await expect.poll(async () => (await opened()).length).toBe(1);
