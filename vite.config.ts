@@ -38,7 +38,9 @@ export default defineConfig({
     },
     VitePWA({
       strategies: 'generateSW',
-      registerType: 'autoUpdate',
+      // A new version waits until the client agrees to reload: the open page keeps the files it
+      // was built with, served by the old worker, until then.
+      registerType: 'prompt',
       // Registered from the composition root, on the web only: the native shells serve the app themselves.
       injectRegister: null,
       manifest: {
@@ -56,8 +58,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The first worker takes the page that installed it; later ones wait (see registerType).
         clientsClaim: true,
-        skipWaiting: true,
         // The business's notifications: public/sw-push.js.
         importScripts: ['sw-push.js'],
         // The service's own routes are never answered from the cache.

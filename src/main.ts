@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -10,7 +10,9 @@ import './presentation/theme.css';
 import type { RuntimeParts } from './platform';
 import { isNativePlatform } from './platform/runtime';
 import { createWebPlatformParts } from './platform/web';
-import { openWebDatabase } from './platform/sql/web';
+import { openSharedDatabase } from './platform/sql/shared';
+import { createWebUpdates } from './platform/updates/web';
+import { noUpdates } from './platform/updates/contract';
 import { createFetchHttp } from './platform/http/web';
 import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
@@ -21,6 +23,8 @@ import { createAppRouter } from './shell/router';
 import { shellContext } from './shell/shell-context';
 import Menu from './shell/Menu.vue';
 import { composeApp, ROUTES } from './app/compose';
+import { createNotices } from './shell/notices';
+import AppNotices from './shell/AppNotices.vue';
 
 /** The native set is a separate chunk, so the browser build never loads the plugins. */
 async function runtimeParts(): Promise<RuntimeParts> {
@@ -29,26 +33,41 @@ async function runtimeParts(): Promise<RuntimeParts> {
   return createNativePlatformParts(consoleLog);
 }
 
-/**
- * The app's database in its worker; when the worker cannot start at all, a database in memory,
- * so that the app still runs online rather than stopping on a blank page.
- */
-async function openDatabase() {
-  try {
-    return (await openWebDatabase()).db;
-  } catch (err) {
-    consoleLog.line('database not available, using memory: ' + String(err));
-    const { openMemoryDatabase } = await import('./platform/sql/memory');
-    return openMemoryDatabase();
-  }
-}
-
 /** The composition root: the only place that picks the platform's implementations. */
 async function main() {
   const tenant = __TENANT__;
-  // The database stays SQLite in the web view's worker on every platform.
-  const [parts, db] = await Promise.all([runtimeParts(), openDatabase()]);
+  consoleLog.line('build ' + __BUILD__);
+  const parts = await runtimeParts();
   const { device } = parts;
+
+  // The notices live outside the app: a tab that waits for the database has no app yet.
+  const notices = createNotices();
+  const updates = isNativePlatform() ? noUpdates : createWebUpdates();
+  // The database stays SQLite in the web view's worker on every platform, held by one tab at a
+  // time. Nothing else starts (not even the build constants) before this tab holds it.
+  const shared = openSharedDatabase({
+    log: consoleLog,
+    events: {
+      busy: () => void (notices.tab = 'busy'),
+      asking: () => void (notices.tab = 'asking'),
+      here: () => void (notices.tab = 'here'),
+      elsewhere: () => void (notices.tab = 'elsewhere'),
+      notKept: () => void (notices.notKept = true),
+    },
+  });
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  createApp(AppNotices, {
+    notices,
+    lingua: () => parts.settings.get('lingua') ?? 'it',
+    useHere: () => shared.useHere(),
+    reload: () => updates.apply(),
+  }).mount(host);
+  // While another tab holds the database nothing under the notice can be reached, by touch or keys.
+  watch(() => notices.tab, (tab) => document.getElementById('app')?.toggleAttribute('inert', tab !== 'here'));
+  await shared.ready;
+  const db = shared.db;
+
   const router = createAppRouter(ROUTES);
   const root = composeApp(
     { ...parts, db, http: createFetchHttp(), clock: systemClock, log: consoleLog },
@@ -72,10 +91,8 @@ async function main() {
   for (const c of root.contexts) app.provide(c.key, c.value);
   await router.isReady();
   app.mount('#app');
-  if (!isNativePlatform()) {
-    // The service worker precaches the shell, so the app also starts with no network.
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-  }
+  // The service worker precaches the shell, so the app also starts with no network.
+  updates.watch(() => void (notices.update = true));
   await device.applyPlatformOptions();
   await root.startupCheck();
 }

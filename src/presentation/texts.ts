@@ -226,7 +226,18 @@ export type DialogKey =
   | 'cart.oneLess'
   | 'cart.oneMore'
   | 'cart.quantity'
-  | 'cart.chosenDay';
+  | 'cart.chosenDay'
+  // the notices outside the screens: another tab, a new version, no storage
+  | 'notices.busyTitle'
+  | 'notices.busyMessage'
+  | 'notices.asking'
+  | 'notices.elsewhereTitle'
+  | 'notices.elsewhereMessage'
+  | 'notices.useHere'
+  | 'notices.updateReady'
+  | 'notices.reload'
+  | 'notices.notKept'
+  | 'notices.ok';
 
 /** Every key of the table. */
 export type TextKey = FixedKey | DialogKey;
@@ -629,6 +640,27 @@ export const TEXTS: Record<TextKey, Bilingual> = {
   'cart.oneMore': { it: 'Una unità in più', en: 'One unit more' },
   'cart.quantity': { it: 'Quantità', en: 'Quantity' },
   'cart.chosenDay': { it: 'Giorno scelto: ', en: 'Chosen day: ' },
+
+  // the notices outside the screens: another tab holds the app, a new version, no storage
+  'notices.busyTitle': { it: "L'app è aperta in un'altra finestra", en: 'The app is open in another window' },
+  'notices.busyMessage': {
+    it: "Puoi usarla qui: l'altra finestra la lascia senza perdere nulla. Oppure chiudi l'altra finestra e l'app si apre qui.",
+    en: 'You can use it here: the other window lets it go and nothing is lost. Or close the other window and the app opens here.',
+  },
+  'notices.asking': { it: "Un momento: l'altra finestra sta lasciando l'app…", en: 'One moment: the other window is letting the app go…' },
+  'notices.elsewhereTitle': { it: "L'app è in uso in un'altra finestra", en: 'The app is in use in another window' },
+  'notices.elsewhereMessage': {
+    it: 'Quello che hai scritto qui resta com\'è. Per continuare qui, tocca "Usa qui".',
+    en: 'What you typed here stays as it is. To go on here, tap "Use it here".',
+  },
+  'notices.useHere': { it: 'Usa qui', en: 'Use it here' },
+  'notices.updateReady': { it: 'È pronta una nuova versione.', en: 'A new version is ready.' },
+  'notices.reload': { it: 'Ricarica', en: 'Reload' },
+  'notices.notKept': {
+    it: "Questo browser non conserva i dati dell'app: quanto scaricato si perde alla chiusura.",
+    en: "This browser keeps none of the app's data: what was downloaded is lost when it closes.",
+  },
+  'notices.ok': { it: 'OK', en: 'OK' },
 };
 
 /** The catalogue's name, chosen by the profile's `voce_catalogo`. */

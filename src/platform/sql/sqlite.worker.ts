@@ -7,16 +7,35 @@ import type { SqlEngine } from './contract';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 let engine: SqlEngine | null = null;
+let pool: { pauseVfs(): unknown } | null = null;
+
+/** Another tab that just let go of the pool may take a moment to release its file handles. */
+const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
+
+async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      // After a failure the library keeps answering with it unless told to try afresh.
+      const options = { name: 'opfs-sahpool', forceReinitIfPreviouslyFailed: attempt > 0 };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (err) {
+      // A browser without OPFS will not get it by waiting.
+      if (/Missing required OPFS APIs/.test(String(err)) || attempt >= RETRY_DELAYS_MS.length) throw err;
+      await new Promise((r) => setTimeout(r, RETRY_DELAYS_MS[attempt]));
+    }
+  }
+}
 
 async function open(file: string): Promise<boolean> {
   const sqlite3 = await sqlite3InitModule();
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
-    engine = oo1Engine(new pool.OpfsSAHPoolDb(`/${file}.sqlite3`) as unknown as Oo1Db);
+    const opened = await installPool(sqlite3);
+    pool = opened;
+    engine = oo1Engine(new opened.OpfsSAHPoolDb(`/${file}.sqlite3`) as unknown as Oo1Db);
     return true;
   } catch (err) {
-    // No OPFS (old browser, private mode, or another tab holds the pool): keep the app
-    // usable for this run with a memory database; nothing will survive a reload.
+    // No OPFS (old browser, private mode): keep the app usable for this run with a memory
+    // database. The page is told (persistent: false) and says so to the client.
     console.log('database not persistent: ' + String(err));
     engine = oo1Engine(new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db);
     return false;
@@ -46,6 +65,9 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
       } else {
         await engine.close();
         engine = null;
+        // Lets go of the pool's files at once, so the next tab can open them.
+        pool?.pauseVfs();
+        pool = null;
         reply = { id: req.id, ok: true };
       }
     } catch (err) {

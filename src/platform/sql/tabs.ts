@@ -1,0 +1,78 @@
+/**
+ * Which tab holds the app's database, through a Web Lock: the browser grants it to one tab (or
+ * window, or installed app) at a time, queues the others, and frees it when its tab closes. A tab
+ * waiting in the queue may ask the holder, over a broadcast channel, to hand the database over.
+ */
+export interface DatabaseTabs {
+  /**
+   * Resolves once this tab holds the database. `busy` runs at once when another tab holds it:
+   * this tab then waits in the queue and takes over when the other one lets go.
+   */
+  hold(busy: () => void): Promise<void>;
+  /** Asks the tab that holds the database to let go of it. */
+  askToHandOver(): void;
+  /**
+   * In the holding tab, what to do when another tab asks: `letGo` closes the database (after the
+   * work already started), then the lock is freed and `released` runs.
+   */
+  onHandOverAsked(letGo: () => Promise<void>, released: () => void): void;
+  /** Frees the lock now: this tab's database is not one that another tab could share. */
+  letGo(): void;
+}
+
+const LOCK = 'app-database';
+
+export function createDatabaseTabs(nav: Navigator = navigator): DatabaseTabs {
+  const locks = nav.locks as LockManager | undefined;
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(LOCK) : null;
+  let free: (() => void) | null = null;
+  let asked: { letGo: () => Promise<void>; released: () => void } | null = null;
+  let handingOver = false;
+
+  channel?.addEventListener('message', (ev: MessageEvent) => {
+    if (ev.data !== 'hand-over' || !free || !asked || handingOver) return;
+    handingOver = true;
+    const { letGo, released } = asked;
+    void letGo().finally(() => {
+      const unlock = free;
+      free = null;
+      handingOver = false;
+      unlock?.();
+      released();
+    });
+  });
+
+  /** Holds the lock until `free` is called. */
+  const take = (mode: LockOptions) =>
+    new Promise<boolean>((granted, failed) => {
+      locks!
+        .request(LOCK, mode, (lock) => {
+          if (!lock) {
+            granted(false);
+            return undefined;
+          }
+          granted(true);
+          return new Promise<void>((unlock) => (free = unlock));
+        })
+        .catch(failed);
+    });
+
+  return {
+    async hold(busy) {
+      // An old web view without Web Locks: nothing to coordinate with, so just open.
+      if (!locks) return;
+      if (await take({ ifAvailable: true })) return;
+      busy();
+      await take({});
+    },
+    askToHandOver: () => channel?.postMessage('hand-over'),
+    onHandOverAsked(letGo, released) {
+      asked = { letGo, released };
+    },
+    letGo() {
+      const unlock = free;
+      free = null;
+      unlock?.();
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import type { AppUpdates } from './contract';
+
+/** How often an open page asks whether a new version was deployed. */
+const CHECK_EVERY_MS = 30 * 60 * 1000;
+
+/**
+ * The service worker of the web build: it precaches every file of its version, so an open page
+ * keeps loading its own lazy screens after a new version is deployed; the new worker waits until
+ * `apply` and then takes over with a reload.
+ */
+export function createWebUpdates(target: Window = window): AppUpdates {
+  let update: ((reload?: boolean) => Promise<void>) | null = null;
+  return {
+    watch(ready) {
+      void import('virtual:pwa-register').then(({ registerSW }) => {
+        update = registerSW({
+          immediate: true,
+          onNeedRefresh: ready,
+          onRegisteredSW(_url, registration) {
+            if (!registration) return;
+            const check = () => void registration.update().catch(() => undefined);
+            target.setInterval(check, CHECK_EVERY_MS);
+            // A page left open in the background asks again when the client comes back to it.
+            target.document.addEventListener('visibilitychange', () => {
+              if (target.document.visibilityState === 'visible') check();
+            });
+          },
+        });
+      });
+    },
+    apply() {
+      const sw = target.navigator.serviceWorker;
+      if (!update || !sw?.controller) {
+        target.location.reload();
+        return;
+      }
+      // The waiting worker takes over, then the page loads its files. The library reloads only
+      // for a worker it found itself, not for one the browser found on its own check.
+      sw.addEventListener('controllerchange', () => target.location.reload(), { once: true });
+      void update(true);
+    },
+  } satisfies AppUpdates;
+}

@@ -1,0 +1,51 @@
+import { test, expect, ui } from './fixtures';
+import { browse } from './pages';
+
+test.describe('one database, several tabs', () => {
+  test('a second tab says the app is open elsewhere, takes it over on request, and gives it back with nothing lost', async ({ context, page, demo }) => {
+    await ui.firstRun(page, demo.url, 'English');
+    await browse.tile(page, 'cercaprodotto').click();
+    const first = browse.search(browse.screen(page, 'app.cercaprodotto'));
+    await first.fill('tagli');
+
+    const second = await context.newPage();
+    await second.goto(`${demo.url}/`);
+    const waiting = second.getByTestId('tab-notice');
+    // In the client's language, and nothing of the app under it yet.
+    await expect(waiting).toContainText('The app is open in another window');
+    await expect(second.getByTestId('tab-use-here')).toBeFocused();
+    await expect(second.getByTestId('top-bar')).toBeHidden();
+
+    await second.getByTestId('tab-use-here').click();
+    // The second tab starts on the same stored data: a later run, no first-run questions.
+    await expect(second.getByTestId('top-bar')).toBeVisible();
+    await expect(second.getByTestId('loading')).toBeHidden();
+    await expect(waiting).toBeHidden();
+    await expect(ui.dialog(second, 'popup_lingua')).toHaveCount(0);
+    const away = page.getByTestId('tab-notice');
+    await expect(away).toHaveAttribute('data-state', 'elsewhere');
+    await expect(away).toContainText('The app is in use in another window');
+    await expect(first).toHaveValue('tagli');
+
+    // Back to the first tab: its screen and its typed text are as they were, and it reads again.
+    await page.getByTestId('tab-use-here').click();
+    await expect(away).toBeHidden();
+    await expect(second.getByTestId('tab-notice')).toHaveAttribute('data-state', 'elsewhere');
+    await expect(first).toHaveValue('tagli');
+    await page.getByTestId('btn-home').click();
+    await browse.tile(page, 'catalogo').click();
+    await expect(browse.titles(browse.screen(page, 'app.settoricatalogo')).first()).toBeVisible();
+  });
+
+  test('a tab that waits takes over by itself when the first one closes', async ({ context, page, demo }) => {
+    await ui.firstRun(page, demo.url, 'Italiano');
+    const second = await context.newPage();
+    await second.goto(`${demo.url}/`);
+    await expect(second.getByTestId('tab-notice')).toContainText("L'app è aperta in un'altra finestra");
+    await page.close();
+    await expect(second.getByTestId('tab-notice')).toBeHidden();
+    await expect(second.getByTestId('top-bar')).toBeVisible();
+    await expect(second.getByTestId('loading')).toBeHidden();
+    await expect(ui.dialog(second, 'popup_lingua')).toHaveCount(0);
+  });
+});

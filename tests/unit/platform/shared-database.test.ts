@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { createHandOverDatabase } from '../../../src/platform/sql/handover';
+import { openSharedDatabase, type SharedDatabaseEvents } from '../../../src/platform/sql/shared';
+import type { DatabaseTabs } from '../../../src/platform/sql/tabs';
+import { openMemoryDatabase } from '../../../src/platform/sql/memory';
+import type { SqlDatabase } from '../../../src/platform/sql/contract';
+import { createMemoryLog } from '../../../src/platform/log/contract';
+
+/** A memory database that records being closed. */
+async function tracked() {
+  const db = await openMemoryDatabase();
+  await db.transaction((tx) => tx.run('CREATE TABLE t (v)'));
+  const state = { closed: false };
+  const wrapped: SqlDatabase = { transaction: (w) => db.transaction(w), close: async () => { state.closed = true; await db.close(); } };
+  return { db: wrapped, state };
+}
+
+const insert = (db: SqlDatabase, v: string) => db.transaction((tx) => tx.run('INSERT INTO t VALUES (?)', [v]));
+const values = (db: SqlDatabase) => db.transaction(async (tx) => (await tx.all('SELECT v FROM t')).map((r) => r.v));
+
+describe('a database handed between tabs', () => {
+  it('finishes the work opened before letting go, and runs what came after on the connection taken back, in order', async () => {
+    const db = createHandOverDatabase();
+    const a = await tracked();
+    db.attach(a.db);
+    const before = insert(db, 'before');
+    const released = db.release();
+    const during = [insert(db, 'while away 1'), insert(db, 'while away 2')];
+    await released;
+    expect(a.state.closed).toBe(true);
+    expect(await a.db.transaction((tx) => tx.all('SELECT 1 AS one')).catch(() => 'closed')).toBe('closed');
+    await before;
+
+    const b = await tracked();
+    db.attach(b.db);
+    await Promise.all(during);
+    expect(await values(db)).toEqual(['while away 1', 'while away 2']);
+  });
+
+  it('a failed transaction neither blocks the ones after it nor a hand-over', async () => {
+    const db = createHandOverDatabase();
+    db.attach((await tracked()).db);
+    const bad = db.transaction((tx) => tx.run('INSERT INTO missing VALUES (1)'));
+    const good = insert(db, 'x');
+    await expect(bad).rejects.toThrow();
+    await good;
+    await db.release();
+    expect(db.attached).toBe(false);
+  });
+});
+
+/** Tabs of one browser, by hand: `holder` says whether another tab holds the lock. */
+function fakeTabs(holder: { other: boolean }) {
+  let grant: (() => void) | null = null;
+  let asked: { letGo: () => Promise<void>; released: () => void } | null = null;
+  const calls: string[] = [];
+  const tabs: DatabaseTabs = {
+    hold: (busy) => {
+      if (!holder.other) return Promise.resolve();
+      busy();
+      return new Promise<void>((r) => (grant = r));
+    },
+    askToHandOver: () => void calls.push('ask'),
+    onHandOverAsked: (letGo, released) => void (asked = { letGo, released }),
+    letGo: () => void calls.push('letGo'),
+  };
+  return {
+    tabs,
+    calls,
+    /** The other tab lets go (or closes). */
+    grant: () => grant?.(),
+    /** Another tab asks this one for the database. */
+    ask: async () => {
+      await asked!.letGo();
+      asked!.released();
+    },
+  };
+}
+
+function recorder() {
+  const seen: string[] = [];
+  const events: SharedDatabaseEvents = {
+    busy: () => void seen.push('busy'),
+    asking: () => void seen.push('asking'),
+    here: () => void seen.push('here'),
+    elsewhere: () => void seen.push('elsewhere'),
+    notKept: () => void seen.push('notKept'),
+  };
+  return { seen, events };
+}
+
+describe('the database of the browser tabs', () => {
+  it('waits while another tab holds it, asks on request, and opens once it is let go', async () => {
+    const holder = { other: true };
+    const t = fakeTabs(holder);
+    const { seen, events } = recorder();
+    let opened = 0;
+    const shared = openSharedDatabase({
+      events, log: createMemoryLog(), tabs: t.tabs,
+      open: async () => { opened++; return { db: (await tracked()).db, persistent: true }; },
+    });
+    expect(seen).toEqual(['busy']);
+    shared.useHere();
+    expect(t.calls).toEqual(['ask']);
+    expect(opened).toBe(0);
+    t.grant();
+    await shared.ready;
+    expect(seen).toEqual(['busy', 'asking', 'here']);
+    expect(opened).toBe(1);
+  });
+
+  it('lets go when asked, keeps pending work for its return, and takes the database back on request', async () => {
+    const holder = { other: false };
+    const t = fakeTabs(holder);
+    const { seen, events } = recorder();
+    const first = await tracked();
+    const connections = [first.db];
+    const shared = openSharedDatabase({
+      events, log: createMemoryLog(), tabs: t.tabs,
+      open: async () => ({ db: connections.shift() ?? (await tracked()).db, persistent: true }),
+    });
+    await shared.ready;
+    await insert(shared.db, 'kept');
+    await t.ask();
+    expect(first.state.closed).toBe(true);
+    expect(seen).toEqual(['here', 'elsewhere']);
+    const pending = insert(shared.db, 'typed while away');
+
+    holder.other = true;
+    shared.useHere();
+    expect(seen).toEqual(['here', 'elsewhere', 'asking']);
+    t.grant();
+    await pending;
+    expect(seen.at(-1)).toBe('here');
+    expect(await values(shared.db)).toEqual(['typed while away']);
+  });
+
+  it.each([
+    ['files that are not kept', async () => ({ db: (await tracked()).db, persistent: false })],
+    ['a worker that cannot start', async (): Promise<{ db: SqlDatabase; persistent: boolean }> => { throw new Error('no worker'); }],
+  ])('with %s it says once that nothing is kept, and no other tab waits for it', async (_what, open) => {
+    const t = fakeTabs({ other: false });
+    const { seen, events } = recorder();
+    const log = createMemoryLog();
+    const shared = openSharedDatabase({ events, log, tabs: t.tabs, open, openMemory: async () => (await tracked()).db });
+    await shared.ready;
+    await insert(shared.db, 'x');
+    expect(seen.filter((s) => s === 'notKept')).toHaveLength(1);
+    expect(t.calls).toEqual(['letGo']);
+  });
+});
