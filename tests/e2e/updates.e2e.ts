@@ -42,8 +42,13 @@ async function visit(page: Page, open: (page: Page) => Promise<void>, testId: st
   await page.getByTestId('btn-home').click();
   await expect(browse.screen(page, 'app.home')).toBeVisible();
   await open(page);
-  // A screen not built yet shows its placeholder; either way it is that screen, loaded and run.
-  await expect(page.locator(`[data-testid="${testId}"], [data-testid="segnaposto"]`).filter({ visible: true }).first()).toBeVisible();
+  // A screen shows itself (or its placeholder), or, for a client who may not see it, says why in
+  // a dialog: either way that screen was loaded and ran.
+  const dialog = page.locator('.dialog-box');
+  const shown = page.locator(`[data-testid="${testId}"], [data-testid="segnaposto"]`).filter({ visible: true });
+  await expect(shown.or(dialog).first()).toBeVisible();
+  if (await dialog.count()) await dialog.getByRole('button').first().click();
+  await expect(dialog).toHaveCount(0);
 }
 
 test('a second build deployed under an open page: every screen still opens, one line offers the reload, the stored content stays', async ({ page, site }) => {
