@@ -397,7 +397,7 @@ export class Store {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(idapp, m.tipo, m.idpost === null ? null : Number(m.idpost), m.titolo_it, m.titolo_en, m.testo_it, m.testo_en,
-          m.img, m.link, isoDay(new Date())).lastInsertRowid;
+          m.img, m.link, isoDay(this.today())).lastInsertRowid;
       const idnotifica = this.db
         .prepare(`INSERT INTO notifiche (idmessaggio, idcliente, letto) VALUES (?, ?, '0')`)
         .run(idmessaggio, clientId).lastInsertRowid;
@@ -417,7 +417,7 @@ export class Store {
           `INSERT INTO movimenti (idcliente, idfidelity, data, tipo, puntiraccolti, puntispesi, titolo_it, titolo_en)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(clientId, Number(m.idfidelity), isoDay(new Date()), m.tipo, collected, spent, m.titolo_it, m.titolo_en)
+        .run(clientId, Number(m.idfidelity), isoDay(this.today()), m.tipo, collected, spent, m.titolo_it, m.titolo_en)
         .lastInsertRowid,
     );
   }
@@ -450,7 +450,7 @@ export class Store {
           `INSERT INTO post (idapp, idsettore, idcategoria, img, tipo, prenotabile, home, titolo_it, testo_it, titolo_en, testo_en, link, data_inizio, data_fine, riservato, scadenza)
            VALUES (?, ?, NULL, NULL, '1', '0', '0', ?, ?, ?, ?, NULL, ?, NULL, '0', '0')`,
         )
-        .run(idapp, sector, p.titolo_it, p.testo_it, p.titolo_en, p.testo_en, isoDay(new Date())).lastInsertRowid,
+        .run(idapp, sector, p.titolo_it, p.testo_it, p.titolo_en, p.testo_en, isoDay(this.today())).lastInsertRowid,
     );
   }
 
