@@ -76,12 +76,11 @@ test.describe('logged in as the demo client', () => {
     // The prizes, by title, and their search.
     await screen.getByTestId('fidelity-premi-1').click();
     const prizes = page.getByTestId('premi');
-    await expect(prizes.getByTestId('cerca').locator('input')).toHaveAttribute('placeholder', 'Cerca in 5 Premi');
-    await expect(prizes.getByTestId('premio-titolo')).toHaveText([
-      'Bottiglia di Chianti Classico', 'Calice da degustazione', 'Cena in bottega per due', 'Cesto degustazione', "Tagliere in legno d'ulivo",
-    ]);
-    await prizes.getByTestId('cerca').locator('input').fill('CE');
-    await expect(prizes.getByTestId('premio-titolo')).toHaveText(['Calice da degustazione', 'Cena in bottega per due', 'Cesto degustazione']);
+    await expect(prizes.getByTestId('cerca').locator('input')).toHaveAttribute('placeholder', 'Cerca in 3 Premi');
+    await expect(prizes.getByTestId('premio-titolo')).toHaveText(['Bottiglia di Chianti Classico', 'Cesto degustazione', "Tagliere in legno d'ulivo"]);
+    await expect(prizes.getByTestId('premio-punti')).toHaveText(['Punti necessari 150', 'Punti necessari 300', 'Punti necessari 100']);
+    await prizes.getByTestId('cerca').locator('input').fill('cHiAnTi');
+    await expect(prizes.getByTestId('premio-titolo')).toHaveText(['Bottiglia di Chianti Classico']);
     await page.getByTestId('premi-close').click();
 
     // The card itself opens its movements, newest first.
