@@ -4,6 +4,7 @@
  * envelope of the top bar and the app's icon).
  */
 import type { Row } from '../platform/sql/contract';
+import { logError } from '../platform/log/contract';
 import type { ModuleDeps, Operations } from '../shell/deps';
 import { verifica_immagine } from '../presentation/immagini';
 import { isAbsent } from '../service/valori';
@@ -129,7 +130,7 @@ export function createMessaggiCtrl(deps: CtrlDeps) {
       await badge_messaggi();
       if (screen) await elenco_messaggi();
     } catch (err) {
-      log.line('errore: ' + String(err));
+      logError(log, err);
     }
     if (settings.get('online') !== '1' || isAbsent(idnotifica)) return;
     const r = await deps.envelope.send('ml', { id: asText(idnotifica) });

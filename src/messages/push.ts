@@ -5,6 +5,7 @@
  * the notification's title and text show in a dialog and the item's sheet opens.
  */
 import type { PushNotification } from '../platform/push/contract';
+import { logError } from '../platform/log/contract';
 import type { ModuleDeps, Operations } from '../shell/deps';
 import { isAbsent } from '../service/valori';
 
@@ -26,7 +27,7 @@ export function notificationIds(id: unknown) {
 
 export function createPushRouting(deps: PushDeps) {
   const { db, settings, dialogs, ser, log } = deps;
-  const logError = (err: unknown) => log.line('errore: ' + String(err));
+  const logFailure = (err: unknown) => logError(log, err);
   /** Notifications already routed in this run, by kind and id list. */
   const routed = new Set<string>();
   let listening = false;
@@ -45,7 +46,7 @@ export function createPushRouting(deps: PushDeps) {
 
   /** A download started alongside, whose end nobody waits for. */
   function alongside(download: () => Promise<unknown>): Promise<unknown> {
-    return download().catch((err: unknown) => logError(err));
+    return download().catch((err: unknown) => logFailure(err));
   }
 
   /**
@@ -90,7 +91,7 @@ export function createPushRouting(deps: PushDeps) {
           if ((await ser.movimentipunti()) !== '1') return;
           card = await cardOf(ids.idmovimento);
           // The card list shows the new balance only once the cards are in too: build it again then.
-          if (!cardsDone) void cards.then((r) => (r === '1' ? deps.refreshLoyaltyIfShown() : undefined)).catch(logError);
+          if (!cardsDone) void cards.then((r) => (r === '1' ? deps.refreshLoyaltyIfShown() : undefined)).catch(logFailure);
           if (card === null) {
             dialog();
             return;
@@ -127,10 +128,10 @@ export function createPushRouting(deps: PushDeps) {
   function registraPush(): Promise<void> {
     if (!listening) {
       listening = true;
-      deps.push.onNotification((n) => void routeNotification(n).catch(logError));
+      deps.push.onNotification((n) => void routeNotification(n).catch(logFailure));
     }
     if (settings.get('online') !== '1') return Promise.resolve();
-    return register().catch(logError);
+    return register().catch(logFailure);
   }
 
   return { registraPush, routeNotification };
