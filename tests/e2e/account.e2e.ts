@@ -40,6 +40,18 @@ const account = {
   },
 };
 
+/** The loyalty screen, reached from the account screen's button: the client's balance on every card. */
+async function pointsOnCards(page: Page): Promise<string[]> {
+  await account.screen(page).getByTestId('account-fidelity').click();
+  const cards = page.getByTestId('app.fidelity').filter({ visible: true });
+  await expect(cards.getByTestId('fidelity-punti').first()).toBeVisible();
+  return cards.getByTestId('fidelity-punti').allTextContents();
+}
+
+/** What the page keeps in its settings store (localStorage). */
+const storedSettings = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
+
 async function mailedPassword(url: string, to: string): Promise<string> {
   const mails = (await (await fetch(`${url}/outbox.json`)).json()) as Array<{ to: string; password: string }>;
   const mail = mails.find((m) => m.to === to);
@@ -49,6 +61,8 @@ async function mailedPassword(url: string, to: string): Promise<string> {
 
 test.describe('account', () => {
   test('a new client registers, logs out, and logs in with the password from the outbox', async ({ page, demo }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
     await ui.firstRun(page, demo.url);
     await account.open(page);
     await account.screen(page).getByTestId('account-registrati').click();
@@ -78,8 +92,19 @@ test.describe('account', () => {
     await account.open(page);
     await expect(account.screen(page).getByTestId('account-accedi')).toBeVisible();
 
-    await account.login(page, 'giulia@example.it', await mailedPassword(demo.url, 'giulia@example.it'));
+    const password = await mailedPassword(demo.url, 'giulia@example.it');
+    await account.login(page, 'giulia@example.it', password);
     await account.loggedIn(page, 'Giulia_7');
+    expect(await pointsOnCards(page)).toEqual(['Punti 0', 'Punti 0']);
+
+    // The password is nowhere in the page's console or settings; the token only in the request prefix.
+    const settings = await storedSettings(page);
+    const token = /token_utente=([0-9a-f]{64})/.exec(settings.login_account)?.[1] ?? '';
+    expect(token).not.toBe('');
+    const holders = (secret: string) => Object.keys(settings).filter((k) => settings[k].includes(secret));
+    expect(holders(password)).toEqual([]);
+    expect(holders(token)).toEqual(['login_account']);
+    expect(consoleLines.filter((l) => l.includes(password) || l.includes(token))).toEqual([]);
   });
 
   test('a wrong password and an inactive client are refused, then the demo client logs in', async ({ page, demo }) => {
@@ -97,6 +122,9 @@ test.describe('account', () => {
     await account.login(page, DEMO_EMAIL, DEMO_PASSWORD);
     await account.loggedIn(page, 'ClienteDemo');
     await expect(page).toHaveURL(/#\/app\/account$/);
+    const points = await pointsOnCards(page);
+    expect(points).toHaveLength(2);
+    for (const p of points) expect(p).toMatch(/^Punti [1-9]\d*$/);
   });
 
   test('a logged-in client changes the e-mail, asks for a new password and logs in with it', async ({ page, demo }) => {
