@@ -79,6 +79,12 @@ test.describe('account', () => {
 
     await form.getByLabel('Nickname', { exact: true }).fill('Giulia_7');
     await form.getByLabel('Email', { exact: true }).fill('giulia@example.it');
+    // The privacy text opens over the form and leaves it as it was.
+    await form.getByTestId('registrazione-policy').click();
+    await expect(page.getByTestId('privacy-text')).not.toBeEmpty();
+    await page.getByTestId('privacy-prosegui').click();
+    await expect(page.getByTestId('privacy')).toBeHidden();
+    await expect(form.getByLabel('Email', { exact: true })).toHaveValue('giulia@example.it');
     await form.getByRole('checkbox').check();
     await form.getByTestId('registrazione-conferma').click();
     await expect(ui.dialog(page, 'popup_conferma_registrazione')).toContainText('Registrazione effettuata!');
