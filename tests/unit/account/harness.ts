@@ -17,7 +17,9 @@ export const text = (lingua: string, key: TextKey): string => t(lingua, TEXTS[ke
  */
 export async function makeAccount(origin: string, opts: { lingua?: 'it' | 'en'; online?: boolean; loggedIn?: boolean } = {}) {
   const lingua = opts.lingua ?? 'it';
-  const { root, fakes } = await makeTestApp({ origin });
+  // The demo hashes passwords as a real service does: on a loaded machine that can take longer
+  // than the app's one second, which would turn an answer into a connection failure.
+  const { root, fakes } = await makeTestApp({ origin, shortTimeoutMs: 10_000 });
   const { db, settings, app, dialogs, account } = root;
   await db.transaction((tx) => tx.run('CREATE TABLE IF NOT EXISTS versione (versionedb)'));
   await creadb({ db, settings: settings.store, log: fakes.log });

@@ -30,7 +30,8 @@ const dialogsShown: string[] = [];
 
 /** One run of the app on the device: the database and the settings store go on into the next. */
 async function run(db?: SqlDatabase, settings?: Record<string, string>) {
-  const tc = await makeTestApp({ origin: demo.url, db, settings });
+  // A generous time-out: the demo hashes passwords, which a loaded machine can make slower than a second.
+  const tc = await makeTestApp({ origin: demo.url, db, settings, shortTimeoutMs: 10_000 });
   logs.push(tc.fakes.log.lines);
   const { dialogs } = tc.root;
   const show = dialogs.show;

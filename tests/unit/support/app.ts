@@ -32,6 +32,8 @@ export interface TestAppOptions {
   db?: SqlDatabase;
   chainDeadlineMs?: number;
   downloadTimeoutMs?: number;
+  /** The time-out of the short requests (the probe, the account actions), for services slowed by a loaded machine. */
+  shortTimeoutMs?: number;
 }
 
 /**
@@ -70,7 +72,10 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
     theme,
     retryDelaysMs: opts.retryDelaysMs ?? [20, 40],
     chainDeadlineMs: opts.chainDeadlineMs,
-    timeouts: opts.downloadTimeoutMs ? { downloadMs: opts.downloadTimeoutMs } : undefined,
+    timeouts: {
+      ...(opts.downloadTimeoutMs ? { downloadMs: opts.downloadTimeoutMs } : {}),
+      ...(opts.shortTimeoutMs ? { shortMs: opts.shortTimeoutMs } : {}),
+    },
     navigate: (path) => navListeners.forEach((l) => l(path)),
   });
   const catalogue = composed.created.catalogue.context?.value as CatalogueContext;
