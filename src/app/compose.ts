@@ -17,7 +17,7 @@ import { createImpostazioni, type StoreHosts } from '../presentation/impostazion
 import { createTexts } from '../presentation/texts';
 import { createLanguageChoice } from '../presentation/language';
 import { createConnectivity } from '../shell/connectivity';
-import { createAvvio } from '../shell/avvio';
+import { createStartup } from '../shell/startup';
 import { createScreenKit } from '../shell/screen-kit';
 import { createShellPopups } from '../shell/popups';
 import type { ModuleDeps, Operations } from '../shell/deps';
@@ -103,7 +103,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
   const ser = createSer({ envelope, db, settings, log, logoutForzato: () => void ops.logout_forzato() });
   const popups = createShellPopups({ dialogs, texts, device, restart });
   const language = createLanguageChoice({ db, settings, app, dialogs, texts, log, restart, privacy_modal: ops.privacy_modal });
-  const startup = createAvvio({
+  const startup = createStartup({
     settings, db, log, device, app, dialogs, modals, texts, connectivity, impostazioni: profile, ser,
     refreshBadges: ops.refreshBadges, registraPush: ops.registraPush, refreshHome: ops.refreshHome,
     popup_lingua: ops.popup_lingua, privacy_modal: ops.privacy_modal,

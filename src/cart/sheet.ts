@@ -4,7 +4,7 @@
  */
 import { markRaw } from 'vue';
 import { logError } from '../platform/log/contract';
-import { verifica_immagine } from '../presentation/immagini';
+import { verifica_immagine } from '../presentation/images';
 import { todayStart } from '../presentation/offers';
 import { isAbsent } from '../service/valori';
 import type { CartDeps } from './deps';

@@ -1,9 +1,9 @@
 import type { CatalogueDeps } from './deps';
-import { CATALOGO, contaNudo, createCategorieCtrl } from './settori';
+import { CATALOGUE_LISTS, bareCount, createCategoryListCtrl } from './sector-lists';
 
 /** The categories of one catalogue sector, each with its number of products and a cover picture. */
 export function createCategorieCatalogoCtrl(deps: CatalogueDeps) {
-  return createCategorieCtrl(deps, CATALOGO, contaNudo, { uno: 'categoria_lng', molti: 'categorie_lng' });
+  return createCategoryListCtrl(deps, CATALOGUE_LISTS, bareCount, { one: 'categoria_lng', many: 'categorie_lng' });
 }
 
 export type CategorieCatalogoCtrl = ReturnType<typeof createCategorieCatalogoCtrl>;

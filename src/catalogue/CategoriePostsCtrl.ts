@@ -1,12 +1,12 @@
 import type { CatalogueDeps } from './deps';
-import { PUBBLICAZIONI, contaPubblicazioni, createCategorieCtrl } from './settori';
+import { PUBLICATION_LISTS, publicationCount, createCategoryListCtrl } from './sector-lists';
 
 /**
  * The categories of one publication sector. Each count carries its noun; the search hint has
  * only the number.
  */
 export function createCategoriePostsCtrl(deps: CatalogueDeps) {
-  return createCategorieCtrl(deps, PUBBLICAZIONI, contaPubblicazioni(deps), {});
+  return createCategoryListCtrl(deps, PUBLICATION_LISTS, publicationCount(deps), {});
 }
 
 export type CategoriePostsCtrl = ReturnType<typeof createCategoriePostsCtrl>;

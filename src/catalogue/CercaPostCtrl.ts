@@ -1,10 +1,10 @@
 import type { CatalogueDeps } from './deps';
-import { COLONNE_POST, createListaPost } from './righe-post';
+import { POST_ROW_COLUMNS, createPostList } from './post-rows';
 
 /** Every current publication, once each, in title order, without expiry lines. */
 export function createCercaPostCtrl(deps: CatalogueDeps) {
-  return createListaPost(deps, {
-    query: (col) => ({ sql: `SELECT ${COLONNE_POST} FROM post GROUP BY idpost ORDER BY ${col}`, params: [] }),
+  return createPostList(deps, {
+    query: (col) => ({ sql: `SELECT ${POST_ROW_COLUMNS} FROM post GROUP BY idpost ORDER BY ${col}`, params: [] }),
     conPeriodo: false,
   });
 }

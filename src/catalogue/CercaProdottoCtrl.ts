@@ -1,11 +1,11 @@
 import type { CatalogueDeps } from './deps';
-import { COLONNE_RIGA, createListaProdotti } from './righe-prodotti';
+import { PRODUCT_ROW_COLUMNS, createProductList } from './product-rows';
 
 /** Every product, once each, in title order, for the product search. */
 export function createCercaProdottoCtrl(deps: CatalogueDeps) {
-  return createListaProdotti(deps, {
-    query: (col) => ({ sql: `SELECT ${COLONNE_RIGA} FROM prodotti GROUP BY idprodotto ORDER BY ${col}`, params: [] }),
-    vuoto: 'nessun_prodotto_lng',
+  return createProductList(deps, {
+    query: (col) => ({ sql: `SELECT ${PRODUCT_ROW_COLUMNS} FROM prodotti GROUP BY idprodotto ORDER BY ${col}`, params: [] }),
+    emptyNotice: 'nessun_prodotto_lng',
   });
 }
 

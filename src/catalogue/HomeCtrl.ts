@@ -4,16 +4,16 @@
  */
 import type { CatalogueDeps } from './deps';
 import type { Visibility } from '../state/app-state';
-import { replaceAll } from '../presentation/immagini';
+import { replaceAll } from '../presentation/images';
 import { dataitaliana } from '../presentation/date';
 import { isAbsent, textOf } from '../service/valori';
 import { prodotto_modal } from './prodotto';
 import { post_modal } from './post';
-import { campiPrezzo, oggi, post_corrente, type CampiPrezzo } from './prezzi';
+import { priceFields, today, isPostCurrent, type PriceFields } from './prices';
 import { titleColumn, inLanguage } from './lists';
 import { logError } from '../platform/log/contract';
 
-export interface CardProdotto extends Omit<CampiPrezzo, 'scadenza'> {
+export interface ProductCard extends Omit<PriceFields, 'scadenza'> {
   titolo: string;
   img: string;
   /** "block" when the full-width picture shows. */
@@ -21,7 +21,7 @@ export interface CardProdotto extends Omit<CampiPrezzo, 'scadenza'> {
   id: string;
 }
 
-export interface CardPost {
+export interface PostCard {
   titolo: string;
   /** The start date as DD/MM/YYYY, or nothing. */
   data: string;
@@ -33,8 +33,8 @@ export interface CardPost {
 }
 
 export interface Cards {
-  prodottihome: CardProdotto[];
-  posthome: CardPost[];
+  prodottihome: ProductCard[];
+  posthome: PostCard[];
 }
 
 export interface Tile {
@@ -97,10 +97,10 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
         ),
       ]);
       void deps.kit.reapplyProfile();
-      const oggiMs = oggi(deps);
+      const todayMs = today(deps);
       const posthome = post
-        .filter((r) => post_corrente(r, oggiMs))
-        .map((r): CardPost => {
+        .filter((r) => isPostCurrent(r, todayMs))
+        .map((r): PostCard => {
           const pic = immagine(r.img, 'img/post.jpg');
           return {
             titolo: inLanguage(deps, r, 'titolo'),
@@ -110,8 +110,8 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
             id: textOf(r.idpost),
           };
         });
-      const prodottihome = prodotti.map((r): CardProdotto => {
-        const { scadenza: _scadenza, ...prezzi } = campiPrezzo(deps, r, oggiMs);
+      const prodottihome = prodotti.map((r): ProductCard => {
+        const { scadenza: _scadenza, ...prezzi } = priceFields(deps, r, todayMs);
         return { titolo: inLanguage(deps, r, 'titolo'), ...prezzi, ...immagine(r.img, 'img/premio.png'), id: textOf(r.idprodotto) };
       });
       const cards = { prodottihome, posthome };
@@ -156,10 +156,10 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
     tiles,
     welcome,
     attach,
-    apriTile: (t: Tile) => deps.redirect(t.address),
-    apriAccount: () => deps.redirect('#/app/account'),
-    apriProdotto: (c: CardProdotto) => prodotto_modal(deps, c.id),
-    apriPost: (c: CardPost) => post_modal(deps, c.id),
+    openTile: (t: Tile) => deps.redirect(t.address),
+    openAccount: () => deps.redirect('#/app/account'),
+    openProduct: (c: ProductCard) => prodotto_modal(deps, c.id),
+    openPost: (c: PostCard) => post_modal(deps, c.id),
   };
 }
 

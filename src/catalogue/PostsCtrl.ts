@@ -1,5 +1,5 @@
 import type { CatalogueDeps } from './deps';
-import { COLONNE_POST, createListaPost } from './righe-post';
+import { POST_ROW_COLUMNS, createPostList } from './post-rows';
 import { listArgument } from './lists';
 
 /**
@@ -7,11 +7,11 @@ import { listArgument } from './lists';
  * order; timed ones carry their expiry line.
  */
 export function createPostsCtrl(deps: CatalogueDeps) {
-  return createListaPost(deps, {
+  return createPostList(deps, {
     query: (col, arg) => {
       const { id, settore } = listArgument(arg);
       return {
-        sql: `SELECT ${COLONNE_POST} FROM post WHERE ${settore ? 'idsettore' : 'idcategoria'} = ? ORDER BY ${col}`,
+        sql: `SELECT ${POST_ROW_COLUMNS} FROM post WHERE ${settore ? 'idsettore' : 'idcategoria'} = ? ORDER BY ${col}`,
         params: [id],
       };
     },

@@ -1,5 +1,5 @@
 import type { CatalogueDeps } from './deps';
-import { COLONNE_RIGA, createListaProdotti } from './righe-prodotti';
+import { PRODUCT_ROW_COLUMNS, createProductList } from './product-rows';
 import { listArgument } from './lists';
 
 /**
@@ -7,15 +7,15 @@ import { listArgument } from './lists';
  * A product stored twice under the same id is listed twice.
  */
 export function createProdottiCtrl(deps: CatalogueDeps) {
-  return createListaProdotti(deps, {
+  return createProductList(deps, {
     query: (col, arg) => {
       const { id, settore } = listArgument(arg);
       return {
-        sql: `SELECT ${COLONNE_RIGA} FROM prodotti WHERE ${settore ? 'idsettore' : 'idcategoria'} = ? ORDER BY ${col}`,
+        sql: `SELECT ${PRODUCT_ROW_COLUMNS} FROM prodotti WHERE ${settore ? 'idsettore' : 'idcategoria'} = ? ORDER BY ${col}`,
         params: [id],
       };
     },
-    vuoto: 'nessun_prodotto_lng',
+    emptyNotice: 'nessun_prodotto_lng',
   });
 }
 

@@ -1,9 +1,9 @@
 import type { CatalogueDeps } from './deps';
-import { CATALOGO, createSettoriCtrl } from './settori';
+import { CATALOGUE_LISTS, createSectorListCtrl } from './sector-lists';
 
 /** The catalogue's sectors, each with its number of products and a cover picture. */
 export function createSettoriCatalogoCtrl(deps: CatalogueDeps) {
-  return createSettoriCtrl(deps, CATALOGO, { uno: 'categoria_lng', molti: 'categorie_lng' });
+  return createSectorListCtrl(deps, CATALOGUE_LISTS, { one: 'categoria_lng', many: 'categorie_lng' });
 }
 
 export type SettoriCatalogoCtrl = ReturnType<typeof createSettoriCatalogoCtrl>;

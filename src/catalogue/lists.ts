@@ -40,7 +40,7 @@ export function listAddress(screen: string, id: string, tipo: 0 | 1): string {
   return `#/app/${screen}/${encodeURIComponent(id)}&${tipo}`;
 }
 
-export interface Lista<T> {
+export interface ListResult<T> {
   rows: T[];
   /** The search hint; it is set once and does not follow the filter. */
   totale: string;

@@ -4,13 +4,13 @@
  */
 import type { CatalogueDeps } from './deps';
 import type { Visibility } from '../state/app-state';
-import { verifica_immagine } from '../presentation/immagini';
+import { verifica_immagine } from '../presentation/images';
 import { dataitaliana } from '../presentation/date';
 import { isAbsent, isOn, textOf } from '../service/valori';
 import { inLanguage } from './lists';
 import { logError } from '../platform/log/contract';
 
-export interface RecordPost {
+export interface PostRecord {
   titolo: string;
   /** The text as stored: formatted text, sanitised where it is shown. */
   testo: string;
@@ -20,7 +20,7 @@ export interface RecordPost {
 }
 
 export interface PostSheetData {
-  datipost: RecordPost[];
+  datipost: PostRecord[];
   titolo_whatsapp: string;
   /** The publication's link, or 0 when it has none. */
   link_post: string | 0;
@@ -36,7 +36,7 @@ declare module '../state/sheets' {
   }
 }
 
-function vuoto(): PostSheetData {
+function emptyData(): PostSheetData {
   return { datipost: [], titolo_whatsapp: '', link_post: 0, idpost: '', display_prenotabile: 'none', trovato: false };
 }
 
@@ -47,7 +47,7 @@ export function loggato(deps: CatalogueDeps): boolean {
 }
 
 export async function post_modal(deps: CatalogueDeps, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
-  deps.modals.init_modal('post', { ...vuoto() });
+  deps.modals.init_modal('post', { ...emptyData() });
   const sheet = deps.app.sheets.post;
   const version = sheet.version;
   deps.messaggio_letto(idmessaggio, idnotifica).catch((err: unknown) => logError(deps.log, err));
@@ -95,13 +95,13 @@ export async function post_modal(deps: CatalogueDeps, id: unknown, idmessaggio?:
   }
 }
 
-export function datiPost(deps: CatalogueDeps): PostSheetData {
-  return { ...vuoto(), ...deps.modals.data('post') };
+export function postSheetData(deps: CatalogueDeps): PostSheetData {
+  return { ...emptyData(), ...deps.modals.data('post') };
 }
 
 /** The three buttons of the sheet's bottom bar. */
-export const azioniPost = {
-  informazioni: (deps: CatalogueDeps) => deps.apri_link(datiPost(deps).link_post, 'post'),
-  prenota: (deps: CatalogueDeps) => deps.prenota(datiPost(deps).idpost),
-  consiglia: (deps: CatalogueDeps) => deps.whatsapp('condividi', datiPost(deps).titolo_whatsapp),
+export const postActions = {
+  informazioni: (deps: CatalogueDeps) => deps.apri_link(postSheetData(deps).link_post, 'post'),
+  prenota: (deps: CatalogueDeps) => deps.prenota(postSheetData(deps).idpost),
+  consiglia: (deps: CatalogueDeps) => deps.whatsapp('condividi', postSheetData(deps).titolo_whatsapp),
 };

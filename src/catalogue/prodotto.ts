@@ -3,13 +3,13 @@
  * Opened from the product lists, the home cards, the cart, a message and a notification.
  */
 import type { CatalogueDeps } from './deps';
-import { verifica_immagine } from '../presentation/immagini';
+import { verifica_immagine } from '../presentation/images';
 import { isAbsent, isOn, textOf } from '../service/valori';
-import { campiPrezzo, oggi, type CampiPrezzo } from './prezzi';
+import { priceFields, today, type PriceFields } from './prices';
 import { inLanguage } from './lists';
 import { logError } from '../platform/log/contract';
 
-export interface RecordProdotto extends CampiPrezzo {
+export interface ProductRecord extends PriceFields {
   titolo: string;
   /** The description as stored: formatted text, sanitised where it is shown. */
   testo: string;
@@ -17,7 +17,7 @@ export interface RecordProdotto extends CampiPrezzo {
 }
 
 export interface ProdottoSheetData {
-  datiprodotto: RecordProdotto[];
+  datiprodotto: ProductRecord[];
   /** The title in the current language, for the recommendation. */
   titolo_whatsapp: string;
   /** The product id when it may go in the cart from here, otherwise 0. */
@@ -34,12 +34,12 @@ declare module '../state/sheets' {
   }
 }
 
-function vuoto(): ProdottoSheetData {
+function emptyData(): ProdottoSheetData {
   return { datiprodotto: [], titolo_whatsapp: '', id_carrello: 0, link_prodotto: 0, trovato: false };
 }
 
 export async function prodotto_modal(deps: CatalogueDeps, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
-  deps.modals.init_modal('prodotto', { ...vuoto() });
+  deps.modals.init_modal('prodotto', { ...emptyData() });
   const sheet = deps.app.sheets.prodotto;
   const version = sheet.version;
   deps.app.loading = true;
@@ -66,7 +66,7 @@ export async function prodotto_modal(deps: CatalogueDeps, id: unknown, idmessagg
           titolo,
           testo: inLanguage(deps, r, 'testo'),
           img: verifica_immagine(deps.settings, r.img, 1, 1),
-          ...campiPrezzo(deps, r, oggi(deps)),
+          ...priceFields(deps, r, today(deps)),
         }],
         trovato: true,
       };
@@ -79,13 +79,13 @@ export async function prodotto_modal(deps: CatalogueDeps, id: unknown, idmessagg
   }
 }
 
-export function datiProdotto(deps: CatalogueDeps): ProdottoSheetData {
-  return { ...vuoto(), ...deps.modals.data('prodotto') };
+export function productSheetData(deps: CatalogueDeps): ProdottoSheetData {
+  return { ...emptyData(), ...deps.modals.data('prodotto') };
 }
 
 /** The three buttons of the sheet's bottom bar. */
-export const azioniProdotto = {
-  informazioni: (deps: CatalogueDeps) => deps.apri_link(datiProdotto(deps).link_prodotto, 'prodotto'),
-  carrello: (deps: CatalogueDeps) => deps.aggiungi_carrello(datiProdotto(deps).id_carrello),
-  consiglia: (deps: CatalogueDeps) => deps.whatsapp('condividi', datiProdotto(deps).titolo_whatsapp),
+export const productActions = {
+  informazioni: (deps: CatalogueDeps) => deps.apri_link(productSheetData(deps).link_prodotto, 'prodotto'),
+  carrello: (deps: CatalogueDeps) => deps.aggiungi_carrello(productSheetData(deps).id_carrello),
+  consiglia: (deps: CatalogueDeps) => deps.whatsapp('condividi', productSheetData(deps).titolo_whatsapp),
 };

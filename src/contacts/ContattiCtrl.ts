@@ -7,16 +7,16 @@ import type { Visibility } from '../state/app-state';
 import { presentText } from '../service/valori';
 import { mailtoLink, telLink } from './links';
 
-const CAMPI = [
+const FIELDS = [
   'email', 'indirizzo', 'comune', 'siglaprovincia', 'telefono', 'cellulare', 'sito', 'whatsapp', 'facebook', 'instagram',
   'twitter', 'youtube',
 ] as const;
-type Campo = (typeof CAMPI)[number];
+type Field = (typeof FIELDS)[number];
 
-const RIGHE = ['email', 'telefono', 'cellulare', 'sito', 'whatsapp', 'facebook', 'instagram', 'twitter', 'youtube'] as const;
-export type RigaContatto = (typeof RIGHE)[number];
+const ROWS = ['email', 'telefono', 'cellulare', 'sito', 'whatsapp', 'facebook', 'instagram', 'twitter', 'youtube'] as const;
+export type ContactRow = (typeof ROWS)[number];
 
-export type Contatti = { [K in Campo as `app_${K}`]: string } & { [K in RigaContatto as `display_${K}_app`]: Visibility } & {
+export type Contatti = { [K in Field as `app_${K}`]: string } & { [K in ContactRow as `display_${K}_app`]: Visibility } & {
   titoloapp: string;
   /** The notes in the current language, formatted text sanitised where it is shown. */
   note_contatti: string;
@@ -26,8 +26,8 @@ export type Contatti = { [K in Campo as `app_${K}`]: string } & { [K in RigaCont
 
 function emptyContacts(): Contatti {
   const c = { titoloapp: '', note_contatti: '', mappa: '' } as Contatti;
-  for (const k of CAMPI) c[`app_${k}`] = '';
-  for (const k of RIGHE) c[`display_${k}_app`] = 'none';
+  for (const k of FIELDS) c[`app_${k}`] = '';
+  for (const k of ROWS) c[`display_${k}_app`] = 'none';
   return c;
 }
 
@@ -56,8 +56,8 @@ export function createContattiCtrl(deps: ContattiDeps, opts: { mapSearch: string
       const c = emptyContacts();
       const r = rows[0];
       if (r) {
-        for (const k of CAMPI) c[`app_${k}`] = presentText(r[k]);
-        for (const k of RIGHE) c[`display_${k}_app`] = c[`app_${k}`] === '' ? 'none' : 'block';
+        for (const k of FIELDS) c[`app_${k}`] = presentText(r[k]);
+        for (const k of ROWS) c[`display_${k}_app`] = c[`app_${k}`] === '' ? 'none' : 'block';
         c.note_contatti = presentText(deps.texts.lingua() === 'it' ? r.note_it : r.note_en);
       }
       c.titoloapp = deps.app.titoloapp;

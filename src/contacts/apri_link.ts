@@ -8,7 +8,7 @@ import type { ModuleDeps } from '../shell/deps';
 import { isSheet } from '../state/sheets';
 import { isAllowedExternal } from '../platform/opener/contract';
 import { logError } from '../platform/log/contract';
-import { replaceAll } from '../presentation/immagini';
+import { replaceAll } from '../presentation/images';
 
 export type LinkDeps = Pick<ModuleDeps, 'texts' | 'modals' | 'dialogs' | 'opener' | 'log' | 'redirect'>;
 

@@ -9,10 +9,10 @@ import type { FixedKey } from '../presentation/texts';
 
 export type ChatDeps = Pick<ModuleDeps, 'app' | 'settings' | 'texts' | 'chat' | 'opener' | 'log' | 'dialogs' | 'profile'>;
 
-export type ModoWhatsapp = 'contatta' | 'contatta_supporto' | 'condividi';
+export type ChatMode = 'contatta' | 'contatta_supporto' | 'condividi';
 
 /** The text each mode hands to the chat app. */
-function testoWhatsapp(deps: ChatDeps, modo: ModoWhatsapp, titolo?: unknown): string {
+function testoWhatsapp(deps: ChatDeps, modo: ChatMode, titolo?: unknown): string {
   switch (modo) {
     case 'contatta':
       return deps.texts.builtIn('richiesta_info_lng');
@@ -35,12 +35,12 @@ function testoWhatsapp(deps: ChatDeps, modo: ModoWhatsapp, titolo?: unknown): st
   }
 }
 
-const MODI: readonly string[] = ['contatta', 'contatta_supporto', 'condividi'];
+const CHAT_MODES: readonly string[] = ['contatta', 'contatta_supporto', 'condividi'];
 
 /** Hands the text of the mode to the chat app; any other mode does nothing. */
 export async function whatsapp(deps: ChatDeps, modo: string, titolo?: unknown): Promise<void> {
-  if (!MODI.includes(modo)) return;
-  const m = modo as ModoWhatsapp;
+  if (!CHAT_MODES.includes(modo)) return;
+  const m = modo as ChatMode;
   const text = testoWhatsapp(deps, m, titolo);
   const chat = deps.chat;
   let ok = false;

@@ -5,7 +5,7 @@
  */
 import type { Row } from '../platform/sql/contract';
 import type { ModuleDeps } from '../shell/deps';
-import { verifica_immagine } from '../presentation/immagini';
+import { verifica_immagine } from '../presentation/images';
 import { isAbsent } from '../service/valori';
 import { balanceText, deadlineText, movementText, prizeText, validityText, type PointsTextKey } from './points';
 

@@ -6,7 +6,7 @@
 import type { Row } from '../platform/sql/contract';
 import { logError } from '../platform/log/contract';
 import type { ModuleDeps, Operations } from '../shell/deps';
-import { verifica_immagine } from '../presentation/immagini';
+import { verifica_immagine } from '../presentation/images';
 import { isAbsent } from '../service/valori';
 import { inboxHint, previewOf } from './preview';
 

@@ -6,7 +6,7 @@ import type { Settings } from '../state/settings-keys';
 import type { AppState, Visibility } from '../state/app-state';
 import { isOn, textOf as text } from '../service/valori';
 import { formEncode } from '../service/envelope';
-import { fileServerAddress } from './immagini';
+import { fileServerAddress } from './images';
 import { testiPerLingua } from './texts';
 import { isCssColour } from './colours';
 
@@ -27,8 +27,8 @@ export interface ImpostazioniDeps {
   log?: Log;
 }
 
-const SEZIONI = ['registrazione', 'accesso', 'documenti', 'catalogo', 'offertespeciali', 'blog', 'fidelity', 'messaggi'] as const;
-const OPZIONI_CARRELLO = [
+const PROFILE_SECTIONS = ['registrazione', 'accesso', 'documenti', 'catalogo', 'offertespeciali', 'blog', 'fidelity', 'messaggi'] as const;
+const CART_OPTIONS = [
   'carrello_ritiro', 'carrello_consegna', 'carrello_tavolo', 'carrello_spedizione', 'carrello_contanti', 'carrello_carta',
   'carrello_paypal', 'carrello_bonifico', 'carrello_altro',
 ] as const;
@@ -83,7 +83,7 @@ export function createImpostazioni(deps: ImpostazioniDeps) {
     const titoloapp = text(row.titoloapp);
     settings.set('titoloapp', titoloapp);
     app.titoloapp = titoloapp;
-    for (const k of OPZIONI_CARRELLO) app[k] = text(row[k]);
+    for (const k of CART_OPTIONS) app[k] = text(row[k]);
     const whatsapp = text(row.whatsapp);
     settings.set('whatsapp', whatsapp);
     settings.set('whatsapp_qvx', text(row.whatsapp_qvx));
@@ -105,7 +105,7 @@ export function createImpostazioni(deps: ImpostazioniDeps) {
       settings.set('whatsapp_store_url', `${deps.hosts.iosStoreHost}/it/app/id310633997`);
     }
 
-    for (const s of SEZIONI) app[s] = vis(isOn(row[s]));
+    for (const s of PROFILE_SECTIONS) app[s] = vis(isOn(row[s]));
     const anyKind = ['carrello_ritiro', 'carrello_consegna', 'carrello_spedizione', 'carrello_tavolo'].some((k) => isOn(row[k]));
     app.listaspesa = vis(isOn(row.listaspesa) && whatsapp !== '' && anyKind);
 

@@ -664,7 +664,7 @@ export const TEXTS: Record<TextKey, Bilingual> = {
 };
 
 /** The catalogue's name, chosen by the profile's `voce_catalogo`. */
-export const VOCI_CATALOGO: Record<string, Bilingual> = {
+export const CATALOGUE_NAMES: Record<string, Bilingual> = {
   '1': { it: 'Catalogo', en: 'Catalog' },
   '2': { it: 'Menù', en: 'Menu' },
   '3': { it: 'Servizi', en: 'Services' },
@@ -672,7 +672,7 @@ export const VOCI_CATALOGO: Record<string, Bilingual> = {
   '5': { it: 'Articoli', en: 'Articles' },
 };
 
-const ENTITA_HTML: Record<string, string> = {
+const HTML_ENTITIES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
   '>': '&gt;',
@@ -682,7 +682,7 @@ const ENTITA_HTML: Record<string, string> = {
 
 /** The title comes from the remote service and goes into formatted text: it must stay text. */
 function escapeHtml(testo: string): string {
-  return testo.replace(/[&<>"']/g, (c) => ENTITA_HTML[c]);
+  return testo.replace(/[&<>"']/g, (c) => HTML_ENTITIES[c]);
 }
 
 /**
@@ -698,7 +698,7 @@ export function testiPerLingua(
 ): Record<TranslationKey, string> {
   const fissi = {} as Record<FixedKey, string>;
   for (const chiave of FIXED_KEYS) fissi[chiave] = t(lingua, TEXTS[chiave]);
-  const voce = Object.hasOwn(VOCI_CATALOGO, vocecatalogo) ? VOCI_CATALOGO[vocecatalogo] : undefined;
+  const voce = Object.hasOwn(CATALOGUE_NAMES, vocecatalogo) ? CATALOGUE_NAMES[vocecatalogo] : undefined;
   const benvenuto = t(lingua, { it: 'Benvenuto su ', en: 'Welcome on ' });
   return {
     ...fissi,

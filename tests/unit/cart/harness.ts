@@ -1,6 +1,6 @@
 import { composeList, readCart, type CartList } from '../../../src/cart/list';
 import { todayStart } from '../../../src/presentation/offers';
-import { verifica_immagine } from '../../../src/presentation/immagini';
+import { verifica_immagine } from '../../../src/presentation/images';
 import { until } from '../support/app';
 import { setup, type Fixture } from '../catalogue/fixtures';
 
@@ -8,7 +8,7 @@ import { setup, type Fixture } from '../catalogue/fixtures';
 export async function cartApp(opts: { now?: string; lingua?: 'it' | 'en'; profilo?: Record<string, string> } = {}) {
   const s = await setup({ now: opts.now });
   const lingua = opts.lingua ?? 'it';
-  await s.profilo({
+  await s.setProfile({
     lingua, whatsapp: '+39 333 1234567', listaspesa: '1',
     carrello_ritiro: '1', carrello_consegna: '1', carrello_spedizione: '1', carrello_tavolo: '1',
     carrello_contanti: '1', carrello_carta: '1', ...opts.profilo,

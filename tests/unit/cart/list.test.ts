@@ -92,7 +92,7 @@ describe('the priced cart', () => {
     ['en', { carrello_it: '', carrello_en: 'Free delivery' }, ''],
   ] as const)('in %s with %j the information text is %j', async (lingua, dati, info) => {
     const c = await cartApp({ lingua });
-    await c.profilo(dati);
+    await c.setProfile(dati);
     await c.products([{ idprodotto: '1', titolo_it: 'A', titolo_en: 'A', prezzo: '1' }]);
     await c.insert('carrello', [{ idprodotto: '1', quantita: '1' }]);
     expect((await c.priced())?.info_carrello).toBe(info);

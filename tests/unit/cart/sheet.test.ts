@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { until } from '../support/app';
-import { dialoghi } from '../catalogue/fixtures';
+import { dialogMessages } from '../catalogue/fixtures';
 import { cartApp } from './harness';
 
 const SEP = '-------------------';
@@ -20,7 +20,7 @@ describe('the cart sheet', () => {
     await c.cart.badge_totale_carrello();
     c.cart.carrello();
     expect(c.sheet().open).toBe(false);
-    expect(dialoghi(c)).toEqual(['No products in the cart']);
+    expect(dialogMessages(c)).toEqual(['No products in the cart']);
   });
 
   it('opens with the priced list, the form hidden, the kinds and payments of the profile at "Seleziona"', async () => {
@@ -58,7 +58,7 @@ describe('the cart sheet', () => {
     await c.openSheet();
     expect(c.sheet().open).toBe(false);
     expect(c.root.app.numero_carrello).toBe('3');
-    expect(dialoghi(c)).toEqual(['Eliminato dal carrello']);
+    expect(dialogMessages(c)).toEqual(['Eliminato dal carrello']);
   });
 
   it('emptying closes the sheet', async () => {
@@ -66,7 +66,7 @@ describe('the cart sheet', () => {
     await c.cart.svuota_carrello();
     c.root.dialogs.press(c.root.app.dialoghi[0].id, 1);
     await until(() => !c.sheet().open && c.root.app.numero_carrello === '');
-    expect(dialoghi(c)).toEqual(['Carrello svuotato']);
+    expect(dialogMessages(c)).toEqual(['Carrello svuotato']);
   });
 });
 
@@ -84,7 +84,7 @@ describe('sending the order', () => {
     expect(c.fakes.chat.sent).toEqual([{ number: '+39 333 1234567', text }, { number: '+39 333 1234567', text }]);
     expect(c.sheet().open).toBe(true);
     expect(c.root.app.numero_carrello).toBe('2');
-    expect(dialoghi(c)).toEqual([]);
+    expect(dialogMessages(c)).toEqual([]);
   });
 
   it('with fields missing shows every message in one dialog and sends nothing', async () => {
@@ -92,7 +92,7 @@ describe('sending the order', () => {
     c.cart.select_tipo_carrello(3);
     c.data().valori.indirizzo_carrello = 'Lucca';
     await c.cart.invia_ordine();
-    expect(dialoghi(c)).toEqual(["You didn't indicate name.\nYou didn't indicate day.\nYou didn't indicate time.\n"]);
+    expect(dialogMessages(c)).toEqual(["You didn't indicate name.\nYou didn't indicate day.\nYou didn't indicate time.\n"]);
     expect(c.fakes.chat.sent).toEqual([]);
   });
 
@@ -114,7 +114,7 @@ describe('sending the order', () => {
     Object.assign(c.data().valori, { tavolo_carrello: '7', persone_carrello: '4', note_carrello: 'x'.repeat(200) });
     await c.cart.invia_ordine();
     expect(c.fakes.chat.sent).toEqual([]);
-    expect(dialoghi(c)[0]).toMatch(/^L'ordine è troppo lungo/);
+    expect(dialogMessages(c)[0]).toMatch(/^L'ordine è troppo lungo/);
   });
 });
 
@@ -139,7 +139,7 @@ describe('the booking', () => {
     const c = await cartApp();
     await c.cart.prenota('missing');
     await c.cart.invia_prenotazione();
-    expect(dialoghi(c)).toEqual([
+    expect(dialogMessages(c)).toEqual([
       "Non hai indicato il nome.\nNon hai indicato il giorno.\nNon hai indicato l'orario.\nIndica il numero di persone.\n",
     ]);
     expect(c.root.app.sheets.prenota_modal.open).toBe(true);

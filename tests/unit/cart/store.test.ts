@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { until } from '../support/app';
-import { dialoghi } from '../catalogue/fixtures';
+import { dialogMessages } from '../catalogue/fixtures';
 import { cartApp } from './harness';
 
 describe('the cart store', () => {
@@ -10,7 +10,7 @@ describe('the cart store', () => {
     expect(await c.lines()).toEqual([{ idprodotto: '7', quantita: '1' }]);
     await c.cart.aggiungi_carrello(7);
     expect(await c.lines()).toEqual([{ idprodotto: '7', quantita: '2' }]);
-    expect(dialoghi(c)).toEqual(['Aggiunto al carrello', 'Quantità aggiornata nel carrello']);
+    expect(dialogMessages(c)).toEqual(['Aggiunto al carrello', 'Quantità aggiornata nel carrello']);
     expect([c.root.app.numero_carrello, c.root.app.badge_carrello]).toEqual(['2', 'badge-verde']);
   });
 
@@ -23,7 +23,7 @@ describe('the cart store', () => {
   it.each([0, '0', '', 'undefined', null, undefined])('refuses the id %j with "Non disponibile" and changes nothing', async (id) => {
     const c = await cartApp({ lingua: 'en' });
     await c.cart.aggiungi_carrello(id);
-    expect(dialoghi(c)).toEqual(['Unavailable']);
+    expect(dialogMessages(c)).toEqual(['Unavailable']);
     expect(await c.lines()).toEqual([]);
     expect(c.root.app.numero_carrello).toBe('');
   });
@@ -34,7 +34,7 @@ describe('the cart store', () => {
     await c.cart.riduci_carrello('1');
     await c.cart.riduci_carrello('2');
     expect(await c.lines()).toEqual([{ idprodotto: '1', quantita: '2' }]);
-    expect(dialoghi(c)).toEqual(['Quantity updated in the cart', 'Removed from the cart']);
+    expect(dialogMessages(c)).toEqual(['Quantity updated in the cart', 'Removed from the cart']);
     await c.cart.riduci_carrello('1');
     await c.cart.riduci_carrello('1');
     expect(await c.lines()).toEqual([]);
@@ -49,7 +49,7 @@ describe('the cart store', () => {
       await c.cart.elimina_carrello(id);
     }
     await c.cart.riduci_carrello('9');
-    expect(dialoghi(c)).toEqual([]);
+    expect(dialogMessages(c)).toEqual([]);
     expect(await c.lines()).toEqual([{ idprodotto: '1', quantita: '2' }]);
   });
 
@@ -59,7 +59,7 @@ describe('the cart store', () => {
     await c.cart.elimina_carrello('1');
     await c.cart.elimina_carrello('nope');
     expect(await c.lines()).toEqual([]);
-    expect(dialoghi(c)).toEqual(['Eliminato dal carrello', 'Eliminato dal carrello']);
+    expect(dialogMessages(c)).toEqual(['Eliminato dal carrello', 'Eliminato dal carrello']);
   });
 
   it('treats a damaged quantity as 1 and writes a sound value back at the next change', async () => {
@@ -118,7 +118,7 @@ describe('the cart store', () => {
     await until(() => c.root.app.numero_carrello === '');
     expect(await c.lines()).toEqual([]);
     expect(c.sheet().open).toBe(false);
-    expect(dialoghi(c)).toEqual(['Cart emptied']);
+    expect(dialogMessages(c)).toEqual(['Cart emptied']);
   });
 
   it('a change the database refuses is told to the client, and the badge keeps what it showed', async () => {
@@ -127,7 +127,7 @@ describe('the cart store', () => {
     await c.cart.badge_totale_carrello();
     await c.root.platform.db.transaction((tx) => tx.run('DROP TABLE carrello'));
     await c.cart.aggiungi_carrello('1');
-    expect(dialoghi(c)).toEqual(['The cart could not be updated. Please try again.']);
+    expect(dialogMessages(c)).toEqual(['The cart could not be updated. Please try again.']);
     expect(c.root.app.numero_carrello).toBe('2');
   });
 });

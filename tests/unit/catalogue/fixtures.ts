@@ -25,7 +25,7 @@ export async function setup(opts: TestAppOptions = {}) {
   }
 
   /** Changes columns of the one profile row, then applies the profile as a run would. */
-  async function profilo(values: Record<string, string>): Promise<void> {
+  async function setProfile(values: Record<string, string>): Promise<void> {
     const cols = Object.keys(values);
     await root.platform.db.transaction((tx) =>
       tx.run(`UPDATE dati SET ${cols.map((c) => `${c} = ?`).join(', ')}`, Object.values(values)),
@@ -33,25 +33,25 @@ export async function setup(opts: TestAppOptions = {}) {
     await root.profile.impostazioni();
   }
 
-  return { ...t, insert, profilo };
+  return { ...t, insert, setProfile };
 }
 
 export type Setup = Awaited<ReturnType<typeof setup>>;
 
 /** Texts of the dialogs on display, oldest first. */
-export function dialoghi(s: Setup): string[] {
+export function dialogMessages(s: Setup): string[] {
   return s.root.app.dialoghi.map((d) => d.message ?? '');
 }
 
 /** Records every address the app asked to open. */
-export function spiaRedirect(s: Setup): string[] {
+export function recordRedirects(s: Setup): string[] {
   const seen: string[] = [];
   s.onNavigate((path) => void seen.push('#' + path));
   return seen;
 }
 
 /** A loopback service that answers every request, so that the connection probe succeeds. */
-export async function servizioRaggiungibile(): Promise<{ origin: string; close: () => Promise<void> }> {
+export async function reachableService(): Promise<{ origin: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
     req.resume();
     req.on('end', () => res.end('1'));

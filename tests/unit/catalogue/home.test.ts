@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHomeCtrl, type Cards } from '../../../src/catalogue/HomeCtrl';
 import { until } from '../support/app';
-import { servizioRaggiungibile, setup, spiaRedirect, type Setup } from './fixtures';
+import { reachableService, setup, recordRedirects, type Setup } from './fixtures';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
 async function seed(s: Setup) {
@@ -45,7 +45,7 @@ describe('home cards', () => {
   });
 
   it('online: the file server pictures, without "..", with the full-width picture', async () => {
-    const srv = await servizioRaggiungibile();
+    const srv = await reachableService();
     try {
       const s = await setup({ origin: srv.origin });
       await seed(s);
@@ -108,15 +108,15 @@ describe('home tiles and greeting', () => {
   ])('catalogue %s and blog %s show the tiles %j', async (catalogo, blog, shown) => {
     const s = await setup();
     // The offers flag does not decide the offers tile.
-    await s.profilo({ catalogo, blog, offertespeciali: '0', voce_catalogo: '2' });
+    await s.setProfile({ catalogo, blog, offertespeciali: '0', voce_catalogo: '2' });
     const tiles = createHomeCtrl(s.root).tiles();
     expect(tiles.filter((t) => t.shown).map((t) => t.key)).toEqual(shown);
   });
 
   it('the tiles carry their texts and addresses', async () => {
     const s = await setup();
-    await s.profilo({ voce_catalogo: '2' });
-    const seen = spiaRedirect(s);
+    await s.setProfile({ voce_catalogo: '2' });
+    const seen = recordRedirects(s);
     const ctrl = createHomeCtrl(s.root);
     const tiles = ctrl.tiles();
     expect(tiles.map((t) => [t.testo, t.address])).toEqual([
@@ -127,7 +127,7 @@ describe('home tiles and greeting', () => {
       ['Cerca Menù', '#/app/cercaprodotto'],
       ['Cerca nel Blog', '#/app/cercapost'],
     ]);
-    ctrl.apriTile(tiles[1]);
+    ctrl.openTile(tiles[1]);
     expect(seen).toEqual(['#/app/offerte']);
   });
 
@@ -136,7 +136,7 @@ describe('home tiles and greeting', () => {
     ['12', 'Benvenuto/a Gianni'],
   ])('client %s is greeted with %j', async (idutente, greeting) => {
     const s = await setup();
-    await s.profilo({ idutente, nickname: 'Gianni' });
+    await s.setProfile({ idutente, nickname: 'Gianni' });
     expect(createHomeCtrl(s.root).welcome()).toBe(greeting);
   });
 
@@ -145,8 +145,8 @@ describe('home tiles and greeting', () => {
     await seed(s);
     const ctrl = createHomeCtrl(s.root);
     const cards = await ctrl.home();
-    await ctrl.apriProdotto(cards!.prodottihome[0]);
-    await ctrl.apriPost(cards!.posthome[1]);
+    await ctrl.openProduct(cards!.prodottihome[0]);
+    await ctrl.openPost(cards!.posthome[1]);
     expect([s.root.app.sheets.prodotto.open, s.root.app.sheets.post.open]).toEqual([true, true]);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createPostsCtrl } from '../../../src/catalogue/PostsCtrl';
 import { createCercaPostCtrl } from '../../../src/catalogue/CercaPostCtrl';
-import { azioniPost, datiPost, post_modal } from '../../../src/catalogue/post';
-import { dialoghi, setup, spiaRedirect, type Fixture } from './fixtures';
+import { postActions, postSheetData, post_modal } from '../../../src/catalogue/post';
+import { dialogMessages, setup, recordRedirects, type Fixture } from './fixtures';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
 const post = (idpost: string, titolo: string, extra: Fixture = {}): Fixture => ({
@@ -34,7 +34,7 @@ describe('publications of a sector or a category', () => {
 
   it('selects by category for kind 1 and speaks English', async () => {
     const s = await setup();
-    await s.profilo({ lingua: 'en' });
+    await s.setProfile({ lingua: 'en' });
     await s.insert('post', [post('1', 'a', { idcategoria: '51' }), post('2', 'b', { scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-09' })]);
     const l = await createPostsCtrl(s.root).load('50&1');
     expect(l?.totale).toBe('Search in 1 post');
@@ -46,7 +46,7 @@ describe('publications of a sector or a category', () => {
     await s.insert('post', [post('1', 'finita', { scadenza: '1', data_inizio: '2026-01-01', data_fine: '2026-01-02' })]);
     const l = await createPostsCtrl(s.root).load('5&0');
     expect(l).toEqual({ totale: 'Cerca in 1 pubblicazione', rows: [] });
-    expect(dialoghi(s)).toEqual([]);
+    expect(dialogMessages(s)).toEqual([]);
   });
 
   it.each([
@@ -54,9 +54,9 @@ describe('publications of a sector or a category', () => {
     ['the search', () => createCercaPostCtrl],
   ])('%s with no publications shows the notice and returns home', async (_n, make) => {
     const s = await setup();
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     expect(await make()(s.root).load('9&0')).toBeNull();
-    expect(dialoghi(s)).toEqual(['Nessuna pubblicazione disponibile']);
+    expect(dialogMessages(s)).toEqual(['Nessuna pubblicazione disponibile']);
     expect(seen).toEqual(['#/app/']);
   });
 });
@@ -82,7 +82,7 @@ describe('post_modal', () => {
       post('1', 'corso', { scadenza: '1', data_fine: '2026-03-09', link: 'https://x.example', img: 'a.jpg', testo_it: '<b>ciao</b>' }),
     ]);
     await post_modal(s.root, '1');
-    expect(datiPost(s.root)).toEqual({
+    expect(postSheetData(s.root)).toEqual({
       datipost: [{ titolo: 'corso', testo: '<b>ciao</b>', img: 'img/offline.png', periodo: 'Scade il  09/03/2026' }],
       titolo_whatsapp: 'corso', link_post: 'https://x.example', idpost: '1', display_prenotabile: 'none', trovato: true,
     });
@@ -93,19 +93,19 @@ describe('post_modal', () => {
     const s = await setup();
     await s.insert('post', [post('1', 'riservata', { riservato: '1' })]);
     await post_modal(s.root, '1');
-    expect(dialoghi(s)).toEqual(['Devi essere registrato per poter visualizzare questa sezione.']);
+    expect(dialogMessages(s)).toEqual(['Devi essere registrato per poter visualizzare questa sezione.']);
     expect(s.root.app.sheets.post.open).toBe(false);
-    expect(datiPost(s.root).datipost).toEqual([]);
+    expect(postSheetData(s.root).datipost).toEqual([]);
     expect(s.root.app.loading).toBe(false);
   });
 
   it('a reserved publication opens for a logged-in client, without an expiry line', async () => {
     const s = await setup();
-    await s.profilo({ idutente: '12' });
+    await s.setProfile({ idutente: '12' });
     await s.insert('post', [post('1', 'riservata', { riservato: '1', scadenza: '1', data_fine: '2026-03-09' })]);
     await post_modal(s.root, '1');
     expect(s.root.app.sheets.post.open).toBe(true);
-    expect(datiPost(s.root).datipost).toEqual([{ titolo: 'riservata', testo: 'testo riservata', img: '', periodo: '' }]);
+    expect(postSheetData(s.root).datipost).toEqual([{ titolo: 'riservata', testo: 'testo riservata', img: '', periodo: '' }]);
   });
 
   it.each([
@@ -114,10 +114,10 @@ describe('post_modal', () => {
     ['0', '393331234567', 'none'],
   ])('bookable %j with chat number %j shows the booking button: %s', async (prenotabile, whatsapp, shown) => {
     const s = await setup();
-    await s.profilo({ whatsapp });
+    await s.setProfile({ whatsapp });
     await s.insert('post', [post('1', 'evento', { prenotabile })]);
     await post_modal(s.root, '1');
-    expect(datiPost(s.root).display_prenotabile).toBe(shown);
+    expect(postSheetData(s.root).display_prenotabile).toBe(shown);
   });
 
   it('a publication that is not stored leaves the sheet open and empty', async () => {
@@ -125,20 +125,20 @@ describe('post_modal', () => {
     s.root.app.loading = false;
     await post_modal(s.root, 'missing', 'm', 'n');
     expect(s.root.app.sheets.post.open).toBe(true);
-    expect(datiPost(s.root)).toMatchObject({ datipost: [], trovato: false });
+    expect(postSheetData(s.root)).toMatchObject({ datipost: [], trovato: false });
   });
 
   it('the buttons book, recommend and follow the link', async () => {
     const s = await setup();
-    await s.profilo({ whatsapp: '393331234567', titoloapp: 'Osteria' });
+    await s.setProfile({ whatsapp: '393331234567', titoloapp: 'Osteria' });
     await s.insert('post', [post('1', 'cena di gala', { prenotabile: '1', link: '' })]);
     await post_modal(s.root, '1');
-    await azioniPost.prenota(s.root);
+    await postActions.prenota(s.root);
     expect(s.root.app.sheets.prenota_modal.open).toBe(true);
     expect(s.root.modals.data('prenota_modal').titolo).toBe('cena di gala');
-    azioniPost.informazioni(s.root);
-    await azioniPost.consiglia(s.root);
-    expect(dialoghi(s)).toEqual(['Non ci sono altre informazioni']);
+    postActions.informazioni(s.root);
+    await postActions.consiglia(s.root);
+    expect(dialogMessages(s)).toEqual(['Non ci sono altre informazioni']);
     expect(s.fakes.chat.sent[0].text).toBe("Ciao! Guarda cosa ho trovato nell'App Osteria: CENA DI GALA - Puoi scaricarla da qui: ");
   });
 });

@@ -3,7 +3,7 @@ import { until } from '../support/app';
 import { createProdottiCtrl } from '../../../src/catalogue/ProdottiCtrl';
 import { createOfferteCtrl } from '../../../src/catalogue/OfferteCtrl';
 import { createCercaProdottoCtrl } from '../../../src/catalogue/CercaProdottoCtrl';
-import { dialoghi, setup, spiaRedirect, type Fixture } from './fixtures';
+import { dialogMessages, setup, recordRedirects, type Fixture } from './fixtures';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
 const p = (idprodotto: string, titolo: string, extra: Fixture = {}): Fixture => ({
@@ -17,7 +17,7 @@ const CARRELLO_ON = { listaspesa: '1', whatsapp: '393331234567', carrello_ritiro
 describe('products of a sector or a category', () => {
   it('lists the products of the sector with price texts and offer fields', async () => {
     const s = await setup();
-    await s.profilo(CARRELLO_ON);
+    await s.setProfile(CARRELLO_ON);
     await s.insert('prodotti', [
       p('1', 'collana', { prezzo: '2.999' }),
       p('2', 'Anello', {
@@ -48,7 +48,7 @@ describe('products of a sector or a category', () => {
 
   it('gives the singular hint for one product and English texts in English', async () => {
     const s = await setup();
-    await s.profilo({ lingua: 'en' });
+    await s.setProfile({ lingua: 'en' });
     await s.insert('prodotti', [
       p('1', 'a', { prezzo_scontato: '', percentuale: '15', data_inizio: '2026-03-05', data_fine: '2026-03-09' }),
     ]);
@@ -61,7 +61,7 @@ describe('products of a sector or a category', () => {
 
   it('hides the cart icon of every row while the shopping list is off', async () => {
     const s = await setup();
-    await s.profilo({ ...CARRELLO_ON, whatsapp: '' });
+    await s.setProfile({ ...CARRELLO_ON, whatsapp: '' });
     await s.insert('prodotti', [p('1', 'a'), p('2', 'b')]);
     const l = await createProdottiCtrl(s.root).load('1&0');
     expect(l?.rows.map((r) => r.cart_class)).toEqual(['cart_none', 'cart_none']);
@@ -69,9 +69,9 @@ describe('products of a sector or a category', () => {
 
   it('with no products shows the notice and returns home', async () => {
     const s = await setup();
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     expect(await createProdottiCtrl(s.root).load('99&0')).toBeNull();
-    expect(dialoghi(s)).toEqual(['Nessun prodotto disponibile']);
+    expect(dialogMessages(s)).toEqual(['Nessun prodotto disponibile']);
     expect(seen).toEqual(['#/app/']);
     expect(s.root.app.loading).toBe(false);
   });
@@ -83,8 +83,8 @@ describe('products of a sector or a category', () => {
     const l = await ctrl.load('1&0');
     ctrl.carrello(l!.rows[0]);
     await until(() => s.root.app.numero_carrello === '1');
-    expect(dialoghi(s)).toEqual(['Aggiunto al carrello']);
-    await ctrl.apri(l!.rows[0]);
+    expect(dialogMessages(s)).toEqual(['Aggiunto al carrello']);
+    await ctrl.open(l!.rows[0]);
     expect(s.root.app.sheets.prodotto.open).toBe(true);
   });
 });
@@ -112,10 +112,10 @@ describe('offers', () => {
     ['offers that are not in force', [p('1', 'a', { data_inizio: '2026-03-06', data_fine: '2026-03-07' })]],
   ])('with %s shows the no-offer notice and returns home', async (_c, rows) => {
     const s = await setup();
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     await s.insert('prodotti', rows);
     expect(await createOfferteCtrl(s.root).load()).toBeNull();
-    expect(dialoghi(s)).toEqual(['Nessuna offerta attiva']);
+    expect(dialogMessages(s)).toEqual(['Nessuna offerta attiva']);
     expect(seen).toEqual(['#/app/']);
   });
 });
@@ -131,8 +131,8 @@ describe('product search', () => {
 
   it('with no products shows the notice', async () => {
     const s = await setup();
-    spiaRedirect(s);
+    recordRedirects(s);
     await createCercaProdottoCtrl(s.root).load();
-    expect(dialoghi(s)).toEqual(['Nessun prodotto disponibile']);
+    expect(dialogMessages(s)).toEqual(['Nessun prodotto disponibile']);
   });
 });

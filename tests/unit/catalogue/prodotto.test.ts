@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { until } from '../support/app';
-import { azioniProdotto, datiProdotto, prodotto_modal } from '../../../src/catalogue/prodotto';
-import { dialoghi, setup, spiaRedirect, type Fixture } from './fixtures';
+import { productActions, productSheetData, prodotto_modal } from '../../../src/catalogue/prodotto';
+import { dialogMessages, setup, recordRedirects, type Fixture } from './fixtures';
 
 const p = (extra: Fixture = {}): Fixture => ({
   idprodotto: '7', titolo_it: 'anello oro', titolo_en: 'gold ring', testo_it: '<p>bello</p>', testo_en: '<p>nice</p>',
@@ -17,7 +17,7 @@ describe('prodotto_modal', () => {
     await prodotto_modal(s.root, '7');
     expect(s.root.app.sheets.prodotto.open).toBe(true);
     expect(s.root.app.loading).toBe(false);
-    expect(datiProdotto(s.root)).toEqual({
+    expect(productSheetData(s.root)).toEqual({
       titolo_whatsapp: 'anello oro',
       id_carrello: '7',
       link_prodotto: 'https://shop.example/anello',
@@ -33,7 +33,7 @@ describe('prodotto_modal', () => {
     const s = await setup();
     await s.insert('prodotti', [p({ prenotabile: '0', link: 'undefined' })]);
     await prodotto_modal(s.root, '7');
-    const d = datiProdotto(s.root);
+    const d = productSheetData(s.root);
     expect([d.id_carrello, d.link_prodotto, d.datiprodotto[0].img]).toEqual([0, 0, '']);
   });
 
@@ -41,7 +41,7 @@ describe('prodotto_modal', () => {
     const s = await setup();
     await prodotto_modal(s.root, 'missing', 'm1', 'n1');
     expect(s.root.app.sheets.prodotto.open).toBe(true);
-    expect(datiProdotto(s.root)).toMatchObject({ datiprodotto: [], trovato: false });
+    expect(productSheetData(s.root)).toMatchObject({ datiprodotto: [], trovato: false });
     expect(s.root.app.loading).toBe(false);
   });
 
@@ -51,14 +51,14 @@ describe('prodotto_modal', () => {
     const first = prodotto_modal(s.root, '7');
     const second = prodotto_modal(s.root, 'missing');
     await Promise.all([first, second]);
-    expect(datiProdotto(s.root)).toMatchObject({ datiprodotto: [], trovato: false, titolo_whatsapp: '' });
+    expect(productSheetData(s.root)).toMatchObject({ datiprodotto: [], trovato: false, titolo_whatsapp: '' });
   });
 });
 
 describe('the product sheet buttons', () => {
   async function opened(extra: Fixture = {}) {
     const s = await setup({ platform: 'android' });
-    await s.profilo({ titoloapp: 'La Bottega', android: 'it.bottega' });
+    await s.setProfile({ titoloapp: 'La Bottega', android: 'it.bottega' });
     await s.insert('prodotti', [p(extra)]);
     await prodotto_modal(s.root, '7');
     return s;
@@ -66,29 +66,29 @@ describe('the product sheet buttons', () => {
 
   it('more information follows the link out of the app', async () => {
     const s = await opened();
-    azioniProdotto.informazioni(s.root);
+    productActions.informazioni(s.root);
     await Promise.resolve();
     expect(s.fakes.opener.opened).toEqual(['https://shop.example/anello']);
   });
 
   it('without a link shows the no-information dialog and leaves the sheet open', async () => {
     const s = await opened({ link: '' });
-    azioniProdotto.informazioni(s.root);
-    expect(dialoghi(s)).toEqual(['Non ci sono altre informazioni']);
+    productActions.informazioni(s.root);
+    expect(dialogMessages(s)).toEqual(['Non ci sono altre informazioni']);
     expect(s.root.app.sheets.prodotto.open).toBe(true);
   });
 
   it('a link into the app closes the sheet and opens that screen', async () => {
     const s = await opened({ link: '#/app/contatti' });
-    const seen = spiaRedirect(s);
-    azioniProdotto.informazioni(s.root);
+    const seen = recordRedirects(s);
+    productActions.informazioni(s.root);
     expect(s.root.app.sheets.prodotto.open).toBe(false);
     expect(seen).toEqual(['#/app/contatti']);
   });
 
   it('recommend shares the title in capitals with the store address', async () => {
     const s = await opened();
-    await azioniProdotto.consiglia(s.root);
+    await productActions.consiglia(s.root);
     expect(s.fakes.chat.sent).toEqual([{
       number: null,
       text: "Ciao! Guarda cosa ho trovato nell'App La Bottega: ANELLO ORO - Puoi scaricarla da qui: https://play.example/store/apps/details?id=it.bottega",
@@ -97,8 +97,8 @@ describe('the product sheet buttons', () => {
 
   it('add to cart goes to the cart', async () => {
     const s = await opened();
-    azioniProdotto.carrello(s.root);
+    productActions.carrello(s.root);
     await until(() => s.root.app.numero_carrello === '1');
-    expect(dialoghi(s)).toEqual(['Aggiunto al carrello']);
+    expect(dialogMessages(s)).toEqual(['Aggiunto al carrello']);
   });
 });

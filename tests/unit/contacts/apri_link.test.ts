@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { apri_link } from '../../../src/contacts/apri_link';
-import { dialoghi, setup, spiaRedirect } from '../catalogue/fixtures';
+import { dialogMessages, setup, recordRedirects } from '../catalogue/fixtures';
 
 const NESSUNA = 'Non ci sono altre informazioni';
 
@@ -18,7 +18,7 @@ describe('apri_link', () => {
     apri_link(s.root, link);
     await Promise.resolve();
     expect(s.fakes.opener.opened).toEqual([opened]);
-    expect(dialoghi(s)).toEqual([]);
+    expect(dialogMessages(s)).toEqual([]);
   });
 
   it.each([
@@ -35,23 +35,23 @@ describe('apri_link', () => {
     ['no scheme', 'www.example.com'],
   ])('%s shows the no-information dialog and opens nothing', async (_n, link) => {
     const s = await setup();
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     apri_link(s.root, link);
-    expect(dialoghi(s)).toEqual([NESSUNA]);
+    expect(dialogMessages(s)).toEqual([NESSUNA]);
     expect(s.fakes.opener.opened).toEqual([]);
     expect(seen).toEqual([]);
   });
 
   it('the dialog speaks the current language', async () => {
     const s = await setup();
-    await s.profilo({ lingua: 'en' });
+    await s.setProfile({ lingua: 'en' });
     apri_link(s.root, 0);
-    expect(dialoghi(s)).toEqual(['There is no further information']);
+    expect(dialogMessages(s)).toEqual(['There is no further information']);
   });
 
   it('an address starting with "#" opens a screen and closes the sheet it came from', async () => {
     const s = await setup();
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     s.root.modals.init_modal('post');
     apri_link(s.root, '#/app/posts/5&0', 'post');
     expect(seen).toEqual(['#/app/posts/5&0']);
@@ -61,7 +61,7 @@ describe('apri_link', () => {
 
   it('an address into the app without a sheet leaves every sheet alone', async () => {
     const s = await setup();
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     s.root.modals.init_modal('prodotto');
     apri_link(s.root, '#/app/contatti', 'not-a-sheet');
     expect(seen).toEqual(['#/app/contatti']);

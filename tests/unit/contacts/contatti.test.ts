@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createContattiCtrl, mapAddress } from '../../../src/contacts/ContattiCtrl';
-import { setup, spiaRedirect, type Setup } from '../catalogue/fixtures';
+import { setup, recordRedirects, type Setup } from '../catalogue/fixtures';
 
 const MAPS = 'https://maps.example';
 
 async function contatti(s: Setup, profilo: Record<string, string>) {
-  await s.profilo(profilo);
+  await s.setProfile(profilo);
   return createContattiCtrl(s.root, { mapSearch: MAPS }).load();
 }
 
@@ -65,7 +65,7 @@ describe('contacts screen', () => {
   it('mail and telephone rows go to the system handlers, the chat row to the business', async () => {
     const s = await setup();
     const ctrl = createContattiCtrl(s.root, { mapSearch: MAPS });
-    await s.profilo({ email: 'a@b.example', telefono: '0521 123456', cellulare: '333 1234567', whatsapp: '39333' });
+    await s.setProfile({ email: 'a@b.example', telefono: '0521 123456', cellulare: '333 1234567', whatsapp: '39333' });
     const c = (await ctrl.load())!;
     ctrl.email(c);
     ctrl.telefono(c);
@@ -77,9 +77,9 @@ describe('contacts screen', () => {
 
   it('a social link into the app opens a screen instead of the opener', async () => {
     const s = await setup();
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     const ctrl = createContattiCtrl(s.root, { mapSearch: MAPS });
-    await s.profilo({ facebook: '#/app/posts/3&0' });
+    await s.setProfile({ facebook: '#/app/posts/3&0' });
     ctrl.social((await ctrl.load())!, 'facebook');
     expect(seen).toEqual(['#/app/posts/3&0']);
     expect(s.fakes.opener.opened).toEqual([]);

@@ -6,7 +6,7 @@ import { setup } from '../catalogue/fixtures';
 
 async function chat(lingua: string, platform: 'android' | 'ios' | 'web' = 'android') {
   const s = await setup({ platform });
-  await s.profilo({
+  await s.setProfile({
     lingua, titoloapp: 'La Bottega', whatsapp: '+39 333 1234567', whatsapp_qvx: '390000', android: 'it.bottega',
   });
   return s;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialoghi, setup, spiaRedirect, type Fixture, type Setup } from '../catalogue/fixtures';
+import { dialogMessages, setup, recordRedirects, type Fixture, type Setup } from '../catalogue/fixtures';
 import type { LoyaltyCard } from '../../../src/loyalty/FidelityCtrl';
 
 /** A card row of `fidelity`, repeated on each of its prizes. */
@@ -29,7 +29,7 @@ async function loyalty(opts: { loggedIn?: boolean; lingua?: 'it' | 'en'; cards?:
   const s = await setup();
   await s.insert('fidelity', opts.cards ?? CARDS);
   await s.insert('movimentipunti', opts.movements ?? []);
-  await s.profilo({ lingua: opts.lingua ?? 'it', ...(opts.loggedIn ? { idutente: '5', token: 'tok' } : {}) });
+  await s.setProfile({ lingua: opts.lingua ?? 'it', ...(opts.loggedIn ? { idutente: '5', token: 'tok' } : {}) });
   return { ...s, ctrl: s.loyalty.ctrl };
 }
 
@@ -50,7 +50,7 @@ describe('the loyalty screen', () => {
 
   it('invites an anonymous client on every card, whose tap opens the account screen', async () => {
     const s = await loyalty({ loggedIn: false });
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     const cards = (await s.ctrl.elenco_fidelity()) as LoyaltyCard[];
     expect(cards.map((c) => c.punti)).toEqual([
       'Accedi o registrati per ricevere punti acquisto', 'Accedi o registrati per ricevere punti acquisto',
@@ -68,9 +68,9 @@ describe('the loyalty screen', () => {
 
   it('without cards says so and goes home', async () => {
     const s = await loyalty({ loggedIn: true, cards: [] });
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     expect(await s.ctrl.elenco_fidelity()).toBeNull();
-    expect(dialoghi(s)).toEqual(['Nessuna Fidelity attiva']);
+    expect(dialogMessages(s)).toEqual(['Nessuna Fidelity attiva']);
     expect(seen).toEqual(['#/app/']);
     expect(shown(s)).toBe(false);
   });
@@ -121,7 +121,7 @@ describe('the prize sheet', () => {
     await s.ctrl.premi_modal('99');
     expect(s.root.app.sheets.premi.open).toBe(true);
     expect(s.root.modals.data('premi').datipremi).toEqual([]);
-    expect(dialoghi(s)).toEqual([]);
+    expect(dialogMessages(s)).toEqual([]);
   });
 });
 
@@ -162,7 +162,7 @@ describe('the movement sheet', () => {
   ])('for %s says why and closes', async (_what, loggedIn, movements, notice) => {
     const s = await loyalty({ loggedIn, movements });
     await s.ctrl.movimenti_modal('1');
-    expect(dialoghi(s)).toEqual([notice]);
+    expect(dialogMessages(s)).toEqual([notice]);
     expect(s.root.app.sheets.movimenti.open).toBe(false);
     expect(shown(s)).toBe(false);
   });

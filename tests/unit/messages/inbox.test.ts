@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemo, type DemoHandle } from '../../../demo/src/server';
-import { dialoghi, setup, spiaRedirect, type Fixture, type Setup } from '../catalogue/fixtures';
+import { dialogMessages, setup, recordRedirects, type Fixture, type Setup } from '../catalogue/fixtures';
 import { until } from '../support/app';
 import type { Inbox } from '../../../src/messages/MessaggiCtrl';
 
@@ -18,7 +18,7 @@ const MESSAGES = [
 async function inbox(opts: { loggedIn?: boolean; lingua?: 'it' | 'en'; messages?: Fixture[]; origin?: string } = {}) {
   const s = await setup({ origin: opts.origin });
   await s.insert('messaggi', opts.messages ?? MESSAGES);
-  await s.profilo({ lingua: opts.lingua ?? 'it', ...(opts.loggedIn === false ? {} : { idutente: '5', token: 'tok' }) });
+  await s.setProfile({ lingua: opts.lingua ?? 'it', ...(opts.loggedIn === false ? {} : { idutente: '5', token: 'tok' }) });
   return { ...s, ctrl: s.messages.ctrl };
 }
 
@@ -44,9 +44,9 @@ describe('the inbox', () => {
     ['an empty inbox', { messages: [] }, 'Nessun messaggio'],
   ])('for %s says so and goes home', async (_what, opts, notice) => {
     const s = await inbox(opts);
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     expect(await s.ctrl.open()).toBeNull();
-    expect(dialoghi(s)).toEqual([notice]);
+    expect(dialogMessages(s)).toEqual([notice]);
     expect(seen).toEqual(['#/app/']);
     expect(s.root.app.loading).toBe(false);
   });
@@ -84,7 +84,7 @@ describe('the message sheet', () => {
     await s.ctrl.messaggio_modal('2', '92');
     expect(s.root.modals.data('messaggio').link_msg).toBe(0);
     s.ctrl.moreInformation();
-    expect(dialoghi(s)).toEqual(['Non ci sono altre informazioni']);
+    expect(dialogMessages(s)).toEqual(['Non ci sono altre informazioni']);
     expect(s.root.app.sheets.messaggio.open).toBe(true);
   });
 
@@ -124,7 +124,7 @@ describe('the read mark and the unread counters', () => {
     s.fakes.settings.set('online', '1');
     await s.ctrl.messaggio_letto(undefined, undefined);
     expect(await letto(s, '2')).toBe('0');
-    expect(dialoghi(s)).toEqual([]);
+    expect(dialogMessages(s)).toEqual([]);
   });
 });
 
@@ -143,7 +143,7 @@ describe('the read receipt against the demo service', () => {
     const s = await setup({ origin: demo.url });
     const login = new URLSearchParams({ idapp: '27', token_utente: '', a: '3', password: 'demo1234', email: 'demo@velmaroni.it' });
     const [client] = (await (await fetch(`${demo.url}/app/action_app.asp`, { method: 'POST', body: login })).json()) as Array<Record<string, string>>;
-    await s.profilo({ idutente: client.id, token: client.token });
+    await s.setProfile({ idutente: client.id, token: client.token });
     expect(await s.root.ser.messaggi()).toBe('1');
     const unread = await s.fakes.db.transaction((tx) =>
       tx.all("SELECT idmessaggio, idnotifica FROM messaggi WHERE letto = '0' ORDER BY data DESC"));
@@ -172,7 +172,7 @@ describe('the read receipt against the demo service', () => {
     await s.ctrl.messaggio_letto(first.id, first.idnotifica);
     expect(await letto(s, first.id)).toBe('1');
     expect(await control('receipts')).toEqual([]);
-    expect(dialoghi(s)).toEqual([]);
+    expect(dialogMessages(s)).toEqual([]);
     // Unread again after the next download: the service never heard of it.
     await s.root.ser.messaggi();
     expect(await letto(s, first.id)).toBe('0');

@@ -25,7 +25,7 @@ async function demoClient() {
   const s = await setup({ origin: demo.url });
   const login = new URLSearchParams({ idapp: '27', token_utente: '', a: '3', password: 'demo1234', email: 'demo@velmaroni.it' });
   const [client] = (await (await fetch(`${demo.url}/app/action_app.asp`, { method: 'POST', body: login })).json()) as Array<Record<string, string>>;
-  await s.profilo({ idutente: client.id, token: client.token });
+  await s.setProfile({ idutente: client.id, token: client.token });
   const { ser } = s.root;
   for (const step of [ser.prodotti, ser.fidelity, ser.post, ser.messaggi, ser.movimentipunti]) expect(await step()).toBe('1');
   const dialogs = () => s.root.app.dialoghi.map((d) => [d.name, d.title, d.message]);

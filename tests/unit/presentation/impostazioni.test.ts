@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, until } from '../support/app';
 import { startScriptServer } from '../support/script-server';
 import { creadb } from '../../../src/store/db';
-import { verifica_immagine } from '../../../src/presentation/immagini';
+import { verifica_immagine } from '../../../src/presentation/images';
 import type { DevicePlatform } from '../../../src/platform/device/contract';
 
 const closers: Array<() => Promise<void>> = [];

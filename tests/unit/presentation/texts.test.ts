@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  TEXTS, VOCI_CATALOGO, createTexts, t, testiPerLingua, type Bilingual, type FixedKey, type TextKey,
+  TEXTS, CATALOGUE_NAMES, createTexts, t, testiPerLingua, type Bilingual, type FixedKey, type TextKey,
 } from '../../../src/presentation/texts';
 import { createAppState } from '../../../src/state/app-state';
 import { typedSettings } from '../../../src/state/settings-keys';
@@ -92,7 +92,7 @@ describe('the text table', () => {
   });
 
   it.each(['it', 'en'])('the catalogue name in %s is the profile\'s entry of the catalogue names', (lingua) => {
-    for (const [voce, name] of Object.entries(VOCI_CATALOGO)) {
+    for (const [voce, name] of Object.entries(CATALOGUE_NAMES)) {
       const testi = testiPerLingua(lingua, 'X', voce);
       expect(testi.catalogo_lng).toBe(t(lingua, name));
       // The fixed keys come through unchanged beside the composed ones.

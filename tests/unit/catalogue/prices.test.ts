@@ -3,7 +3,7 @@
 process.env.TZ = 'America/Los_Angeles';
 
 import { describe, expect, it } from 'vitest';
-import { giorno, offerta_in_corso, post_corrente, testo_prezzo } from '../../../src/catalogue/prezzi';
+import { giorno, offerta_in_corso, isPostCurrent, testo_prezzo } from '../../../src/catalogue/prices';
 import { data_oggi } from '../../../src/presentation/date';
 
 describe('testo_prezzo', () => {
@@ -63,7 +63,7 @@ describe('offerta_in_corso on the local calendar day', () => {
   });
 });
 
-describe('post_corrente', () => {
+describe('isPostCurrent', () => {
   const oggi = at('2026-03-05T00:00:00');
   it.each([
     [{ scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-05' }, true],
@@ -74,6 +74,6 @@ describe('post_corrente', () => {
     [{ scadenza: '', data_inizio: '', data_fine: '' }, true],
     [{ scadenza: null, data_inizio: null, data_fine: null }, true],
   ])('%j is current: %s', (row, expected) => {
-    expect(post_corrente(row, oggi)).toBe(expected);
+    expect(isPostCurrent(row, oggi)).toBe(expected);
   });
 });

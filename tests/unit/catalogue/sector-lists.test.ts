@@ -4,7 +4,7 @@ import { createSettoriPostsCtrl } from '../../../src/catalogue/SettoriPostsCtrl'
 import { createCategorieCatalogoCtrl } from '../../../src/catalogue/CategorieCatalogoCtrl';
 import { createCategoriePostsCtrl } from '../../../src/catalogue/CategoriePostsCtrl';
 import { listArgument, filterRows, loadMore } from '../../../src/catalogue/lists';
-import { dialoghi, servizioRaggiungibile, setup, spiaRedirect, type Setup } from './fixtures';
+import { dialogMessages, reachableService, setup, recordRedirects, type Setup } from './fixtures';
 
 const settore = (idsettore: string, titolo_it: string, tipo: string, titolo_en = titolo_it.toUpperCase()) => ({
   idsettore, titolo_it, titolo_en, tipo, stato: '1',
@@ -47,7 +47,7 @@ describe('catalogue sectors', () => {
   });
 
   it('takes the greatest picture path in text order as the cover while online', async () => {
-    const srv = await servizioRaggiungibile();
+    const srv = await reachableService();
     try {
       const s = await setup({ origin: srv.origin });
       await catalogo(s);
@@ -62,7 +62,7 @@ describe('catalogue sectors', () => {
   it('speaks English: titles, order and nouns from the English columns and texts', async () => {
     const s = await setup();
     await catalogo(s);
-    await s.profilo({ lingua: 'en' });
+    await s.setProfile({ lingua: 'en' });
     const l = await createSettoriCatalogoCtrl(s.root).load();
     expect(l?.totale).toBe('Search in 4 categories');
     expect(l?.rows.map((r) => r.titolo)).toEqual(['Backpacks', 'Bags', 'Jewels', 'watches']);
@@ -76,9 +76,9 @@ describe('catalogue sectors', () => {
 
   it('with no sectors shows the notice and returns home, with the overlay down', async () => {
     const s = await setup();
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     expect(await createSettoriCatalogoCtrl(s.root).load()).toBeNull();
-    expect(dialoghi(s)).toEqual(['Nessun prodotto disponibile']);
+    expect(dialogMessages(s)).toEqual(['Nessun prodotto disponibile']);
     expect(seen).toEqual(['#/app/']);
     expect(s.root.app.loading).toBe(false);
   });
@@ -88,7 +88,7 @@ describe('catalogue sectors', () => {
     await s.root.platform.db.transaction((tx) => tx.run('DROP TABLE prodotti'));
     expect(await createSettoriCatalogoCtrl(s.root).load()).toBeNull();
     expect(s.root.app.loading).toBe(false);
-    expect(dialoghi(s)).toEqual(['Non è stato possibile leggere i dati salvati. Riprova.']);
+    expect(dialogMessages(s)).toEqual(['Non è stato possibile leggere i dati salvati. Riprova.']);
   });
 
   it('before the start-up has made the data ready, a failed read is only logged', async () => {
@@ -96,7 +96,7 @@ describe('catalogue sectors', () => {
     s.root.app.display_home = 'none';
     await s.root.platform.db.transaction((tx) => tx.run('DROP TABLE prodotti'));
     expect(await createSettoriCatalogoCtrl(s.root).load()).toBeNull();
-    expect([s.root.app.loading, dialoghi(s)]).toEqual([false, []]);
+    expect([s.root.app.loading, dialogMessages(s)]).toEqual([false, []]);
     expect(s.fakes.log.lines.some((l) => l.startsWith('errore: '))).toBe(true);
   });
 });
@@ -109,7 +109,7 @@ describe('publication sectors', () => {
     ['en', 1, 'Search in 1 section'],
   ])('in %s with %i sectors the hint reads %j', async (lingua, n, hint) => {
     const s = await setup();
-    await s.profilo({ lingua });
+    await s.setProfile({ lingua });
     await s.insert('settoripost', Array.from({ length: n }, (_, i) => settore(String(i + 1), 's' + i, '0')));
     expect((await createSettoriPostsCtrl(s.root).load())?.totale).toBe(hint);
   });
@@ -127,18 +127,18 @@ describe('publication sectors', () => {
 
   it('with no sectors shows the publication notice', async () => {
     const s = await setup();
-    spiaRedirect(s);
+    recordRedirects(s);
     await createSettoriPostsCtrl(s.root).load();
-    expect(dialoghi(s)).toEqual(['Nessuna pubblicazione disponibile']);
+    expect(dialogMessages(s)).toEqual(['Nessuna pubblicazione disponibile']);
   });
 
   it('a tap on a row opens its address', async () => {
     const s = await setup();
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     await s.insert('settoripost', [settore('5', 'eventi', '1')]);
     const ctrl = createSettoriPostsCtrl(s.root);
     const l = await ctrl.load();
-    ctrl.apri(l!.rows[0]);
+    ctrl.open(l!.rows[0]);
     expect(seen).toEqual(['#/app/categoriepost/5&0']);
   });
 });
@@ -189,9 +189,9 @@ describe('categories', () => {
     ['publication', createCategoriePostsCtrl, 'Nessuna pubblicazione disponibile'],
   ])('a %s sector without categories gives the notice and the way home', async (_n, make, notice) => {
     const s = await setup();
-    const seen = spiaRedirect(s);
+    const seen = recordRedirects(s);
     expect(await make(s.root).load('42&0')).toBeNull();
-    expect(dialoghi(s)).toEqual([notice]);
+    expect(dialogMessages(s)).toEqual([notice]);
     expect(seen).toEqual(['#/app/']);
   });
 });

@@ -12,7 +12,7 @@ import type { DialogHost } from '../state/dialogs';
 import type { Modals } from '../state/sheets';
 import type { Connectivity } from './connectivity';
 
-export interface AvvioDeps {
+export interface StartupDeps {
   settings: Settings;
   db: SqlDatabase;
   log: Log;
@@ -58,7 +58,7 @@ function leadingInt(v: unknown): number {
   return m ? Number(m[1]) : NaN;
 }
 
-export function createAvvio(deps: AvvioDeps) {
+export function createStartup(deps: StartupDeps) {
   const { settings, db, log, app, dialogs, connectivity, impostazioni, ser, texts } = deps;
 
   /** Runs once per start, when the platform is ready: the schema exists and matches the build. */
@@ -232,4 +232,4 @@ export function createAvvio(deps: AvvioDeps) {
   return { startupCheck, avvia_app, privacy_avvio };
 }
 
-export type Avvio = ReturnType<typeof createAvvio>;
+export type Startup = ReturnType<typeof createStartup>;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, until, type TestApp } from '../support/app';
 import { startTenant, PROFILO } from '../support/tenant-script';
-import { REFRESH_CHAIN } from '../../../src/shell/avvio';
+import { REFRESH_CHAIN } from '../../../src/shell/startup';
 
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => { while (cleanups.length) await cleanups.pop()!(); });

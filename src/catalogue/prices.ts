@@ -25,33 +25,33 @@ export function testo_prezzo(v: unknown): string {
 /** The offer rule lives with the presentation, which the cart prices by too. */
 export { inizio_offerta, scadenza_offerta, offerta_in_corso } from '../presentation/offers';
 export const giorno = dayStart;
-export type RigaConDate = Dated;
+export type DatedRow = Dated;
 
 /** The start of today on the device's local calendar. */
-export function oggi(deps: CatalogueDeps): number {
+export function today(deps: CatalogueDeps): number {
   return todayStart(deps.clock.now());
 }
 
-const dal = (oggiMs: number, d: unknown) => {
+const dal = (todayMs: number, d: unknown) => {
   const g = giorno(d);
-  return g !== null && oggiMs >= g;
+  return g !== null && todayMs >= g;
 };
-const fino = (oggiMs: number, d: unknown) => {
+const fino = (todayMs: number, d: unknown) => {
   const g = giorno(d);
-  return g !== null && oggiMs <= g;
+  return g !== null && todayMs <= g;
 };
 
 export const inizio_post = dal;
 export const scadenza_post = fino;
 
 /** A timed publication is current from its start day through its end day; any other always is. */
-export function post_corrente(row: RigaConDate & { scadenza?: unknown }, oggiMs: number): boolean {
+export function isPostCurrent(row: DatedRow & { scadenza?: unknown }, todayMs: number): boolean {
   if (!isOn(row.scadenza)) return true;
-  return !isAbsent(row.data_fine) && inizio_post(oggiMs, row.data_inizio) && scadenza_post(oggiMs, row.data_fine);
+  return !isAbsent(row.data_fine) && inizio_post(todayMs, row.data_inizio) && scadenza_post(todayMs, row.data_fine);
 }
 
 /** The price and offer fields of a product, as every product list, card and sheet shows them. */
-export interface CampiPrezzo {
+export interface PriceFields {
   /** The list price, shown after "€ ". */
   prezzo: string;
   /** "€ " and the discounted price; empty unless the offer is in force. */
@@ -66,13 +66,13 @@ export interface CampiPrezzo {
   star: string;
 }
 
-export function campiPrezzo(
+export function priceFields(
   deps: CatalogueDeps,
-  row: RigaConDate & { prezzo?: unknown; prezzo_scontato?: unknown; percentuale?: unknown },
-  oggiMs: number,
-): CampiPrezzo {
+  row: DatedRow & { prezzo?: unknown; prezzo_scontato?: unknown; percentuale?: unknown },
+  todayMs: number,
+): PriceFields {
   const prezzo = testo_prezzo(row.prezzo);
-  if (!offerta_in_corso(row, oggiMs)) {
+  if (!offerta_in_corso(row, todayMs)) {
     return { prezzo, prezzo_scontato: '', percentuale: '', scadenza: '', strike: '', star: '' };
   }
   return {

@@ -4,14 +4,14 @@
  */
 import type { CatalogueDeps } from './deps';
 import type { Row } from '../platform/sql/contract';
-import { verifica_immagine, replaceAll } from '../presentation/immagini';
+import { verifica_immagine, replaceAll } from '../presentation/images';
 import { dataitaliana } from '../presentation/date';
 import { isAbsent, isOn, textOf } from '../service/valori';
 import { post_modal } from './post';
-import { oggi, post_corrente } from './prezzi';
-import { titleColumn, inLanguage, searchHint, type TitleColumn, type Lista } from './lists';
+import { today, isPostCurrent } from './prices';
+import { titleColumn, inLanguage, searchHint, type TitleColumn, type ListResult } from './lists';
 
-export interface RigaPost {
+export interface PostRow {
   /** The start date as DD/MM/YYYY, or nothing. */
   data: string;
   titolo: string;
@@ -23,9 +23,9 @@ export interface RigaPost {
   id: string;
 }
 
-export const COLONNE_POST = 'idpost, idsettore, idcategoria, titolo_it, titolo_en, testo_it, testo_en, img, data_inizio, data_fine, scadenza';
+export const POST_ROW_COLUMNS = 'idpost, idsettore, idcategoria, titolo_it, titolo_en, testo_it, testo_en, img, data_inizio, data_fine, scadenza';
 
-function rigaPost(deps: CatalogueDeps, r: Row, conPeriodo: boolean): RigaPost {
+function rigaPost(deps: CatalogueDeps, r: Row, conPeriodo: boolean): PostRow {
   return {
     data: isAbsent(r.data_inizio) ? '' : dataitaliana(String(r.data_inizio)),
     titolo: inLanguage(deps, r, 'titolo'),
@@ -36,11 +36,11 @@ function rigaPost(deps: CatalogueDeps, r: Row, conPeriodo: boolean): RigaPost {
   };
 }
 
-export function createListaPost(
+export function createPostList(
   deps: CatalogueDeps,
   lista: { query: (col: TitleColumn, arg: unknown) => { sql: string; params: string[] }; conPeriodo: boolean },
 ) {
-  async function load(arg?: unknown): Promise<Lista<RigaPost> | null> {
+  async function load(arg?: unknown): Promise<ListResult<PostRow> | null> {
     return deps.kit.withOverlay(async () => {
       const { sql, params } = lista.query(titleColumn(deps), arg);
       const rows = await deps.db.transaction((tx) => tx.all(sql, params));
@@ -48,10 +48,10 @@ export function createListaPost(
       // Publications that are no longer current still count in the hint.
       const totale = searchHint(deps, rows.length, 'post_lng', 'posts_lng');
       if (rows.length === 0) return deps.kit.emptyList('nessun_post_lng');
-      const oggiMs = oggi(deps);
+      const todayMs = today(deps);
       return {
         totale,
-        rows: rows.filter((r) => post_corrente(r, oggiMs)).map((r) => rigaPost(deps, r, lista.conPeriodo)),
+        rows: rows.filter((r) => isPostCurrent(r, todayMs)).map((r) => rigaPost(deps, r, lista.conPeriodo)),
       };
     });
   }
@@ -59,6 +59,6 @@ export function createListaPost(
   return {
     load,
     /** A tap on the row: the publication sheet. */
-    apri: (row: RigaPost) => post_modal(deps, row.id),
+    open: (row: PostRow) => post_modal(deps, row.id),
   };
 }

@@ -5,11 +5,11 @@
  */
 import type { CatalogueDeps } from './deps';
 import type { FixedKey } from '../presentation/texts';
-import { verifica_immagine } from '../presentation/immagini';
+import { verifica_immagine } from '../presentation/images';
 import { isOn, textOf } from '../service/valori';
-import { titleColumn, inLanguage, searchHint, listArgument, listAddress, type Lista } from './lists';
+import { titleColumn, inLanguage, searchHint, listArgument, listAddress, type ListResult } from './lists';
 
-export interface RigaSettore {
+export interface SectorRow {
   titolo: string;
   /** The bare number of items, shown in brackets; empty for a sector without items. */
   totale: string;
@@ -21,7 +21,7 @@ export interface RigaSettore {
   link: string;
 }
 
-export interface RigaCategoria {
+export interface CategoryRow {
   titolo: string;
   /** What the brackets show after the title. */
   totale: string;
@@ -31,30 +31,28 @@ export interface RigaCategoria {
   link: string;
 }
 
-interface Famiglia {
+interface ListFamily {
   settori: 'settoricatalogo' | 'settoripost';
   categorie: 'categoriecatalogo' | 'categoriepost';
   elementi: 'prodotti' | 'post';
   /** The item list screen. */
-  lista: 'prodotti' | 'posts';
+  listScreen: 'prodotti' | 'posts';
   /** The placeholder kind of the pictures: 2 in the catalogue, none for publications. */
-  tipoImmagine: 2 | undefined;
-  vuoto: FixedKey;
+  pictureKind: 2 | undefined;
+  emptyNotice: FixedKey;
 }
 
-export const CATALOGO: Famiglia = {
-  settori: 'settoricatalogo', categorie: 'categoriecatalogo', elementi: 'prodotti', lista: 'prodotti',
-  tipoImmagine: 2, vuoto: 'nessun_prodotto_lng',
+export const CATALOGUE_LISTS: ListFamily = {
+  settori: 'settoricatalogo', categorie: 'categoriecatalogo', elementi: 'prodotti', listScreen: 'prodotti',
+  pictureKind: 2, emptyNotice: 'nessun_prodotto_lng',
 };
-export const PUBBLICAZIONI: Famiglia = {
-  settori: 'settoripost', categorie: 'categoriepost', elementi: 'post', lista: 'posts',
-  tipoImmagine: undefined, vuoto: 'nessun_post_lng',
+export const PUBLICATION_LISTS: ListFamily = {
+  settori: 'settoripost', categorie: 'categoriepost', elementi: 'post', listScreen: 'posts',
+  pictureKind: undefined, emptyNotice: 'nessun_post_lng',
 };
 
-const numero = (v: unknown) => (v === null || v === undefined ? '' : textOf(v));
-
-export function createSettoriCtrl(deps: CatalogueDeps, f: Famiglia, nomi: { uno: FixedKey; molti: FixedKey }) {
-  async function load(): Promise<Lista<RigaSettore> | null> {
+export function createSectorListCtrl(deps: CatalogueDeps, f: ListFamily, names: { one: FixedKey; many: FixedKey }) {
+  async function load(): Promise<ListResult<SectorRow> | null> {
     return deps.kit.withOverlay(async () => {
       const col = titleColumn(deps);
       const rows = await deps.db.transaction((tx) =>
@@ -67,18 +65,18 @@ export function createSettoriCtrl(deps: CatalogueDeps, f: Famiglia, nomi: { uno:
         ),
       );
       await deps.kit.reapplyProfile();
-      const totale = searchHint(deps, rows.length, nomi.uno, nomi.molti);
-      if (rows.length === 0) return deps.kit.emptyList(f.vuoto);
+      const totale = searchHint(deps, rows.length, names.one, names.many);
+      if (rows.length === 0) return deps.kit.emptyList(f.emptyNotice);
       const divisi = f.categorie;
       return {
         totale,
-        rows: rows.map((r): RigaSettore => {
+        rows: rows.map((r): SectorRow => {
           const id = textOf(r.idsettore);
-          const tiposettore = isOn(r.tipo) ? divisi : f.lista;
+          const tiposettore = isOn(r.tipo) ? divisi : f.listScreen;
           return {
             titolo: inLanguage(deps, r, 'titolo'),
-            totale: numero(r.totale),
-            img: verifica_immagine(deps.settings, r.img, 1, f.tipoImmagine),
+            totale: textOf(r.totale),
+            img: verifica_immagine(deps.settings, r.img, 1, f.pictureKind),
             id,
             tipo: 0,
             tiposettore,
@@ -92,17 +90,17 @@ export function createSettoriCtrl(deps: CatalogueDeps, f: Famiglia, nomi: { uno:
   return {
     load,
     /** A tap on a row: its categories or its items, pushed on the history so back returns here. */
-    apri: (row: RigaSettore) => deps.redirect(row.link),
+    open: (row: SectorRow) => deps.redirect(row.link),
   };
 }
 
-export function createCategorieCtrl(
+export function createCategoryListCtrl(
   deps: CatalogueDeps,
-  f: Famiglia,
+  f: ListFamily,
   conta: (n: unknown) => string,
-  nomi: { uno?: FixedKey; molti?: FixedKey },
+  names: { one?: FixedKey; many?: FixedKey },
 ) {
-  async function load(arg: unknown): Promise<Lista<RigaCategoria> | null> {
+  async function load(arg: unknown): Promise<ListResult<CategoryRow> | null> {
     const { id: idsettore } = listArgument(arg);
     return deps.kit.withOverlay(async () => {
       const col = titleColumn(deps);
@@ -118,19 +116,19 @@ export function createCategorieCtrl(
         ),
       );
       await deps.kit.reapplyProfile();
-      const totale = searchHint(deps, rows.length, nomi.uno, nomi.molti);
-      if (rows.length === 0) return deps.kit.emptyList(f.vuoto);
+      const totale = searchHint(deps, rows.length, names.one, names.many);
+      if (rows.length === 0) return deps.kit.emptyList(f.emptyNotice);
       return {
         totale,
-        rows: rows.map((r): RigaCategoria => {
+        rows: rows.map((r): CategoryRow => {
           const id = textOf(r.idcategoria);
           return {
             titolo: inLanguage(deps, r, 'titolo'),
             totale: conta(r.totale),
-            img: verifica_immagine(deps.settings, r.img, 1, f.tipoImmagine),
+            img: verifica_immagine(deps.settings, r.img, 1, f.pictureKind),
             id,
             tipo: 1,
-            link: listAddress(f.lista, id, 1),
+            link: listAddress(f.listScreen, id, 1),
           };
         }),
       };
@@ -140,21 +138,21 @@ export function createCategorieCtrl(
   return {
     load,
     /** The item list every row opens. */
-    post_prodotti: f.lista,
-    apri: (row: RigaCategoria) => deps.redirect(row.link),
+    post_prodotti: f.listScreen,
+    open: (row: CategoryRow) => deps.redirect(row.link),
   };
 }
 
 /** The bare count of the three lists that show one; nothing for a category without items. */
-export const contaNudo = numero;
+export const bareCount = textOf;
 
 /**
  * The count of the publication categories, with its noun. A category without publications has
  * no count from the join and shows nothing, like the other lists.
  */
-export function contaPubblicazioni(deps: CatalogueDeps): (n: unknown) => string {
+export function publicationCount(deps: CatalogueDeps): (n: unknown) => string {
   return (n) => {
-    const s = numero(n);
+    const s = textOf(n);
     if (s === '') return '';
     return s + deps.texts.testo(s === '1' ? 'post_lng' : 'posts_lng');
   };

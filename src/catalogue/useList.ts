@@ -1,0 +1,45 @@
+/**
+ * The list state of a screen layout: the loaded rows, the search hint, the filter, and the
+ * display limit that grows as the end of the list comes into view. Rows are held without deep
+ * reactivity, so thousands of them cost nothing until they are shown.
+ */
+import { computed, markRaw, ref, shallowRef } from 'vue';
+import type { InfiniteScrollCustomEvent } from '@ionic/vue';
+import type { CatalogueDeps } from './deps';
+import { filterRows, INITIAL_LIMIT, loadMore, type ListResult } from './lists';
+
+/** The profile is applied again once typing pauses, not at every keystroke. */
+const TYPING_PAUSE_MS = 300;
+
+export function useList<T extends { titolo: string }>(deps: CatalogueDeps) {
+  const rows = shallowRef<readonly T[]>([]);
+  const totale = ref('');
+  const search = ref('');
+  const limit = ref(INITIAL_LIMIT);
+  const filtered = computed(() => filterRows(rows.value, search.value));
+  const visible = computed(() => filtered.value.slice(0, limit.value));
+  const ended = computed(() => limit.value >= filtered.value.length);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** A new build of the screen: the search field starts empty. */
+  function fill(l: ListResult<T> | null): void {
+    rows.value = l ? markRaw(l.rows) : [];
+    totale.value = l?.totale ?? '';
+    search.value = '';
+    limit.value = INITIAL_LIMIT;
+  }
+
+  function onSearch(testo: string | null | undefined): void {
+    search.value = testo ?? '';
+    limit.value = INITIAL_LIMIT;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => deps.profile.fun_impostazioni(), TYPING_PAUSE_MS);
+  }
+
+  async function more(ev: InfiniteScrollCustomEvent): Promise<void> {
+    limit.value = loadMore(limit.value, filtered.value.length);
+    await ev.target.complete();
+  }
+
+  return { rows, totale, search, visible, ended, fill, onSearch, more };
+}
