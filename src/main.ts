@@ -13,6 +13,7 @@ import { createWebPlatformParts } from './platform/web';
 import { openSharedDatabase } from './platform/sql/shared';
 import { createWebUpdates } from './platform/updates/web';
 import { noUpdates } from './platform/updates/contract';
+import { createStorageKeeper } from './platform/storage/web';
 import { createFetchHttp } from './platform/http/web';
 import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
@@ -80,6 +81,8 @@ async function main() {
       timeouts: tenant.downloadTimeoutMs ? { downloadMs: tenant.downloadTimeoutMs } : undefined,
       chainDeadlineMs: tenant.chainDeadlineMs,
       navigate: (path) => void router.push(path),
+      // The native shells' web view keeps its storage as the app's own files.
+      downloadsComplete: isNativePlatform() ? undefined : createStorageKeeper(consoleLog),
     },
   );
   const { app: state, modals } = root.deps;

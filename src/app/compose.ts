@@ -41,6 +41,8 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
   /** The time all the downloads of one start may take together. */
   chainDeadlineMs?: number;
+  /** After every download chain that stored everything. */
+  downloadsComplete?: () => void;
 }
 
 /** The screens of every subsystem, for the router. */
@@ -109,6 +111,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     popup_lingua: ops.popup_lingua, privacy_modal: ops.privacy_modal,
     popup_manutenzione: popups.popup_manutenzione, popup_blocco: popups.popup_blocco,
     chainDeadlineMs: opts.chainDeadlineMs,
+    downloadsComplete: opts.downloadsComplete,
   });
   connectivity.registerResumable('avvia_app', () => void startup.avvia_app());
 

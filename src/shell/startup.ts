@@ -30,6 +30,8 @@ export interface StartupDeps {
   registraPush: () => void;
   /** Refills the home screen's cards when it was built in this run. */
   refreshHome: () => void;
+  /** Runs after every download chain that stored everything (the storage request hangs on it). */
+  downloadsComplete?: () => void;
   popup_lingua: () => void;
   privacy_modal: () => void;
   popup_manutenzione: () => void;
@@ -205,6 +207,7 @@ export function createStartup(deps: StartupDeps) {
     await badges();
     app.screenVersion++;
     app.loading = false;
+    deps.downloadsComplete?.();
     if (app.homeBuilt) deps.refreshHome();
   }
 

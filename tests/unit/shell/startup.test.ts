@@ -53,6 +53,7 @@ describe('first run with a connection', () => {
     expect(root.app.sheets.privacy.open).toBe(false);
     expect(t.actions.filter((a) => a !== '0')).toEqual(['1', '1', 'sc', 'sp', 'cc', 'cp', 'p1', 'f', 'p2']);
     expect(tc.fakes.log.lines).toEqual(['nuovo db', ...REFRESH_CHAIN.map(([, line]) => line), 'impostazioni e visualizza home']);
+    expect(tc.chains.completed).toBe(1);
     expect(root.app).toMatchObject({ display_home: 'block', loading: false, display_button_esci_privacy: 'none' });
     expect(root.settings.get('privacy')).toBe('1');
     expect(await rows(tc, 'SELECT privacy_avvio, lingua FROM dati')).toEqual([{ privacy_avvio: '1', lingua: 'en' }]);
@@ -159,6 +160,8 @@ describe('later runs', () => {
     expect(root.app).toMatchObject({ loading: false, display_home: 'block' });
     expect(dialog(root, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['OK', 'Riprova']);
     expect(tc.fakes.log.lines).toContain('errore: not json');
+    // Only the first run's chain stored everything.
+    expect(tc.chains.completed).toBe(1);
   });
 
   it('a logged-in client downloads loyalty with points, messages and movements, and registers for push', async () => {

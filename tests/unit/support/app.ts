@@ -63,6 +63,8 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
     log: createMemoryLog(),
   };
   const theme = createFakeTheme();
+  /** Download chains that stored everything. */
+  const chains = { completed: 0 };
   const navListeners = new Set<(path: string) => void>();
   const composed = composeApp(fakes, {
     build: { server: `${origin}/app/action_app.asp`, server_file: origin, idapp: '27' },
@@ -77,6 +79,7 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
       ...(opts.shortTimeoutMs ? { shortMs: opts.shortTimeoutMs } : {}),
     },
     navigate: (path) => navListeners.forEach((l) => l(path)),
+    downloadsComplete: () => void chains.completed++,
   });
   const catalogue = composed.created.catalogue.context?.value as CatalogueContext;
   const contacts = composed.created.contacts.context?.value as ContactsContext;
@@ -100,7 +103,7 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
   const onNavigate = (listener: (path: string) => void) => void navListeners.add(listener);
   const loyalty = composed.created.loyalty.context?.value as LoyaltyContext;
   const messages = composed.created.messages.context?.value as MessagesContext;
-  return { root, fakes, theme, onNavigate, loyalty, messages };
+  return { root, fakes, theme, onNavigate, loyalty, messages, chains };
 }
 
 export type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
