@@ -3,7 +3,11 @@ import { browse } from './pages';
 
 test.describe('one database, several tabs', () => {
   test('a second tab says the app is open elsewhere, takes it over on request, and gives it back with nothing lost', async ({ context, page, demo }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await ui.firstRun(page, demo.url, 'English');
+    // The first run's downloads are over (their end rebuilds the screen on display).
+    await expect.poll(() => lines.includes('impostazioni e visualizza home')).toBe(true);
     await browse.tile(page, 'cercaprodotto').click();
     const first = browse.search(browse.screen(page, 'app.cercaprodotto'));
     await first.fill('tagli');

@@ -61,6 +61,8 @@ test('a second build deployed under an open page: every screen still opens, one 
   await ui.firstRun(page, site.demo.url, 'English');
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
   expect(lines).toContain('build e2e-1');
+  // The first run's downloads are over (their end rebuilds the screen on display).
+  await expect.poll(() => lines.includes('impostazioni e visualizza home')).toBe(true);
   // After the first complete download the browser was asked to keep the storage; its answer is logged.
   await expect.poll(() => lines.find((l) => l.startsWith('storage persistent: '))).toMatch(/granted|refused/);
   // A half-typed search: nothing may reload it away.
