@@ -51,6 +51,21 @@ describe('dialogs with input fields', () => {
     expect(app.dialoghi).toEqual([]);
   });
 
+  it('Enter in a field taps the highlighted button with what was typed', async () => {
+    const { app, dialogs, wrapper } = host();
+    const got: Array<Record<string, string>> = [];
+    dialogs.show({
+      name: 'login',
+      fields: [{ name: 'email', type: 'email' }, { name: 'password', type: 'password' }],
+      buttons: [{ text: 'Annulla' }, { text: 'Accedi', primary: true, handler: (v) => void got.push(v) }],
+    });
+    await nextTick();
+    await wrapper.get('[data-testid="login-password"]').setValue('segreta');
+    await wrapper.get('[data-testid="login-password"]').trigger('keydown', { key: 'Enter' });
+    expect(got).toEqual([{ email: '', password: 'segreta' }]);
+    expect(app.dialoghi).toEqual([]);
+  });
+
   it('a dialog without fields hands its button an empty set of values', () => {
     const { dialogs, app } = host();
     const got: Array<Record<string, string>> = [];
