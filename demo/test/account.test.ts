@@ -83,54 +83,68 @@ describe('login (3)', () => {
   });
 });
 
-describe('login throttling', () => {
-  // The service's clock, moved by the test: locks end without waiting for them.
+// Every attempt costs a real password hash, which a loaded machine makes slow.
+describe('login throttling', { timeout: 60_000 }, () => {
+  // The service's clock, moved by the tests: locks end without waiting for them.
   let now = 1_000_000;
-  const demo = freshDemo({ throttle: { now: () => now } });
   const login = (d: Demo, password: string, email = DEMO_EMAIL) => d.json('3', [['password', password], ['email', email]]);
+  const TOKEN = /^[0-9a-f]{64}$/;
 
-  it('lets five wrong passwords through, then refuses even the right one until a doubling lock ends', async () => {
-    const d = demo();
-    for (let i = 0; i < 5; i++) expect(await login(d, 'sbagliata')).toEqual([{ id: '' }]);
-    // The fifth wrong password was free: the right one still works, and clears the count.
-    expect((await login(d, DEMO_PASSWORD))[0].token).toMatch(/^[0-9a-f]{64}$/);
+  describe('as configured', () => {
+    const demo = freshDemo({ throttle: { now: () => now } });
 
-    for (let i = 0; i < 6; i++) await login(d, 'sbagliata');
-    expect(await login(d, DEMO_PASSWORD)).toEqual([{ id: '' }]);
-    now += 2_000;
-    expect((await login(d, DEMO_PASSWORD))[0].token).toMatch(/^[0-9a-f]{64}$/);
+    it('lets five wrong passwords through, then refuses even the right one until the lock ends', async () => {
+      const d = demo();
+      for (let i = 0; i < 5; i++) expect(await login(d, 'sbagliata')).toEqual([{ id: '' }]);
+      // The fifth wrong password was free: the right one still works, and clears the count.
+      expect((await login(d, DEMO_PASSWORD))[0].token).toMatch(TOKEN);
 
-    // Each wrong password past the free ones doubles the lock: 2 s, 4 s, 8 s.
-    for (let i = 0; i < 5; i++) await login(d, 'sbagliata');
-    for (const lock of [2_000, 4_000]) {
+      for (let i = 0; i < 6; i++) await login(d, 'sbagliata');
+      expect(await login(d, DEMO_PASSWORD)).toEqual([{ id: '' }]);
+      now += 2_000;
+      expect((await login(d, DEMO_PASSWORD))[0].token).toMatch(TOKEN);
+    });
+  });
+
+  describe('with no free attempts', () => {
+    const demo = freshDemo({ throttle: { now: () => now, free: 0 } });
+
+    it('doubles the lock with each wrong password: 2 s, 4 s, 8 s', async () => {
+      const d = demo();
       await login(d, 'sbagliata');
-      now += lock;
-    }
-    await login(d, 'sbagliata');
-    now += 4_000;
-    expect(await login(d, DEMO_PASSWORD), 'still locked half-way through 8 s').toEqual([{ id: '' }]);
-    now += 4_000;
-    expect((await login(d, DEMO_PASSWORD))[0].token).toMatch(/^[0-9a-f]{64}$/);
-  });
+      now += 2_000;
+      await login(d, 'sbagliata');
+      now += 2_000;
+      expect(await login(d, DEMO_PASSWORD), 'half-way through 4 s').toEqual([{ id: '' }]);
+      now += 2_000;
+      await login(d, 'sbagliata');
+      now += 4_000;
+      expect(await login(d, DEMO_PASSWORD), 'half-way through 8 s').toEqual([{ id: '' }]);
+      now += 4_000;
+      expect((await login(d, DEMO_PASSWORD))[0].token).toMatch(TOKEN);
+    });
 
-  it('counts per address and tenant, and is cleared by a reset', async () => {
-    const d = demo();
-    for (let i = 0; i < 6; i++) await login(d, 'sbagliata', 'DEMO@velmaroni.it');
-    expect(await login(d, DEMO_PASSWORD), 'the address in another case is the same address').toEqual([{ id: '' }]);
-    expect((await login(d, DEMO_PASSWORD, 'nuovo@velmaroni.it'))[0].token).toBeDefined();
-    expect(await d.login('demo@fornobrunetti.it', DEMO_PASSWORD, '31')).toMatch(/^[0-9a-f]{64}$/);
+    it('counts per address and tenant, and is cleared by a reset', async () => {
+      const d = demo();
+      await login(d, 'sbagliata', 'DEMO@velmaroni.it');
+      expect(await login(d, DEMO_PASSWORD), 'the address in another case is the same address').toEqual([{ id: '' }]);
+      expect((await login(d, DEMO_PASSWORD, 'nuovo@velmaroni.it'))[0].token).toMatch(TOKEN);
+      expect(await d.login('demo@fornobrunetti.it', DEMO_PASSWORD, '31')).toMatch(TOKEN);
+      await d.control('reset');
+      expect(await d.login()).toMatch(TOKEN);
+    });
 
-
-    await d.control('reset');
-    expect(await d.login()).toMatch(/^[0-9a-f]{64}$/);
-  });
-
-  it('forgets the failures of an address after an hour without one', async () => {
-    const d = demo();
-    for (let i = 0; i < 5; i++) await login(d, 'sbagliata');
-    now += 61 * 60_000;
-    await login(d, 'sbagliata');
-    expect(await d.login()).toMatch(/^[0-9a-f]{64}$/);
+    it('forgets the failures of an address after an hour without one', async () => {
+      const d = demo();
+      await login(d, 'sbagliata');
+      now += 3_000;
+      await login(d, 'sbagliata');
+      now += 61 * 60_000;
+      // Counted afresh, this is the first failure again: a lock of 2 s, not 8 s.
+      await login(d, 'sbagliata');
+      now += 3_000;
+      expect(await d.login()).toMatch(TOKEN);
+    });
   });
 });
 
