@@ -81,7 +81,8 @@ async function leaks(tc: TestApp, secrets: { password?: string; token?: string }
   return found;
 }
 
-describe('the password and the token in clear', () => {
+// Four runs of the whole app and several password hashes on the service: slow on a loaded machine.
+describe('the password and the token in clear', { timeout: 60_000 }, () => {
   it('are nowhere after a registration, a log-in and a deletion but where the token belongs', async () => {
     let tc = await run();
     tc.root.dialogs.press(tc.root.app.dialoghi.find((d) => d.name === 'popup_lingua')!.id, 0);
