@@ -52,33 +52,44 @@ export function createPushRouting(deps: PushDeps) {
   /**
    * One notification, in this order: lookup, download when missing, dialog, sheet. A download
    * that fails reports nothing, so nothing shows. The same notification (kind and id list)
-   * delivered again, on arrival and on the tap, is routed only the first time.
+   * delivered again, on arrival and on the tap, is routed only the first time; one whose
+   * download failed may be tried again by a later delivery.
    */
   async function routeNotification(n: PushNotification): Promise<void> {
-    const tipo = asText(n.data.tipo);
-    const key = tipo + '|' + asText(n.data.id);
+    const key = asText(n.data.tipo) + '|' + asText(n.data.id);
     if (routed.has(key)) return;
     routed.add(key);
+    let shown = false;
+    try {
+      shown = await route(n);
+    } finally {
+      if (!shown) routed.delete(key);
+    }
+  }
+
+  /** Routes one notification; false when its item could not be downloaded. */
+  async function route(n: PushNotification): Promise<boolean> {
+    const tipo = asText(n.data.tipo);
     const ids = notificationIds(n.data.id);
     const dialog = () => dialogs.popup_notifica(n.title, isAbsent(n.message) ? '' : n.message);
 
     switch (tipo) {
       case '1':
-        if (!(await stored('messaggi', 'idmessaggio', ids.idmessaggio)) && (await ser.messaggi()) !== '1') return;
+        if (!(await stored('messaggi', 'idmessaggio', ids.idmessaggio)) && (await ser.messaggi()) !== '1') return false;
         dialog();
         await deps.messaggio_modal(ids.idmessaggio, ids.idnotifica);
-        return;
+        return true;
       case '2':
       case '3': {
         const product = tipo === '2';
         const id = product ? ids.idprodotto : ids.idpost;
         if (!(await stored(product ? 'prodotti' : 'post', product ? 'idprodotto' : 'idpost', id))) {
-          if ((await (product ? ser.prodotti() : ser.post())) !== '1') return;
+          if ((await (product ? ser.prodotti() : ser.post())) !== '1') return false;
           void alongside(ser.messaggi);
         }
         dialog();
         await (product ? deps.prodotto_modal : deps.post_modal)(id, ids.idmessaggio, ids.idnotifica);
-        return;
+        return true;
       }
       case '4': {
         let card = await cardOf(ids.idmovimento);
@@ -88,22 +99,23 @@ export function createPushRouting(deps: PushDeps) {
             cardsDone = true;
             return r;
           });
-          if ((await ser.movimentipunti()) !== '1') return;
+          if ((await ser.movimentipunti()) !== '1') return false;
           card = await cardOf(ids.idmovimento);
           // The card list shows the new balance only once the cards are in too: build it again then.
           if (!cardsDone) void cards.then((r) => (r === '1' ? deps.refreshLoyaltyIfShown() : undefined)).catch(logFailure);
           if (card === null) {
             dialog();
-            return;
+            return true;
           }
         }
         await deps.refreshLoyaltyIfShown();
         dialog();
         await deps.movimenti_modal(card);
-        return;
+        return true;
       }
       default:
-      // Any other kind names nothing the app knows.
+        // Any other kind names nothing the app knows.
+        return true;
     }
   }
 

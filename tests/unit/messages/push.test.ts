@@ -134,6 +134,17 @@ describe('a notification', () => {
     expect(s.dialogs()).toHaveLength(1);
   });
 
+  it('whose download failed is routed when it comes again', async () => {
+    const s = await demoClient();
+    const n = notification(await notify({ kind: '1', fresh: '1' }));
+    await control('fault', { action: 'm', kind: 'status500', count: 1 });
+    await s.push.routeNotification(n);
+    expect(s.dialogs()).toEqual([]);
+    await s.push.routeNotification({ ...n, foreground: false });
+    expect(s.dialogs()).toHaveLength(1);
+    expect(s.sheetsOpen()).toEqual(['messaggio']);
+  });
+
   it('shows the empty text for a message that is missing or "undefined"', async () => {
     const s = await demoClient();
     const n = await notify({ kind: '1' });
