@@ -100,6 +100,8 @@ test.describe('logged in as the demo client', () => {
     const inbox = browse.screen(page, 'app.messaggi');
     await expect(browse.search(inbox)).toHaveAttribute('placeholder', 'Cerca in 5 messaggi');
     await expect(inbox.getByTestId('non-letto')).toHaveCount(3);
+    await browse.search(inbox).fill('FESTE');
+    await expect(browse.titles(inbox)).toHaveText(['Orari delle feste']);
 
     await browse.row(inbox, 'Orari delle feste').click();
     const sheet = page.getByTestId('messaggio');
@@ -109,6 +111,11 @@ test.describe('logged in as the demo client', () => {
     const [receipt] = await receipts(demo);
     expect(receipt).toMatchObject({ email: DEMO_EMAIL, request: `idapp=27&token_utente=...&a=ml&id=${receipt.id}` });
     await page.getByTestId('messaggio-close').click();
+    await expect(sheet).toHaveCount(0);
+    await browse.search(inbox).click();
+    await browse.search(inbox).press('Control+A');
+    await browse.search(inbox).press('Backspace');
+    await expect(browse.titles(inbox)).toHaveCount(5);
     await expect(inbox.getByTestId('non-letto')).toHaveCount(2);
 
     // A message that points to a product opens the product, which marks the message read.
