@@ -101,6 +101,18 @@ describe('the account against the demo service', () => {
     })).json()).toEqual([{ id: '' }]);
   });
 
+  it('a new password set through the change of access data is the one that logs in next', async () => {
+    const h = await makeAccount(demo.url);
+    await h.account.sendLogin('demo@velmaroni.it', PASSWORD);
+    await restarted(h);
+    await h.account.sendAccessChange('demo@velmaroni.it', 'nuova_1');
+    expect(h.messages()).toEqual(['Dati modificati!']);
+    await h.account.sendLogin('demo@velmaroni.it', PASSWORD);
+    expect(h.messages().at(-1)).toBe('Accesso Negato!');
+    await h.account.sendLogin('demo@velmaroni.it', 'nuova_1');
+    expect(h.restarts).toEqual(['#/app/account']);
+  });
+
   it('an inactive client gets the inactive message', async () => {
     const h = await makeAccount(demo.url, { lingua: 'en' });
     await h.account.sendLogin('sospeso@velmaroni.it', PASSWORD);
@@ -110,6 +122,7 @@ describe('the account against the demo service', () => {
   it('a token the service revoked makes the change of access data log the client out', async () => {
     const h = await makeAccount(demo.url);
     await h.account.sendLogin('nuovo@velmaroni.it', PASSWORD);
+    expect(h.restarts).toEqual(['#/app/account']);
     await restarted(h);
     await fetch(`${demo.url}/__control/revoke`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'nuovo@velmaroni.it' }),
