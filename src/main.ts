@@ -19,8 +19,8 @@ import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
 import { consoleLog } from './platform/log/contract';
 import { resolveBuild } from './state/settings-keys';
-import { backRule } from './state/sheets';
 import { createAppRouter } from './shell/router';
+import { followBrowserBack } from './shell/browser-back';
 import { shellContext } from './shell/shell-context';
 import Menu from './shell/Menu.vue';
 import { composeApp, ROUTES } from './app/compose';
@@ -85,10 +85,10 @@ async function main() {
       downloadsComplete: isNativePlatform() ? undefined : createStorageKeeper(consoleLog),
     },
   );
-  const { app: state, modals } = root.deps;
-  device.onBackButton(() =>
-    backRule(state, modals, { isHome: () => router.currentRoute.value.name === 'app.home', back: () => router.back() }),
-  );
+  const isHome = () => router.currentRoute.value.name === 'app.home';
+  device.onBackButton(() => void root.back.press({ isHome, back: () => router.back() }));
+  if (!isNativePlatform()) followBrowserBack(router, root.back.press);
+  device.onEscape(() => void root.back.escape());
   const app = createApp(Menu).use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true }).use(router);
   app.provide(shellContext.key, root.shellContext);
   for (const c of root.contexts) app.provide(c.key, c.value);

@@ -10,6 +10,7 @@ import { typedSettings, writeBuildConstants, type BuildConstants } from '../stat
 import { createAppState, type SheetName } from '../state/app-state';
 import { createDialogHost } from '../state/dialogs';
 import { createModals } from '../state/sheets';
+import { createBack } from '../state/back';
 import { createEnvelope } from '../service/envelope';
 import type { Timeouts } from '../service/protocol';
 import { createSer } from '../service/ser';
@@ -37,6 +38,8 @@ export interface AppOptions {
   /** Opens an in-app path ("/app/contatti"): the router's push in the app. */
   navigate(path: string): void;
   retryDelaysMs?: readonly number[];
+  /** Time-outs of the first-run probes repeated behind the forced-connection dialog. */
+  retryTimeoutsMs?: readonly number[];
   /** Time-outs of the requests by kind, where a build or a test wants others than the action table's. */
   timeouts?: Partial<Timeouts>;
   /** The time all the downloads of one start may take together. */
@@ -67,10 +70,11 @@ export function composeApp(platform: Platform, opts: AppOptions) {
   const app = createAppState();
   const dialogs = createDialogHost(app);
   const modals = createModals(app);
-  const texts = createTexts({ settings, app });
+  const texts = createTexts({ settings, app, deviceLanguage: () => device.language() });
   const envelope = createEnvelope(platform.http, settings, opts.timeouts);
   const connectivity = createConnectivity({
     envelope, settings, network: platform.network, dialogs, app, texts, retryDelaysMs: opts.retryDelaysMs,
+    retryTimeoutsMs: opts.retryTimeoutsMs,
   });
   const profile = createImpostazioni({
     db, settings, app, theme: opts.theme, platform: () => device.platform(), hosts: opts.hosts,
@@ -103,7 +107,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
   }
 
   const ser = createSer({ envelope, db, settings, log, logoutForzato: () => void ops.logout_forzato() });
-  const popups = createShellPopups({ dialogs, texts, device, restart });
+  const popups = createShellPopups({ app, dialogs, texts, device, restart });
   const language = createLanguageChoice({ db, settings, app, dialogs, texts, log, restart, privacy_modal: ops.privacy_modal });
   const startup = createStartup({
     settings, db, log, device, app, dialogs, modals, texts, connectivity, impostazioni: profile, ser,
@@ -144,6 +148,12 @@ export function composeApp(platform: Platform, opts: AppOptions) {
   });
   for (const name of OPERATION_NAMES) if (!(name in provided)) throw new Error('no subsystem provides ' + name);
 
+  // Until the privacy text is accepted, only the privacy sheet's own buttons end the first run.
+  const back = createBack({
+    app, modals, dialogs, exitApp: ops.exitApp,
+    locked: (name) => name === 'privacy' && (settings.get('privacy') ?? '') === '',
+  });
+
   const instances = Object.values(created);
   tiles = byOrder(instances.map((c) => c.tiles));
   const sheetLayouts: Partial<Record<SheetName, Component>> = {};
@@ -152,7 +162,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     for (const [name, load] of Object.entries(m.sheets)) sheetLayouts[name as SheetName] = defineAsyncComponent(load);
   }
   const shellContext: ShellContext = {
-    app, dialogs, modals, log, settings, device, apri_link: ops.apri_link,
+    app, dialogs, modals, log, settings, device, texts, apri_link: ops.apri_link,
     menuItems: byOrder<MenuItem>([...instances.map((c) => c.menuItems), shell.menuItems]),
     barButtons: byOrder<BarButton>([...instances.map((c) => c.barButtons), shell.barButtons]),
     sheetLayouts,
@@ -169,6 +179,8 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     /** The contexts the subsystems' screens inject. */
     contexts: instances.flatMap((c) => (c.context ? [c.context] : [])),
     startupCheck: startup.startupCheck,
+    /** The back button and the Escape key. */
+    back,
     salva_lingua: language.salva_lingua,
     popup_blocco: popups.popup_blocco,
     popup_manutenzione: popups.popup_manutenzione,

@@ -44,6 +44,7 @@ export function createLanguageChoice(deps: LanguageChoiceDeps) {
       return;
     }
     settings.set('lingua', code);
+    app.languageChosen = true;
     app.loading = false;
     if ((settings.get('privacy') ?? '') === '') deps.privacy_modal();
     else deps.restart('#/app');

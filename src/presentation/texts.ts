@@ -172,6 +172,7 @@ export type DialogKey =
   | 'connessione_forzata.titolo'
   | 'connessione_forzata.messaggio'
   | 'connessione_forzata.sottotitolo'
+  | 'connessione_forzata.riprova'
   | 'blocco.messaggio'
   | 'blocco.ok'
   | 'manutenzione.messaggio'
@@ -179,6 +180,10 @@ export type DialogKey =
   | 'uscita.messaggio'
   | 'uscita.non_uscire'
   | 'uscita.confermo'
+  | 'uscita.chiusa'
+  | 'uscita.riapri'
+  | 'offline.segno'
+  | 'offline.aggiorna'
   | 'lingua.titolo'
   | 'lingua.italiano'
   | 'lingua.english'
@@ -214,6 +219,7 @@ export type DialogKey =
   | 'aggiornamento_fallito.ok'
   | 'errore_salvataggio.messaggio'
   | 'errore_db.messaggio'
+  | 'errore_db.riprova'
   | 'errore_db.ok'
   // the cart's own notices and the names of its controls
   | 'cart.notSaved'
@@ -497,7 +503,10 @@ export const TEXTS: Record<TextKey, Bilingual> = {
   },
   'connessione.ok': { it: 'OK', en: 'OK' },
 
-  /** `popup_connessione_forzata`: first start without connection; it has no button. */
+  /**
+   * `popup_connessione_forzata`: first start without connection. The probe is repeated behind
+   * it on its own; the button probes at once.
+   */
   'connessione_forzata.titolo': { it: 'Assenza di collegamento', en: 'No connection' },
   'connessione_forzata.messaggio': {
     it: 'Il primo avvio necessita di connessione ad Internet.',
@@ -507,6 +516,7 @@ export const TEXTS: Record<TextKey, Bilingual> = {
     it: 'Attiva il WiFi o la connessione dati',
     en: 'Enable WiFi or data connection',
   },
+  'connessione_forzata.riprova': { it: 'Riprova', en: 'Retry' },
 
   /** `popup_blocco`: the start-up check or the new-password request failed; OK restarts. */
   'blocco.messaggio': {
@@ -526,6 +536,16 @@ export const TEXTS: Record<TextKey, Bilingual> = {
   'uscita.messaggio': { it: "Confermi di voler uscire dall'App?", en: 'Are you sure you want to exit the app?' },
   'uscita.non_uscire': { it: 'Non uscire', en: 'No' },
   'uscita.confermo': { it: 'Confermo', en: 'Yes' },
+  /** Where the platform cannot end the app (a web page), the page that is left instead. */
+  'uscita.chiusa': { it: "Puoi chiudere l'App.", en: 'You can close the app now.' },
+  'uscita.riapri': { it: "Riapri l'App", en: 'Open the app again' },
+
+  /** The mark in the top bar while the app has no connection, and what the refresh button says then. */
+  'offline.segno': { it: 'Offline', en: 'Offline' },
+  'offline.aggiorna': {
+    it: "Nessuna connessione: l'App mostra i contenuti salvati. Aggiorna di nuovo quando sei online.",
+    en: 'No connection: the app shows the content saved on this device. Refresh again once you are online.',
+  },
 
   /** `popup_lingua`: shown in English and with the language names whatever the current language. */
   'lingua.titolo': { it: 'Choose language', en: 'Choose language' },
@@ -612,11 +632,12 @@ export const TEXTS: Record<TextKey, Bilingual> = {
     en: 'Your choice could not be saved. Please try again.',
   },
 
-  /** The local database could not be read: the screen stays as it was. */
+  /** The local database could not be read: the screen stays as it was; at start the button tries again. */
   'errore_db.messaggio': {
     it: 'Non è stato possibile leggere i dati salvati. Riprova.',
     en: 'The stored data could not be read. Please try again.',
   },
+  'errore_db.riprova': { it: 'Riprova', en: 'Retry' },
   'errore_db.ok': { it: 'OK', en: 'OK' },
 
   // the cart's own notices and the names of its controls
@@ -712,11 +733,24 @@ export function testiPerLingua(
 /** The keys of the translation table that are fixed texts (not the dialog texts). */
 const FIXED_KEYS = (Object.keys(TEXTS) as TextKey[]).filter((k): k is FixedKey => !k.includes('.'));
 
+/** The app's language for a device language tag: Italian for "it…", English for anything else. */
+export function deviceLingua(tag: string): 'it' | 'en' {
+  return tag.trim().toLowerCase().startsWith('it') ? 'it' : 'en';
+}
+
 /** The one way to read a text: in the current language, from the table loaded for this run when there is one. */
-export function createTexts(deps: { settings: Settings; app: AppState }) {
-  const lingua = (): string => deps.settings.get('lingua') ?? 'it';
+export function createTexts(deps: { settings: Settings; app: AppState; deviceLanguage?: () => string }) {
+  const lingua = (): string => {
+    const stored = deps.settings.get('lingua') ?? 'it';
+    // Italian is what every start and a fresh profile begin with, so before the client has chosen
+    // (a first run, privacy not yet accepted) it says nothing about the client: the device's language decides.
+    if (stored === 'it' && !deps.app.languageChosen && (deps.settings.get('privacy') ?? '') === '' && deps.deviceLanguage) {
+      return deviceLingua(deps.deviceLanguage());
+    }
+    return stored;
+  };
   return {
-    /** The current language: the settings key `lingua`, Italian until it is known. */
+    /** The current language: the settings key `lingua`, or the device's before the client chose one. */
     lingua,
     /**
      * A text in the current language. Keys of the translation table come from the table

@@ -17,16 +17,17 @@ export function formEncode(value: string): string {
 }
 
 export interface Envelope {
-  send<A extends ActionCode>(code: A, fields: ActionFields<A>): Promise<HttpResult>;
+  /** `timeoutMs` replaces the action's time-out for this one request. */
+  send<A extends ActionCode>(code: A, fields: ActionFields<A>, opts?: { timeoutMs?: number }): Promise<HttpResult>;
 }
 
 /** `timeouts` replaces the time-outs of the action table by kind (downloads, short requests). */
 export function createEnvelope(http: Http, settings: Settings, timeouts?: Partial<Timeouts>): Envelope {
   return {
-    send(code, fields) {
+    send(code, fields, opts) {
       const entry = ACTIONS[code];
       const isDownload = entry.timeoutMs === DOWNLOAD_TIMEOUT_MS;
-      const timeoutMs = (isDownload ? timeouts?.downloadMs : timeouts?.shortMs) ?? entry.timeoutMs;
+      const timeoutMs = opts?.timeoutMs ?? (isDownload ? timeouts?.downloadMs : timeouts?.shortMs) ?? entry.timeoutMs;
       return http.postForm(settings.get('server') ?? '', buildBody(settings, code, fields), { as: entry.reply, timeoutMs });
     },
   };

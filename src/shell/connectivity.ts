@@ -17,19 +17,36 @@ export interface ConnectivityDeps {
   texts: Texts;
   /** Back-off of the first-run probe while the device is online but the service is silent. */
   retryDelaysMs?: readonly number[];
+  /** The time-outs of those repeated probes, one after another; the last one stays. */
+  retryTimeoutsMs?: readonly number[];
 }
 
 export function createConnectivity(deps: ConnectivityDeps) {
   const { envelope, settings, dialogs, app, texts } = deps;
   const resumables = new Map<Resumable, () => void>();
   const delays = deps.retryDelaysMs ?? [2000, 4000, 8000, 15000, 30000];
+  const retryTimeouts = deps.retryTimeoutsMs ?? [3000, 10000];
+  /**
+   * The probe's time-out in this run: the action table's, until a repeated probe found the
+   * service on a link slower than that; from then on the probes of the run allow as long.
+   */
+  let probeTimeoutMs: number | undefined;
   let forced: DialogHandle | null = null;
+  /** From the forced-connection dialog until the start resumes. */
+  let waiting = false;
+  let probing = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let retryCount = 0;
+  let attempts = 0;
 
-  async function verifica_connessione(): Promise<0 | 1> {
-    const r = await envelope.send('0', {});
-    settings.set('online', r.ok ? '1' : '0');
+  function setOnline(on: boolean) {
+    settings.set('online', on ? '1' : '0');
+    app.offline = !on;
+  }
+
+  async function verifica_connessione(timeoutMs = probeTimeoutMs): Promise<0 | 1> {
+    const r = await envelope.send('0', {}, { timeoutMs });
+    setOnline(r.ok);
     return r.ok ? 1 : 0;
   }
 
@@ -44,12 +61,12 @@ export function createConnectivity(deps: ConnectivityDeps) {
   }
 
   function onOnline() {
-    settings.set('online', '1');
+    setOnline(true);
     resume();
   }
 
   function onOffline() {
-    settings.set('online', '0');
+    setOnline(false);
   }
 
   function popup_connessione(): DialogHandle {
@@ -57,40 +74,81 @@ export function createConnectivity(deps: ConnectivityDeps) {
       name: 'popup_connessione',
       title: texts.builtIn('connessione.titolo'),
       message: texts.builtIn('connessione.messaggio'),
-      buttons: [{ text: 'OK', handler: () => void (app.loading = false) }],
+      buttons: [{ text: 'OK', cancel: true, handler: () => void (app.loading = false) }],
     });
   }
 
-  function popup_connessione_forzata() {
+  function showForced() {
     forced?.close();
     forced = dialogs.show({
       name: 'popup_connessione_forzata',
       title: texts.builtIn('connessione_forzata.titolo'),
       subtitle: texts.builtIn('connessione_forzata.sottotitolo'),
       message: texts.builtIn('connessione_forzata.messaggio'),
-      buttons: [],
+      buttons: [
+        {
+          text: texts.builtIn('connessione_forzata.riprova'),
+          primary: true,
+          handler: () => {
+            // The button closed the dialog; it comes back if this probe finds nothing either.
+            forced = null;
+            void retryProbe();
+          },
+        },
+      ],
     });
+  }
+
+  function popup_connessione_forzata() {
+    waiting = true;
     retryCount = 0;
+    attempts = 0;
+    showForced();
     scheduleRetry();
   }
 
   /**
-   * The device may be online while the service is not answering: no online report will come,
-   * so the probe is repeated on a growing back-off and the start resumes once it answers.
+   * The device may be online while the service is not answering, or answering slowly: no online
+   * report will come, so the probe is repeated on a growing back-off, each time allowing the
+   * service longer to answer, and the start resumes once it does.
    */
   function scheduleRetry() {
-    if (retryTimer !== null || forced === null) return;
+    if (retryTimer !== null || !waiting) return;
     const wait = delays[Math.min(retryCount, delays.length - 1)];
     retryCount++;
-    retryTimer = setTimeout(async () => {
+    retryTimer = setTimeout(() => {
       retryTimer = null;
-      if (forced === null || settings.get('traccia') !== 'avvia_app') return;
-      if ((await verifica_connessione()) === 1) resume();
-      else scheduleRetry();
+      void retryProbe();
     }, wait);
   }
 
+  async function retryProbe(): Promise<void> {
+    if (!waiting || probing) return;
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+    probing = true;
+    const timeoutMs = retryTimeouts[Math.min(attempts, retryTimeouts.length - 1)];
+    attempts++;
+    let ok: boolean;
+    try {
+      ok = (await verifica_connessione(timeoutMs)) === 1;
+    } finally {
+      probing = false;
+    }
+    // An online report may have resumed the start while this probe was under way.
+    if (!waiting) return;
+    if (ok) {
+      probeTimeoutMs = Math.max(probeTimeoutMs ?? 0, timeoutMs);
+      if (settings.get('traccia') === 'avvia_app') resume();
+      else popup_connessione_forzata_close();
+      return;
+    }
+    if (forced === null) showForced();
+    scheduleRetry();
+  }
+
   function popup_connessione_forzata_close() {
+    waiting = false;
     forced?.close();
     forced = null;
     if (retryTimer !== null) clearTimeout(retryTimer);

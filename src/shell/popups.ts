@@ -1,11 +1,33 @@
 import type { Device } from '../platform/device/contract';
+import { SHEETS, type AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
 import type { Texts } from '../presentation/texts';
 
 /** The shell's own dialogs: the connection problem, the maintenance notice and the exit confirmation. */
-export function createShellPopups(deps: { dialogs: DialogHost; texts: Texts; device: Device; restart(address?: string): void }) {
-  const { dialogs, texts, device } = deps;
+export function createShellPopups(deps: {
+  app: AppState;
+  dialogs: DialogHost;
+  texts: Texts;
+  device: Device;
+  restart(address?: string): void;
+}) {
+  const { app, dialogs, texts, device } = deps;
+
+  /**
+   * Ends the app. Where the platform cannot (a web page cannot close itself), nothing of the
+   * run stays on screen but a page saying that the app may be closed, which can start it again.
+   */
+  async function leave(): Promise<void> {
+    if (await device.exit()) return;
+    app.dialoghi.splice(0);
+    for (const name of SHEETS) app.sheets[name].open = false;
+    app.modalx.splice(0);
+    app.loading = false;
+    app.exited = true;
+  }
+
   return {
+    leave,
     popup_blocco() {
       return dialogs.show({
         name: 'popup_blocco',
@@ -17,7 +39,7 @@ export function createShellPopups(deps: { dialogs: DialogHost; texts: Texts; dev
       return dialogs.show({
         name: 'popup_manutenzione',
         message: texts.builtIn('manutenzione.messaggio'),
-        buttons: [{ text: 'OK', handler: () => device.exit() }],
+        buttons: [{ text: 'OK', handler: () => void leave() }],
       });
     },
     exitApp() {
@@ -26,7 +48,7 @@ export function createShellPopups(deps: { dialogs: DialogHost; texts: Texts; dev
         message: texts.builtIn('uscita.messaggio'),
         buttons: [
           { text: texts.builtIn('uscita.non_uscire'), primary: true },
-          { text: texts.builtIn('uscita.confermo'), handler: () => device.exit() },
+          { text: texts.builtIn('uscita.confermo'), handler: () => void leave() },
         ],
       });
     },

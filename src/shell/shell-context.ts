@@ -5,6 +5,7 @@ import type { Settings } from '../state/settings-keys';
 import type { AppState, SheetName } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
 import type { Modals } from '../state/sheets';
+import type { Texts } from '../presentation/texts';
 import type { BarButton, MenuItem } from './module';
 import { defineContext } from './context';
 
@@ -16,6 +17,7 @@ export interface ShellContext {
   log: Log;
   settings: Settings;
   device: Device;
+  texts: Texts;
   /** The link follower, for the links inside formatted texts. */
   apri_link(url: unknown, sheet?: unknown): void;
   menuItems: readonly MenuItem[];

@@ -86,11 +86,18 @@ export function createStartup(deps: StartupDeps) {
     await avvia_app();
   }
 
-  /** A failed read of the stored profile must not leave the overlay up. */
-  function storedDataError(err: unknown) {
+  /**
+   * A failed read or write of the stored profile must not leave the overlay up, nor a dialog
+   * that leads nowhere: its one button runs the interrupted step again.
+   */
+  function storedDataError(err: unknown, retry: () => Promise<void>) {
     logError(log, err);
     app.loading = false;
-    dialogs.show({ name: 'errore_db', message: texts.builtIn('errore_db.messaggio'), buttons: [{ text: 'OK' }] });
+    dialogs.show({
+      name: 'errore_db',
+      message: texts.builtIn('errore_db.messaggio'),
+      buttons: [{ text: texts.builtIn('errore_db.riprova'), primary: true, handler: () => void retry() }],
+    });
   }
 
   async function applyProfile(): Promise<boolean> {
@@ -98,7 +105,7 @@ export function createStartup(deps: StartupDeps) {
       await impostazioni.impostazioni();
       return true;
     } catch (err) {
-      storedDataError(err);
+      storedDataError(err, avvia_app);
       return false;
     }
   }
@@ -143,6 +150,8 @@ export function createStartup(deps: StartupDeps) {
   }
 
   async function path(): Promise<void> {
+    // The top bar shows only in a live run: this is its refresh button.
+    const refresh = app.display_home === 'block';
     app.loading = true;
     if (!(await applyProfile())) return;
     const online = await connectivity.verifica_connessione();
@@ -157,6 +166,8 @@ export function createStartup(deps: StartupDeps) {
       app.display_home = 'block';
       await badges();
       app.loading = false;
+      // A refresh without a connection changes nothing on screen: say why.
+      if (refresh) dialogs.show({ name: 'aggiornamento_offline', message: texts.builtIn('offline.aggiorna'), buttons: [{ text: 'OK' }] });
       return;
     }
 
@@ -225,7 +236,7 @@ export function createStartup(deps: StartupDeps) {
     try {
       await db.transaction((tx) => tx.run("UPDATE dati SET privacy_avvio = '1'"));
     } catch (err) {
-      storedDataError(err);
+      storedDataError(err, () => privacy_avvio(mode));
       return;
     }
     deps.modals.closemodal('privacy');

@@ -19,6 +19,11 @@ export interface DialogButton {
   primary?: boolean;
   /** Receives the values of the dialog's fields by name (empty when it has none). */
   handler?: (values: Record<string, string>) => void;
+  /**
+   * The button the back button and the Escape key press. Unmarked, they press the first button
+   * without a handler; a dialog whose every button acts stays until the client picks one.
+   */
+  cancel?: boolean;
 }
 
 export interface DialogEntry {
@@ -86,6 +91,12 @@ export function createAppState() {
     screenVersion: 0,
     /** True once the home screen has been built in this run. */
     homeBuilt: false,
+    /** The client chose the language in this run; until then the first run speaks the device's. */
+    languageChosen: false,
+    /** The app has no connection (the `online` flag is "0"), for the offline mark. */
+    offline: false,
+    /** The client left the app where the platform cannot end it: only the closed page shows. */
+    exited: false,
   });
 }
 

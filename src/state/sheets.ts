@@ -49,16 +49,3 @@ export function createModals(app: AppState) {
 }
 
 export type Modals = ReturnType<typeof createModals>;
-
-/**
- * The hardware back rule, above every other handling of the press: pop a sheet entry and
- * close that sheet; else go back one screen; on the home screen do nothing.
- */
-export function backRule(app: AppState, modals: Modals, nav: { isHome(): boolean; back(): void }): void {
-  const last = app.modalx.pop();
-  if (last) {
-    modals.closemodal(last.modal);
-    return;
-  }
-  if (!nav.isHome()) nav.back();
-}

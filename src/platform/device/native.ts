@@ -35,11 +35,17 @@ export function createNativeDevice(target: Window = window, log: Log = consoleLo
       await option(() => Keyboard.setScroll({ isDisabled: true }));
     },
     exit() {
-      // iOS offers no way for an app to end itself; there the page is left blank instead.
-      App.exitApp().catch(() => web.exit());
+      // iOS offers no way for an app to end itself; there the app says it may be closed.
+      return App.exitApp().then(
+        () => true,
+        () => false,
+      );
     },
     restart: (address) => web.restart(address),
     origin: () => web.origin(),
+    appAddress: () => web.appAddress(),
+    language: () => web.language(),
+    onEscape: (handler) => web.onEscape(handler),
     onBackButton(handler) {
       // The press also reaches Ionic as an 'ionBackButton' round, where overlays, the menu and the
       // router outlet bid for it. A silent bid above all of theirs leaves every press to `handler`.

@@ -4,11 +4,11 @@ export function createWebDevice(target: Window = window): Device {
   return {
     platform: () => 'web',
     applyPlatformOptions: async () => undefined,
-    exit() {
-      // A page cannot close a tab it did not open; leave a blank, quiet page instead.
+    async exit() {
+      // Only a window opened by a script, or an installed app's window with no history, may be
+      // closed; anywhere else the page stays and the app says that it may be closed.
       target.close();
-      target.document.body.innerHTML = '';
-      target.document.title = '';
+      return false;
     },
     restart(address) {
       if (address !== undefined) {
@@ -19,7 +19,14 @@ export function createWebDevice(target: Window = window): Device {
       target.location.reload();
     },
     origin: () => target.location.origin,
-    // Browsers have no hardware back button; the browser's own back goes through the router.
+    appAddress: () => target.location.origin + target.location.pathname,
+    language: () => target.navigator.language ?? '',
+    // Browsers have no hardware back button; the browser's own back is followed through the router.
     onBackButton: () => undefined,
+    onEscape(handler) {
+      target.document.addEventListener('keydown', (ev) => {
+        if (ev.key === 'Escape' && !ev.defaultPrevented) handler();
+      });
+    },
   } satisfies Device;
 }

@@ -40,10 +40,10 @@ describe('native device', () => {
     expect(m.Keyboard.setScroll).toHaveBeenCalledWith({ isDisabled: true });
   });
 
-  it('blanks the page where the app cannot end itself', async () => {
-    document.body.innerHTML = '<p>home</p>';
-    createNativeDevice(page()).exit();
-    await vi.waitFor(() => expect(document.body.innerHTML).toBe(''));
+  it('reports that it could not end the app where the system offers no way to', async () => {
+    expect(await createNativeDevice(page()).exit()).toBe(false);
+    m.App.exitApp.mockResolvedValueOnce(undefined as never);
+    expect(await createNativeDevice(page()).exit()).toBe(true);
   });
 
   it('gives every back press to the handler and outbids Ionic for it', async () => {

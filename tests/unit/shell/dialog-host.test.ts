@@ -11,12 +11,14 @@ import { createFakeSettings } from '../../../src/platform/settings/fake';
 import { createFakeDevice } from '../../../src/platform/device/fake';
 import { typedSettings } from '../../../src/state/settings-keys';
 import { shellContext, type ShellContext } from '../../../src/shell/shell-context';
+import { createTexts } from '../../../src/presentation/texts';
 
 function host() {
   const app = createAppState();
   const dialogs = createDialogHost(app);
+  const settings = typedSettings(createFakeSettings());
   const ctx: ShellContext = {
-    app, dialogs, modals: createModals(app), log: createMemoryLog(), settings: typedSettings(createFakeSettings()),
+    app, dialogs, modals: createModals(app), log: createMemoryLog(), settings, texts: createTexts({ settings, app }),
     device: createFakeDevice('web', 'http://127.0.0.1:9'), apri_link: () => undefined, menuItems: [], barButtons: [], sheetLayouts: {},
     avvia_app: async () => undefined,
   };

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { createAppState } from '../../../src/state/app-state';
-import { backRule, createModals } from '../../../src/state/sheets';
+import { createAppState, type SheetName } from '../../../src/state/app-state';
+import { createModals } from '../../../src/state/sheets';
+import { createDialogHost } from '../../../src/state/dialogs';
+import { createBack } from '../../../src/state/back';
 
-function setup(onHome = false) {
+function setup(onHome = false, locked: SheetName[] = []) {
   const app = createAppState();
   const modals = createModals(app);
-  const nav = { backs: 0, isHome: () => onHome, back: () => void nav.backs++ };
-  return { app, modals, nav, press: () => backRule(app, modals, nav) };
+  const dialogs = createDialogHost(app);
+  const nav = { backs: 0, exits: 0, isHome: () => onHome, back: () => void nav.backs++ };
+  const back = createBack({ app, modals, dialogs, locked: (n) => locked.includes(n), exitApp: () => void nav.exits++ });
+  return { app, modals, dialogs, nav, press: () => back.press(nav), escape: () => back.escape() };
 }
 
 describe('sheets and the back button', () => {
@@ -34,12 +38,58 @@ describe('sheets and the back button', () => {
     expect(s.nav.backs).toBe(1);
   });
 
-  it('on the home screen with no sheet nothing happens; an open dialog does not take the press', () => {
+  it('on the home screen with no sheet or dialog, back asks whether to exit', () => {
     const s = setup(true);
-    s.app.dialoghi.push({ id: 1, name: 'popup_generico', message: 'x', buttons: [] });
-    s.press();
+    expect(s.press()).toBe('exit');
+    expect(s.nav).toMatchObject({ backs: 0, exits: 1 });
+  });
+
+  it('a dialog on top takes the press through its cancel button, or stays; the screen never moves', () => {
+    const s = setup();
+    s.modals.init_modal('prodotto');
+    const pressed: string[] = [];
+    s.dialogs.show({ name: 'forced', buttons: [{ text: 'Riprova', handler: () => void pressed.push('retry') }] });
+    s.dialogs.show({
+      name: 'exitApp', buttons: [{ text: 'Non uscire' }, { text: 'Confermo', handler: () => void pressed.push('exit') }],
+    });
+    expect(s.press()).toBe('dialog');
+    expect(s.app.dialoghi.map((d) => d.name)).toEqual(['forced']);
+    // Every button of this one acts: it stays until the client picks one.
+    expect(s.press()).toBe('dialog');
+    expect(s.app.dialoghi.map((d) => d.name)).toEqual(['forced']);
+    expect(pressed).toEqual([]);
     expect(s.nav.backs).toBe(0);
-    expect(s.app.dialoghi).toHaveLength(1);
+    expect(s.app.sheets.prodotto.open).toBe(true);
+
+    s.dialogs.close(s.app.dialoghi[0].id);
+    s.dialogs.show({ name: 'popup_connessione', buttons: [{ text: 'OK', cancel: true, handler: () => void pressed.push('ok') }] });
+    s.press();
+    expect(pressed).toEqual(['ok']);
+  });
+
+  it('a locked sheet (the first-run privacy sheet) stays under back, keeping its entry; Escape leaves it too', () => {
+    const s = setup(true, ['privacy']);
+    s.modals.init_modal('privacy');
+    expect(s.press()).toBe('kept');
+    expect(s.escape()).toBe(false);
+    expect(s.app.sheets.privacy.open).toBe(true);
+    expect(s.app.modalx).toEqual([{ modal: 'privacy' }]);
+    expect(s.nav).toMatchObject({ backs: 0, exits: 0 });
+  });
+
+  it('Escape closes the top dialog, else the last sheet still shown, and never goes back or asks to exit', () => {
+    const s = setup(true);
+    s.modals.init_modal('prodotto');
+    s.modals.init_modal('post');
+    s.modals.closemodal('post');
+    s.dialogs.popup_generico('x');
+    expect(s.escape()).toBe(true);
+    expect(s.app.dialoghi).toEqual([]);
+    expect(s.escape()).toBe(true);
+    expect(s.app.sheets.prodotto.open).toBe(false);
+    expect(s.app.modalx).toEqual([{ modal: 'post' }]);
+    expect(s.escape()).toBe(false);
+    expect(s.nav).toMatchObject({ backs: 0, exits: 0 });
   });
 
   it('each opening builds the sheet anew; closing an unknown or closed sheet does nothing', () => {

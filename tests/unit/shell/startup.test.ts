@@ -94,8 +94,8 @@ describe('first run without a connection', () => {
       title: 'Assenza di collegamento',
       subtitle: 'Attiva il WiFi o la connessione dati',
       message: 'Il primo avvio necessita di connessione ad Internet.',
-      buttons: [],
     });
+    expect(forced?.buttons.map((b) => b.text)).toEqual(['Riprova']);
     expect(root.app.loading).toBe(true);
     expect(root.settings.get('traccia')).toBe('avvia_app');
 
@@ -116,6 +116,49 @@ describe('first run without a connection', () => {
     t.faults.delete('0');
     await until(() => dialog(root, 'popup_lingua') !== undefined);
     expect(dialog(root, 'popup_connessione_forzata')).toBeUndefined();
+  });
+
+  it('on a link slower than the first probe allows, the repeated probe waits longer and the start goes on', async () => {
+    const t = await tenant();
+    // Stands for a 1 s first probe, a 3 s repeat and a service 1.2 s away.
+    const { root } = await makeTestApp({ origin: t.origin, shortTimeoutMs: 100, retryTimeoutsMs: [1000] });
+    t.faults.set('0', { body: 'ok', delayMs: 250 });
+    await root.startupCheck();
+    expect(dialog(root, 'popup_connessione_forzata')).toBeDefined();
+    await until(() => dialog(root, 'popup_lingua') !== undefined);
+    // The resumed start probed again and found the service: the slow link counts for the whole run.
+    expect(dialog(root, 'popup_connessione_forzata')).toBeUndefined();
+    expect(root.settings.get('online')).toBe('1');
+    expect(t.actions.filter((a) => a !== '0')).toEqual(['1']);
+  });
+
+  it('the forced-connection dialog\'s retry probes at once, and the dialog comes back while nothing answers', async () => {
+    const t = await tenant();
+    const { root } = await makeTestApp({ origin: t.origin, retryDelaysMs: [60000] });
+    t.faults.set('0', { status: 500, body: '' });
+    await root.startupCheck();
+    press(root, 'popup_connessione_forzata', 'Riprova');
+    await until(() => t.actions.filter((a) => a === '0').length >= 3 && dialog(root, 'popup_connessione_forzata') !== undefined);
+    expect(root.app.dialoghi.map((d) => d.name)).toEqual(['popup_connessione_forzata']);
+    expect(root.app.loading).toBe(true);
+    t.faults.delete('0');
+    press(root, 'popup_connessione_forzata', 'Riprova');
+    await until(() => dialog(root, 'popup_lingua') !== undefined);
+    expect(root.app.dialoghi.map((d) => d.name)).toEqual(['popup_lingua']);
+  });
+
+  it.each([
+    ['it-IT', 'Assenza di collegamento', 'Riprova'],
+    ['en-GB', 'No connection', 'Retry'],
+  ])('before the language is chosen, a device in %s gets the dialog in its language', async (tag, title, button) => {
+    const t = await tenant();
+    const { root, fakes } = await makeTestApp({ origin: t.origin, retryDelaysMs: [60000] });
+    fakes.device.languageTag = tag;
+    t.faults.set('0', { status: 500, body: '' });
+    await root.startupCheck();
+    const forced = dialog(root, 'popup_connessione_forzata');
+    expect(forced?.title).toBe(title);
+    expect(forced?.buttons[0].text).toBe(button);
   });
 
   it('an online report with nothing waiting only sets the flag', async () => {
@@ -143,6 +186,20 @@ describe('later runs', () => {
     expect(root.app).toMatchObject({ display_home: 'block', loading: false, dialoghi: [], titoloapp: "L'Emporio" });
     expect(root.settings.get('online')).toBe('0');
     expect(second.fakes.badge.values).toEqual([0]);
+  });
+
+  it('the refresh button without a connection says why nothing changed, and the offline mark shows', async () => {
+    const t = await tenant();
+    const tc = await makeTestApp({ origin: t.origin });
+    await firstRun(tc);
+    const { root } = tc;
+    expect(root.app.offline).toBe(false);
+    await t.close();
+    await root.avvia_app();
+    expect(root.app).toMatchObject({ loading: false, display_home: 'block', offline: true });
+    expect(dialog(root, 'aggiornamento_offline')?.message).toContain('Nessuna connessione');
+    tc.fakes.network.goOnline();
+    expect(root.app.offline).toBe(false);
   });
 
   it('a chain broken at a middle step keeps the later tables, hides the overlay and offers a retry', async () => {
@@ -282,6 +339,21 @@ describe('schema versions at start', () => {
     expect(tc.fakes.log.lines).not.toContain('nuovo db');
   });
 
+  it('a profile that cannot be read at start offers a retry that runs the start again', async () => {
+    const tc = await makeTestApp();
+    const { root } = tc;
+    const real = root.profile.impostazioni;
+    root.profile.impostazioni = () => Promise.reject(new Error('disk I/O error'));
+    await root.startupCheck();
+    const failed = dialog(root, 'errore_db');
+    expect(failed?.buttons.map((b) => b.text)).toEqual(['Riprova']);
+    expect(root.app.loading).toBe(false);
+    root.profile.impostazioni = real;
+    press(root, 'errore_db', 'Riprova');
+    // The start goes on: with the service unreachable, a first run waits for the connection.
+    await until(() => dialog(root, 'popup_connessione_forzata') !== undefined);
+  });
+
   it('a failing start-up transaction shows the blocking dialog, whose button restarts', async () => {
     const tc = await makeTestApp();
     await tc.fakes.db.transaction((tx) => tx.run('CREATE VIEW versione AS SELECT 1 AS versionedb'));
@@ -295,3 +367,35 @@ describe('schema versions at start', () => {
 });
 
 void PROFILO;
+
+describe('leaving the app', () => {
+  it.each([
+    ['web', true],
+    ['android', false],
+  ] as const)('on %s the confirmed exit ends the app or leaves only the closed page', async (platform, exited) => {
+    const { root, fakes } = await makeTestApp({ platform });
+    root.modals.init_modal('credits');
+    root.exitApp();
+    press(root, 'exitApp', 'Confermo');
+    await until(() => fakes.device.exits === 1);
+    await until(() => root.app.exited === exited);
+    expect(fakes.device.exits).toBe(1);
+    if (exited) expect(root.app).toMatchObject({ dialoghi: [], modalx: [], loading: false, sheets: { credits: { open: false } } });
+  });
+
+  it('back on the first-run privacy sheet leaves it open; once accepted, back closes it', async () => {
+    const t = await tenant();
+    const tc = await makeTestApp({ origin: t.origin });
+    const { root } = tc;
+    await root.startupCheck();
+    press(root, 'popup_lingua', 'Italiano');
+    await until(() => root.app.sheets.privacy.open);
+    const nav = { isHome: () => true, back: () => undefined };
+    expect(root.back.press(nav)).toBe('kept');
+    expect(root.app.sheets.privacy.open).toBe(true);
+    await root.privacy_avvio(root.app.display_button_esci_privacy);
+    root.privacy_modal();
+    expect(root.back.press(nav)).toBe('sheet');
+    expect(root.app.sheets.privacy.open).toBe(false);
+  });
+});

@@ -28,6 +28,9 @@ export interface TestAppOptions {
   now?: string;
   platform?: DevicePlatform;
   retryDelaysMs?: readonly number[];
+  retryTimeoutsMs?: readonly number[];
+  /** Time-out of the short requests (the probe among them) in place of the action table's. */
+  shortTimeoutMs?: number;
   /** Another run on the same device: its database. */
   db?: SqlDatabase;
   chainDeadlineMs?: number;
@@ -73,6 +76,7 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
     mapSearch: 'https://maps.example/maps/search/',
     theme,
     retryDelaysMs: opts.retryDelaysMs ?? [20, 40],
+    retryTimeoutsMs: opts.retryTimeoutsMs,
     chainDeadlineMs: opts.chainDeadlineMs,
     timeouts: {
       ...(opts.downloadTimeoutMs ? { downloadMs: opts.downloadTimeoutMs } : {}),
@@ -91,6 +95,7 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
     ...contacts,
     platform: fakes,
     startupCheck: composed.startupCheck,
+    back: composed.back,
     salva_lingua: composed.salva_lingua,
     shell: composed.shellContext,
     operations: composed.operations,
