@@ -16,6 +16,8 @@ export default defineConfig({
   reporter: [['list'], ['./tests/e2e/retry-reporter.ts']],
   use: {
     ...devices['Pixel 7'],
+    // The clients of the demo tenants: a phone set to Italian, unless a journey says otherwise.
+    locale: 'it-IT',
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromium,

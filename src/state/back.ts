@@ -31,9 +31,9 @@ export function cancelButton(d: DialogEntry): number {
 /**
  * The back button, above every other handling of the press, and the Escape key. A dialog on
  * top takes the press first: it closes through its cancel button, or stays when each of its
- * buttons acts; the screen under it never moves. Then the sheet stack: pop the last entry and
- * close that sheet (a locked sheet keeps its entry and stays). Then one screen back, and on the
- * home screen the exit question.
+ * buttons acts; the screen under it never moves. Then the sheet stack: the entries of sheets
+ * closed by their own controls are dropped, and the last sheet still shown closes (a locked
+ * one stays). Then one screen back, and on the home screen the exit question.
  */
 export function createBack(deps: BackDeps) {
   const { app, modals, dialogs } = deps;
@@ -47,11 +47,17 @@ export function createBack(deps: BackDeps) {
     return true;
   }
 
+  /** Drops the entries of sheets already closed by other means: a press never goes to waste on them. */
+  function dropClosed() {
+    while (app.modalx.length > 0 && !app.sheets[app.modalx[app.modalx.length - 1].modal].open) app.modalx.pop();
+  }
+
   function press(nav: BackNav): BackOutcome {
     if (dismissDialog()) return 'dialog';
+    dropClosed();
     const last = app.modalx.at(-1);
     if (last) {
-      if (app.sheets[last.modal].open && deps.locked(last.modal)) return 'kept';
+      if (deps.locked(last.modal)) return 'kept';
       app.modalx.pop();
       modals.closemodal(last.modal);
       return 'sheet';
@@ -67,15 +73,12 @@ export function createBack(deps: BackDeps) {
   /** Escape closes the top dialog, else the sheet opened last that is still shown; nothing else. */
   function escape(): boolean {
     if (dismissDialog()) return true;
-    for (let i = app.modalx.length - 1; i >= 0; i--) {
-      const name = app.modalx[i].modal;
-      if (!app.sheets[name].open) continue;
-      if (deps.locked(name)) return false;
-      app.modalx.splice(i, 1);
-      modals.closemodal(name);
-      return true;
-    }
-    return false;
+    dropClosed();
+    const last = app.modalx.at(-1);
+    if (!last || deps.locked(last.modal)) return false;
+    app.modalx.pop();
+    modals.closemodal(last.modal);
+    return true;
   }
 
   return { press, escape };

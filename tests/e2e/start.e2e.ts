@@ -49,7 +49,7 @@ test.describe('first run', () => {
     const forced = ui.dialog(page, 'popup_connessione_forzata');
     await expect(forced).toContainText('Il primo avvio necessita di connessione ad Internet.');
     await expect(forced).toContainText('Attiva il WiFi o la connessione dati');
-    await expect(forced.getByRole('button')).toHaveCount(0);
+    await expect(forced.getByRole('button')).toHaveText(['Riprova']);
     await expect(page.getByTestId('loading')).toBeVisible();
     await demo.clearFaults();
     await expect(ui.dialog(page, 'popup_lingua')).toBeVisible({ timeout: 20_000 });

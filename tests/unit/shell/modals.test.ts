@@ -24,17 +24,18 @@ describe('sheets and the back button', () => {
     expect(s.nav.backs).toBe(1);
   });
 
-  it('a sheet closed by its own control keeps its entry: two sheets opened leave two presses to use up', () => {
+  it('a sheet closed by its own control keeps its entry, but the next press goes past it to the screen', () => {
     const s = setup();
+    s.modals.init_modal('prodotto');
     s.modals.init_modal('post');
     s.modals.closemodal('post');
     s.modals.init_modal('post');
     s.modals.closemodal('post');
-    expect(s.app.modalx).toEqual([{ modal: 'post' }, { modal: 'post' }]);
-    s.press();
-    s.press();
-    expect(s.nav.backs).toBe(0);
-    s.press();
+    expect(s.app.modalx).toEqual([{ modal: 'prodotto' }, { modal: 'post' }, { modal: 'post' }]);
+    expect(s.press()).toBe('sheet');
+    expect(s.app.sheets.prodotto.open).toBe(false);
+    expect(s.app.modalx).toEqual([]);
+    expect(s.press()).toBe('screen');
     expect(s.nav.backs).toBe(1);
   });
 
@@ -87,7 +88,7 @@ describe('sheets and the back button', () => {
     expect(s.app.dialoghi).toEqual([]);
     expect(s.escape()).toBe(true);
     expect(s.app.sheets.prodotto.open).toBe(false);
-    expect(s.app.modalx).toEqual([{ modal: 'post' }]);
+    expect(s.app.modalx).toEqual([]);
     expect(s.escape()).toBe(false);
     expect(s.nav).toMatchObject({ backs: 0, exits: 0 });
   });
