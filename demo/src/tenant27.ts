@@ -113,7 +113,8 @@ export function tenant27(today: Date = new Date()): SeedTenant {
       "Olio delle colline lucchesi, raccolta di quest'anno.", "Oil from the Lucca hills, this year's harvest.",
       { home: '1', offer: offer(-10, 20, '11.90', '15'), link: '#/app/offerte' }),
     p('aceto-balsamico', 'dispensa', undefined, ['#3b1f1a', '#8b5a3c', 'diagonal'], 'Aceto balsamico di Modena IGP', 'Balsamic vinegar of Modena IGP', '9.90',
-      'Invecchiato in botti di rovere.', 'Aged in oak barrels.'),
+      // A link as tenants often type it: no scheme.
+      'Invecchiato in botti di rovere.', 'Aged in oak barrels.', { link: 'www.velmaroni.it/aceto' }),
     p('miele-castagno', 'dispensa', undefined, ['#7b4a12', '#d49a3a', 'checks'], 'Miele di castagno', 'Chestnut honey', '7.50',
       'Dal sapore deciso e leggermente amaro.', 'Strong, slightly bitter taste.',
       { link: '#/app/prodotti/{settore:dolci}&0' }),

@@ -9,6 +9,7 @@ import { isSheet } from '../state/sheets';
 import { isAllowedExternal } from '../platform/opener/contract';
 import { logError } from '../platform/log/contract';
 import { replaceAll } from '../presentation/images';
+import { withWebScheme } from './links';
 
 export type LinkDeps = Pick<ModuleDeps, 'texts' | 'modals' | 'dialogs' | 'opener' | 'log' | 'redirect'>;
 
@@ -19,14 +20,15 @@ function noInformation(deps: LinkDeps): void {
 export function apri_link(deps: LinkDeps, link: unknown, modal_link?: unknown): void {
   // Detail sheets pass the number 0 for an item without a link.
   if (link === undefined || link === null || link === 0) return noInformation(deps);
-  const url = replaceAll(String(link).trim(), ' ', '+');
-  if (url === '' || url === '0' || url === 'undefined') return noInformation(deps);
-  if (url.startsWith('#')) {
+  const given = replaceAll(String(link).trim(), ' ', '+');
+  if (given === '' || given === '0' || given === 'undefined') return noInformation(deps);
+  if (given.startsWith('#')) {
     // Close the sheet first, so that the screen opened below it does not stay covered.
     if (isSheet(modal_link)) deps.modals.closemodal(modal_link);
-    deps.redirect(url);
+    deps.redirect(given);
     return;
   }
+  const url = withWebScheme(given);
   if (!isAllowedExternal(url)) return noInformation(deps);
   // Nothing is awaited: a failure of the opener shows nothing.
   deps.opener.open(url).catch((err: unknown) => logError(deps.log, err));

@@ -9,7 +9,7 @@ import { installa_whatsapp, whatsapp } from './whatsapp';
 import { createContactSheets } from './sheets';
 
 const NEEDS = [
-  'db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'log', 'opener', 'chat', 'profile', 'kit', 'redirect', 'makerSite',
+  'db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'log', 'opener', 'chat', 'profile', 'device', 'kit', 'redirect', 'makerSite',
   'mapSearch', 'privacy_avvio', 'exitApp',
 ] as const;
 export type ContactsDeps = DepsOf<typeof NEEDS>;

@@ -23,3 +23,13 @@ export function telLink(value: unknown): string {
   if (digits === '') return '';
   return 'tel:' + (number.startsWith('+') ? '+' : '') + digits;
 }
+
+/**
+ * A link without a scheme that reads as a web address ("www.bottega.it", "facebook.com/x"):
+ * a host of dotted labels ending in letters, maybe a port, then a path, query or fragment. Such
+ * links reach the opener as https; anything else is left as it is.
+ */
+export function withWebScheme(link: string): string {
+  const hostLike = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,63}(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+  return hostLike.test(link) ? 'https://' + link : link;
+}

@@ -7,7 +7,15 @@ import type { ModuleDeps } from '../shell/deps';
 import { logError } from '../platform/log/contract';
 import type { FixedKey } from '../presentation/texts';
 
-export type ChatDeps = Pick<ModuleDeps, 'app' | 'settings' | 'texts' | 'chat' | 'opener' | 'log' | 'dialogs' | 'profile'>;
+export type ChatDeps = Pick<ModuleDeps, 'app' | 'settings' | 'texts' | 'chat' | 'opener' | 'log' | 'dialogs' | 'profile' | 'device'>;
+
+/**
+ * Where the recommendation sends a friend: this app's page in the platform's store, and on the
+ * web, which has no store page, the web app's own address.
+ */
+function appAddress(deps: ChatDeps): string {
+  return deps.device.platform() === 'web' ? deps.device.appAddress() : (deps.settings.get('app_store_url') ?? '');
+}
 
 export type ChatMode = 'contatta' | 'contatta_supporto' | 'condividi';
 
@@ -30,7 +38,7 @@ function testoWhatsapp(deps: ChatDeps, modo: ChatMode, titolo?: unknown): string
         // The full case mapping of each character, whatever the device's locale.
         String(titolo ?? '').toUpperCase() +
         deps.texts.builtIn('puoi_scaricare_lng') +
-        (deps.settings.get('app_store_url') ?? '')
+        appAddress(deps)
       );
   }
 }

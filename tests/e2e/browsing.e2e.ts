@@ -238,10 +238,9 @@ test.describe('contacts and sharing', () => {
       expect(message.number).toBe('');
       return message.text ?? '';
     };
-    // The text ends with the store address of the device's platform, if it has one.
+    // On the web, which has no store page, the text ends with the web app's own address.
     const expectShared = (text: string, opening: string) => {
-      expect(text.startsWith(opening)).toBe(true);
-      expect(text.slice(opening.length)).toMatch(/^(https:\/\/\S+)?$/);
+      expect(text).toBe(opening + demo.url + '/');
     };
 
     expectShared(

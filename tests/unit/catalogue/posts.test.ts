@@ -139,6 +139,6 @@ describe('post_modal', () => {
     postActions.informazioni(s.root);
     await postActions.consiglia(s.root);
     expect(dialogMessages(s)).toEqual(['Non ci sono altre informazioni']);
-    expect(s.fakes.chat.sent[0].text).toBe("Ciao! Guarda cosa ho trovato nell'App Osteria: CENA DI GALA - Puoi scaricarla da qui: ");
+    expect(s.fakes.chat.sent[0].text).toBe("Ciao! Guarda cosa ho trovato nell'App Osteria: CENA DI GALA - Puoi scaricarla da qui: http://127.0.0.1:9/");
   });
 });

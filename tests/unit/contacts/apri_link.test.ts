@@ -13,6 +13,10 @@ describe('apri_link', () => {
     ['geo:44.8,10.3', 'geo:44.8,10.3'],
     ['whatsapp://send?phone=39333', 'whatsapp://send?phone=39333'],
     ['HTTPS://EXAMPLE.COM', 'HTTPS://EXAMPLE.COM'],
+    // Host-like links without a scheme leave as web addresses.
+    ['www.bottega.it', 'https://www.bottega.it'],
+    ['facebook.com/x', 'https://facebook.com/x'],
+    ['shop.example.co.uk:8443/a?b=1#c', 'https://shop.example.co.uk:8443/a?b=1#c'],
   ])('sends %j out through the opener as %j', async (link, opened) => {
     const s = await setup();
     apri_link(s.root, link);
@@ -32,7 +36,9 @@ describe('apri_link', () => {
     ['a script', 'javascript:alert(1)'],
     ['a data address', 'data:text/html,<script>alert(1)</script>'],
     ['a file', 'file:///etc/passwd'],
-    ['no scheme', 'www.example.com'],
+    ['a word without a host', 'bottega'],
+    ['a host ending in digits', '10.0.0.1/x'],
+    ['a relative path', '/etc/passwd'],
   ])('%s shows the no-information dialog and opens nothing', async (_n, link) => {
     const s = await setup();
     const seen = recordRedirects(s);

@@ -37,6 +37,12 @@ describe('whatsapp', () => {
     expect(link.searchParams.get('text')).toBe(text);
   });
 
+  it('on the web, which has no store page, the recommendation ends with the web app\'s own address', async () => {
+    const s = await chat('it', 'web');
+    await whatsapp(s.root, 'condividi', 'pane');
+    expect(s.fakes.chat.sent[0].text).toMatch(/ - Puoi scaricarla da qui: http:\/\/127\.0\.0\.1:9\/$/);
+  });
+
   it('any other mode does nothing', async () => {
     const s = await chat('it');
     await whatsapp(s.root, 'ordina', 'x');
