@@ -14,6 +14,24 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** Names this build in the diagnostic log; a deployment may stamp its own with APP_BUILD. */
 const buildId = process.env.APP_BUILD || pkg.version;
 
+/** The app's name goes into the page's markup as text. */
+const escapeHtml = (v: string) =>
+  v.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/**
+ * The file server's pictures, kept by the service worker as they are shown so that they show
+ * offline too, through the offline picture's address that names them. Bounded: the oldest go
+ * first, and all of them when the browser runs short of storage.
+ */
+const PICTURES_CACHE = 'file-server-pictures';
+const filesOrigin = tenant.serverFile === '' ? null : new URL(tenant.serverFile).origin;
+const picturesKept = {
+  cacheName: PICTURES_CACHE,
+  // A picture from another origin can only be kept as an opaque answer.
+  cacheableResponse: { statuses: [0, 200] },
+  expiration: { maxEntries: 120, maxAgeSeconds: 60 * 24 * 3600, purgeOnQuotaError: true },
+};
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -22,7 +40,10 @@ export default defineConfig({
     {
       name: 'tenant-files',
       transformIndexHtml: (html) =>
-        html.replaceAll('%APP_NAME%', tenant.appName).replaceAll('%APP_THEME_COLOR%', tenant.themeColor),
+        html
+          .replaceAll('%APP_NAME%', escapeHtml(tenant.appName))
+          .replaceAll('%APP_THEME_COLOR%', tenant.themeColor)
+          .replaceAll('%APP_BACKGROUND_COLOR%', tenant.backgroundColor),
       // The icons are drawn from the tenant's picture at every build, never kept in public/.
       generateBundle() {
         for (const icon of icons) this.emitFile({ type: 'asset', fileName: icon.file, source: icon.bytes });
@@ -64,6 +85,26 @@ export default defineConfig({
         importScripts: ['sw-push.js'],
         // The service's own routes are never answered from the cache.
         navigateFallbackDenylist: [/^\/app\//, /^\/upload\//, /^\/__control\//, /^\/outbox/],
+        runtimeCaching: [
+          {
+            // "img/offline.png?f=<address>": the picture kept for that address, else the offline picture.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/img/offline.png') && url.searchParams.has('f'),
+            handler: async ({ url }) => {
+              const kept = await (await caches.open('file-server-pictures')).match(url.searchParams.get('f') ?? '');
+              if (kept) return kept;
+              const placeholder = await caches.match(url.origin + url.pathname, { ignoreSearch: true });
+              return placeholder ?? fetch(url.origin + url.pathname);
+            },
+          },
+          filesOrigin
+            ? { urlPattern: new RegExp('^' + filesOrigin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '/'), handler: 'StaleWhileRevalidate', options: picturesKept }
+            : {
+                // The file server is the app's own origin: every picture that is not part of the app.
+                urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+                handler: 'StaleWhileRevalidate',
+                options: picturesKept,
+              },
+        ],
       },
     }),
   ],

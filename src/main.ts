@@ -34,6 +34,24 @@ async function runtimeParts(): Promise<RuntimeParts> {
   return createNativePlatformParts(consoleLog);
 }
 
+/**
+ * The first paint's splash (index.html: the build's colours, the app's name, a spinner) stays
+ * until the run shows something of its own: home, a dialog, a sheet or the closed page.
+ */
+function removeSplashWhenShown(state: ReturnType<typeof composeApp>['deps']['app']) {
+  const splash = document.getElementById('boot');
+  if (!splash) return;
+  const stop = watch(
+    () => state.display_home === 'block' || state.dialoghi.length > 0 || state.modalx.length > 0 || state.exited,
+    (shown) => {
+      if (!shown) return;
+      splash.remove();
+      queueMicrotask(() => stop());
+    },
+    { immediate: true },
+  );
+}
+
 /** The composition root: the only place that picks the platform's implementations. */
 async function main() {
   const tenant = __TENANT__;
@@ -94,6 +112,7 @@ async function main() {
   for (const c of root.contexts) app.provide(c.key, c.value);
   await router.isReady();
   app.mount('#app');
+  removeSplashWhenShown(root.deps.app);
   // The service worker precaches the shell, so the app also starts with no network.
   updates.watch(() => void (notices.update = true));
   await device.applyPlatformOptions();

@@ -34,17 +34,29 @@ export function fileServerAddress(serverFile: string, path: string): string {
   return address;
 }
 
+export const OFFLINE_PICTURE = 'img/offline.png';
+
+/**
+ * The offline picture, naming the file server's address it stands for. Served as it is, the
+ * query is ignored and the offline picture shows; the web app's service worker answers it with
+ * the picture itself when the client has seen it before.
+ */
+export function offlinePicture(address: string): string {
+  return address === '' ? OFFLINE_PICTURE : `${OFFLINE_PICTURE}?f=${encodeURIComponent(address)}`;
+}
+
 /**
  * The address to show for an image path from the service. With a connection: the file
  * server followed by the path without ".."; a path that would leave the file server counts as
- * no path. Offline: the offline picture. No path: in lists,
- * a placeholder by kind (2 prize/product, anything else publication); in detail sheets (kind 1), nothing.
+ * no path. Offline: the offline picture (which shows the picture itself where it was kept). No
+ * path: in lists, a placeholder by kind (2 prize/product, anything else publication); in detail
+ * sheets (kind 1), nothing.
  */
 export function verifica_immagine(settings: Settings, path: unknown, lista?: unknown, tipo?: unknown): string {
   const p = path === null || path === undefined ? '' : String(path);
   if (p !== '' && p !== 'undefined') {
-    if (settings.get('online') !== '1') return 'img/offline.png';
     const address = fileServerAddress(settings.get('server_file') ?? '', p);
+    if (settings.get('online') !== '1') return offlinePicture(address);
     // A path that would leave the file server is shown as no path at all.
     if (address !== '') return address;
   }

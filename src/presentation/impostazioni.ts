@@ -6,7 +6,7 @@ import type { Settings } from '../state/settings-keys';
 import type { AppState, Visibility } from '../state/app-state';
 import { isOn, textOf as text } from '../service/valori';
 import { formEncode } from '../service/envelope';
-import { fileServerAddress } from './images';
+import { fileServerAddress, offlinePicture } from './images';
 import { testiPerLingua } from './texts';
 import { isCssColour } from './colours';
 
@@ -88,12 +88,15 @@ export function createImpostazioni(deps: ImpostazioniDeps) {
     settings.set('whatsapp', whatsapp);
     settings.set('whatsapp_qvx', text(row.whatsapp_qvx));
 
-    // The logo needs a probe: no connection at the start of a run means no logo.
+    // The logo follows a probe. Without a connection a logo already shown stays; at the start
+    // of a run the offline picture stands for it, which shows the logo itself where it was kept.
     const img = text(row.img);
     void deps.probe().then(() => {
-      if (img === '' || settings.get('online') !== '1') return;
+      if (img === '') return;
       const logo = fileServerAddress(settings.get('server_file') ?? '', img);
-      if (logo !== '') app.logo = logo;
+      if (logo === '') return;
+      if (settings.get('online') === '1') app.logo = logo;
+      else if (app.logo === '') app.logo = offlinePicture(logo);
     });
 
     const p = deps.platform();

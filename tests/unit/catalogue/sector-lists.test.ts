@@ -40,7 +40,7 @@ describe('catalogue sectors', () => {
       ['Orologi', '1', 'img/premio.png', 'prodotti', '#/app/prodotti/2&0'],
       ['Zaini', '', 'img/premio.png', 'prodotti', '#/app/prodotti/4&0'],
       ['borse', '', 'img/premio.png', 'prodotti', '#/app/prodotti/3&0'],
-      ['gioielli', '3', 'img/offline.png', 'categoriecatalogo', '#/app/categoriecatalogo/1&0'],
+      ['gioielli', '3', expect.stringMatching(/^img\/offline\.png\?f=/), 'categoriecatalogo', '#/app/categoriecatalogo/1&0'],
     ]);
     expect(l?.rows.every((r) => r.tipo === 0)).toBe(true);
     expect(s.root.app.loading).toBe(false);

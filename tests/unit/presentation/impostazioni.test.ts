@@ -75,13 +75,13 @@ describe('profile application', () => {
     expect([root.settings.get('app_store_url'), root.settings.get('whatsapp_store_url')]).toEqual([app, wa]);
   });
 
-  it('shows the logo only once a probe found the service', async () => {
+  it('shows the logo once a probe found the service; offline, the offline picture that stands for it', async () => {
     const offline = await withProfile({ img: '../logo.png' });
     // The probe of the profile application has failed, and what follows it has run.
     await until(() => offline.fakes.requests.settled === 1);
     await Promise.resolve();
     expect(offline.root.settings.get('online')).toBe('0');
-    expect(offline.root.app.logo).toBe('');
+    expect(offline.root.app.logo).toMatch(/^img\/offline\.png\?f=http%3A%2F%2F127\.0\.0\.1%3A\d+%2Flogo\.png$/);
     const online = await withProfile({ img: '../logo.png' }, { online: true });
     await until(() => online.root.app.logo !== '');
     expect(online.root.app.logo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/logo\.png$/);
@@ -96,7 +96,8 @@ describe('verifica_immagine', () => {
   it.each<[string, unknown, unknown, unknown, string]>([
     ['1', '../up/a.png', 1, 2, 'https://files.example/up/a.png'],
     ['1', '/a...png', 1, 1, 'https://files.example/a.png'],
-    ['0', '/a.png', 1, 2, 'img/offline.png'],
+    ['0', '/a.png', 1, 2, 'img/offline.png?f=https%3A%2F%2Ffiles.example%2Fa.png'],
+    ['0', '/upload/%2e%2E/x.png', 1, 2, 'img/offline.png'],
     ['1', '', 1, 2, 'img/premio.png'],
     ['1', '', 1, undefined, 'img/post.jpg'],
     ['1', null, 1, 3, 'img/post.jpg'],

@@ -1,0 +1,69 @@
+import type { Locator } from '@playwright/test';
+import { test, expect, ui } from './fixtures';
+import { browse, recordOpenedAddresses, chatMessage } from './pages';
+
+/** The demo's pictures are 160 × 120; the offline picture is 300 × 200. */
+const shownWidth = (img: Locator) => img.evaluate((el) => (el as HTMLImageElement).naturalWidth);
+
+test.describe('a slow or missing connection', () => {
+  test('on a link with a 1.2 s round trip the first run starts after a retry', async ({ page, demo }) => {
+    await demo.fault('0', 'delay', { ms: 1200 });
+    await page.goto(`${demo.url}/#/app/home`);
+    await ui.press(page, 'popup_connessione_forzata', 'Riprova');
+    await ui.press(page, 'popup_lingua', 'Italiano');
+    await page.getByTestId('privacy-prosegui').click();
+    await expect(page.getByTestId('top-bar')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(page.getByTestId('offline-mark')).toHaveCount(0);
+  });
+
+  test('offline, pictures seen before still show, pictures never seen show the offline picture', async ({ page, context, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    await browse.tile(page, 'catalogo').click();
+    await browse.row(browse.screen(page, 'app.settoricatalogo'), 'Dispensa').click();
+    const seen = browse.row(browse.screen(page, 'app.prodotti'), 'Aceto balsamico di Modena IGP').locator('img');
+    await expect.poll(() => shownWidth(seen)).toBe(160);
+    await browse.back(page);
+
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-mark')).toHaveText('Offline');
+    // The refresh button says why it changes nothing.
+    await page.getByTestId('btn-refresh').click();
+    await expect(ui.dialog(page, 'aggiornamento_offline')).toContainText('Nessuna connessione');
+    await ui.press(page, 'aggiornamento_offline', 'OK');
+
+    await browse.row(browse.screen(page, 'app.settoricatalogo'), 'Dispensa').click();
+    const again = browse.row(browse.screen(page, 'app.prodotti'), 'Aceto balsamico di Modena IGP').locator('img');
+    await expect(again).toHaveAttribute('src', /^img\/offline\.png\?f=/);
+    await expect.poll(() => shownWidth(again)).toBe(160);
+    await browse.back(page);
+
+    await browse.row(browse.screen(page, 'app.settoricatalogo'), 'Vini').click();
+    await browse.row(browse.screen(page, 'app.categoriecatalogo'), 'Vini bianchi').click();
+    const unseen = browse.row(browse.screen(page, 'app.prodotti'), 'Vermentino di Toscana IGT').locator('img');
+    await expect.poll(() => shownWidth(unseen)).toBe(300);
+
+    // The logo stays.
+    await page.getByTestId('btn-menu').click();
+    await expect.poll(() => shownWidth(page.getByTestId('menu-logo'))).toBe(256);
+  });
+});
+
+test.describe('links and sharing', () => {
+  test('a link without a scheme opens as https, and the recommendation ends with the web app\'s address', async ({ page, demo }) => {
+    const opened = await recordOpenedAddresses(page);
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'catalogo').click();
+    await browse.row(browse.screen(page, 'app.settoricatalogo'), 'Dispensa').click();
+    const pantry = browse.screen(page, 'app.prodotti');
+    await browse.row(pantry, 'Aceto balsamico di Modena IGP').getByText('Aceto balsamico di Modena IGP', { exact: true }).click();
+    await page.getByTestId('prodotto-informazioni').click();
+    await expect.poll(opened).toEqual(['https://www.velmaroni.it/aceto']);
+    await page.getByTestId('prodotto-consiglia').click();
+    await expect.poll(async () => (await opened()).length).toBe(2);
+    const shared = chatMessage((await opened())[1]).text ?? '';
+    expect(shared).toMatch(/ACETO BALSAMICO DI MODENA IGP - Puoi scaricarla da qui: /);
+    expect(shared.endsWith(`${demo.url}/`)).toBe(true);
+  });
+});
