@@ -102,7 +102,7 @@ describe('the prize sheet', () => {
         { titolo: 'Bottiglia', testo: 'testo Bottiglia', img: 'img/premio.png', punti: 'Punti necessari 150' },
         { titolo: 'Calice', testo: 'testo Calice', img: 'img/premio.png', punti: 'Punti necessari 50' },
         // The profile's probe finds no service here: a picture from the file server shows as offline.
-        { titolo: 'Tagliere', testo: 'testo Tagliere', img: 'img/offline.png', punti: 'Punti necessari 100' },
+        { titolo: 'Tagliere', testo: 'testo Tagliere', img: expect.stringMatching(/^img\/offline\.png\?f=.*tagliere\.png$/), punti: 'Punti necessari 100' },
       ],
     });
     expect(shown(s)).toBe(false);

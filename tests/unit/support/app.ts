@@ -29,8 +29,6 @@ export interface TestAppOptions {
   platform?: DevicePlatform;
   retryDelaysMs?: readonly number[];
   retryTimeoutsMs?: readonly number[];
-  /** Time-out of the short requests (the probe among them) in place of the action table's. */
-  shortTimeoutMs?: number;
   /** Another run on the same device: its database. */
   db?: SqlDatabase;
   chainDeadlineMs?: number;
