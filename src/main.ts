@@ -12,7 +12,7 @@ import { isNativePlatform } from './platform/runtime';
 import { createWebPlatformParts } from './platform/web';
 import { openSharedDatabase } from './platform/sql/shared';
 import { createWebUpdates } from './platform/updates/web';
-import { noUpdates } from './platform/updates/contract';
+import { isMissingModule, noUpdates } from './platform/updates/contract';
 import { createStorageKeeper } from './platform/storage/web';
 import { createFetchHttp } from './platform/http/web';
 import { createWebTheme } from './platform/theme/web';
@@ -88,6 +88,10 @@ async function main() {
   const db = shared.db;
 
   const router = createAppRouter(ROUTES);
+  // A screen whose file went with a deployment opens from a fresh load of the new version.
+  router.onError((err, to) => {
+    if (isMissingModule(err)) updates.reopenAt('#' + to.fullPath);
+  });
   const root = composeApp(
     { ...parts, db, http: createFetchHttp(), clock: systemClock, log: consoleLog },
     {

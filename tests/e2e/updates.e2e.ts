@@ -95,3 +95,20 @@ test('a second build deployed under an open page: every screen still opens, one 
   await page.getByTestId('btn-menu').click();
   await expect(page.getByTestId('menu-contatti')).toContainText('Contacts');
 });
+
+test.describe('without a service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose file went with a deployment opens from a fresh load of the new version', async ({ page, site }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await ui.firstRun(page, site.demo.url, 'English');
+    await expect.poll(() => lines.includes('impostazioni e visualizza home')).toBe(true);
+    expect(lines).toContain('build e2e-1');
+    site.deploy('dist-e2e-next');
+    await browse.tile(page, 'contatti').click();
+    await expect(browse.screen(page, 'app.contatti')).toBeVisible();
+    await expect(page).toHaveURL(/#\/app\/contatti$/);
+    expect(lines).toContain('build e2e-2');
+  });
+});

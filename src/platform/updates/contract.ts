@@ -7,7 +7,19 @@ export interface AppUpdates {
   watch(ready: () => void): void;
   /** Switches to the waiting version and reloads the page. */
   apply(): void;
+  /**
+   * A screen's file is gone from the server (a page that no worker serves, after a deployment):
+   * loads `address` afresh. Called on the way to another screen, so no form is in the middle.
+   */
+  reopenAt(address: string): void;
+}
+
+/** Whether an error is the browser's failure to fetch a lazily loaded module. */
+export function isMissingModule(err: unknown): boolean {
+  return /dynamically imported module|Importing a module script failed|error loading dynamically imported/i.test(
+    err instanceof Error ? err.message : String(err),
+  );
 }
 
 /** The native shells carry their web build inside the app: the store updates them. */
-export const noUpdates: AppUpdates = { watch: () => undefined, apply: () => undefined };
+export const noUpdates: AppUpdates = { watch: () => undefined, apply: () => undefined, reopenAt: () => undefined };

@@ -39,5 +39,9 @@ export function createWebUpdates(target: Window = window): AppUpdates {
       sw.addEventListener('controllerchange', () => target.location.reload(), { once: true });
       void update(true);
     },
+    reopenAt(address) {
+      target.location.hash = address;
+      target.location.reload();
+    },
   } satisfies AppUpdates;
 }
