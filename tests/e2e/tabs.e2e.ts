@@ -10,7 +10,10 @@ test.describe('one database, several tabs', () => {
     await expect.poll(() => lines.includes('impostazioni e visualizza home')).toBe(true);
     await browse.tile(page, 'cercaprodotto').click();
     const first = browse.search(browse.screen(page, 'app.cercaprodotto'));
+    // The list is built (its search starts empty), then the client types.
+    await expect(browse.titles(browse.screen(page, 'app.cercaprodotto')).first()).toBeVisible();
     await first.fill('tagli');
+    await expect(first).toHaveValue('tagli');
 
     const second = await context.newPage();
     await second.goto(`${demo.url}/`);

@@ -68,7 +68,10 @@ test('a second build deployed under an open page: every screen still opens, one 
   // A half-typed search: nothing may reload it away.
   await browse.tile(page, 'cercaprodotto').click();
   const search = browse.search(browse.screen(page, 'app.cercaprodotto'));
+  // The list is built (its search starts empty), then the client types.
+  await expect(browse.titles(browse.screen(page, 'app.cercaprodotto')).first()).toBeVisible();
   await search.fill('tagli');
+  await expect(search).toHaveValue('tagli');
 
   site.deploy('dist-e2e-next');
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
