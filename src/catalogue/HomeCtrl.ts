@@ -3,6 +3,7 @@
  * the products and publications marked for the home page.
  */
 import type { CatalogueDeps } from './deps';
+import type { HomeRefresh } from './home-refresh';
 import type { Visibility } from '../state/app-state';
 import { replaceAll } from '../presentation/images';
 import { dataitaliana } from '../presentation/date';
@@ -47,22 +48,6 @@ export interface Tile {
   side: 'left' | 'right';
 }
 
-/** The refresh of the home screen on display: one subscriber at a time, the screen last built. */
-export function createHomeRefresh() {
-  let current: (() => void) | null = null;
-  return {
-    subscribe(fn: () => void): () => void {
-      current = fn;
-      return () => {
-        if (current === fn) current = null;
-      };
-    },
-    refreshHome: (): void => current?.(),
-  };
-}
-
-export type HomeRefresh = ReturnType<typeof createHomeRefresh>;
-
 export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh }) {
   const listeners = new Set<(cards: Cards) => void>();
 
@@ -70,7 +55,7 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
    * A card's picture is the file server's copy of its path while the device is online, with
    * the full-width picture shown; otherwise the placeholder, and no full-width picture.
    */
-  function immagine(path: unknown, placeholder: string): { img: string; display_img: Visibility } {
+  function picture(path: unknown, placeholder: string): { img: string; display_img: Visibility } {
     if (!isAbsent(path) && deps.settings.get('online') === '1') {
       return { img: (deps.settings.get('server_file') ?? '') + replaceAll(String(path), '..', ''), display_img: 'block' };
     }
@@ -101,7 +86,7 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
       const posthome = post
         .filter((r) => isPostCurrent(r, todayMs))
         .map((r): PostCard => {
-          const pic = immagine(r.img, 'img/post.jpg');
+          const pic = picture(r.img, 'img/post.jpg');
           return {
             titolo: inLanguage(deps, r, 'titolo'),
             data: isAbsent(r.data_inizio) ? '' : dataitaliana(String(r.data_inizio)),
@@ -112,7 +97,7 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
         });
       const prodottihome = prodotti.map((r): ProductCard => {
         const { scadenza: _scadenza, ...prezzi } = priceFields(deps, r, todayMs);
-        return { titolo: inLanguage(deps, r, 'titolo'), ...prezzi, ...immagine(r.img, 'img/premio.png'), id: textOf(r.idprodotto) };
+        return { titolo: inLanguage(deps, r, 'titolo'), ...prezzi, ...picture(r.img, 'img/premio.png'), id: textOf(r.idprodotto) };
       });
       const cards = { prodottihome, posthome };
       for (const l of listeners) l(cards);

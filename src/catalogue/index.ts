@@ -6,7 +6,7 @@ import type { Subsystem, HomeTile, MenuItem } from '../shell/module';
 import { defineContext } from '../shell/context';
 import type { AppState } from '../state/app-state';
 import { CATALOGUE_NEEDS, type CatalogueDeps } from './deps';
-import { createHomeRefresh } from './HomeCtrl';
+import { createHomeRefresh } from './home-refresh';
 import { prodotto_modal } from './prodotto';
 import { post_modal } from './post';
 

@@ -101,7 +101,7 @@ export function postSheetData(deps: CatalogueDeps): PostSheetData {
 
 /** The three buttons of the sheet's bottom bar. */
 export const postActions = {
-  informazioni: (deps: CatalogueDeps) => deps.apri_link(postSheetData(deps).link_post, 'post'),
+  info: (deps: CatalogueDeps) => deps.apri_link(postSheetData(deps).link_post, 'post'),
   prenota: (deps: CatalogueDeps) => deps.prenota(postSheetData(deps).idpost),
-  consiglia: (deps: CatalogueDeps) => deps.whatsapp('condividi', postSheetData(deps).titolo_whatsapp),
+  recommend: (deps: CatalogueDeps) => deps.whatsapp('condividi', postSheetData(deps).titolo_whatsapp),
 };

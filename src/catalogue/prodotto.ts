@@ -85,7 +85,7 @@ export function productSheetData(deps: CatalogueDeps): ProdottoSheetData {
 
 /** The three buttons of the sheet's bottom bar. */
 export const productActions = {
-  informazioni: (deps: CatalogueDeps) => deps.apri_link(productSheetData(deps).link_prodotto, 'prodotto'),
+  info: (deps: CatalogueDeps) => deps.apri_link(productSheetData(deps).link_prodotto, 'prodotto'),
   carrello: (deps: CatalogueDeps) => deps.aggiungi_carrello(productSheetData(deps).id_carrello),
-  consiglia: (deps: CatalogueDeps) => deps.whatsapp('condividi', productSheetData(deps).titolo_whatsapp),
+  recommend: (deps: CatalogueDeps) => deps.whatsapp('condividi', productSheetData(deps).titolo_whatsapp),
 };

@@ -33,7 +33,7 @@ const CART_OPTIONS = [
   'carrello_paypal', 'carrello_bonifico', 'carrello_altro',
 ] as const;
 
-const vis = (on: boolean): Visibility => (on ? 'block' : 'none');
+const visibility = (on: boolean): Visibility => (on ? 'block' : 'none');
 
 const COLOURS = {
   '--app-sfondo': 'colore_sfondo',
@@ -108,9 +108,9 @@ export function createImpostazioni(deps: ImpostazioniDeps) {
       settings.set('whatsapp_store_url', `${deps.hosts.iosStoreHost}/it/app/id310633997`);
     }
 
-    for (const s of PROFILE_SECTIONS) app[s] = vis(isOn(row[s]));
+    for (const s of PROFILE_SECTIONS) app[s] = visibility(isOn(row[s]));
     const anyKind = ['carrello_ritiro', 'carrello_consegna', 'carrello_spedizione', 'carrello_tavolo'].some((k) => isOn(row[k]));
-    app.listaspesa = vis(isOn(row.listaspesa) && whatsapp !== '' && anyKind);
+    app.listaspesa = visibility(isOn(row.listaspesa) && whatsapp !== '' && anyKind);
 
     const idutente = text(row.idutente);
     if (idutente !== '0' && idutente !== '') {

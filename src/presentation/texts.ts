@@ -717,16 +717,16 @@ export function testiPerLingua(
   titoloapp: string,
   vocecatalogo: string,
 ): Record<TranslationKey, string> {
-  const fissi = {} as Record<FixedKey, string>;
-  for (const chiave of FIXED_KEYS) fissi[chiave] = t(lingua, TEXTS[chiave]);
-  const voce = Object.hasOwn(CATALOGUE_NAMES, vocecatalogo) ? CATALOGUE_NAMES[vocecatalogo] : undefined;
-  const benvenuto = t(lingua, { it: 'Benvenuto su ', en: 'Welcome on ' });
+  const fixed = {} as Record<FixedKey, string>;
+  for (const chiave of FIXED_KEYS) fixed[chiave] = t(lingua, TEXTS[chiave]);
+  const catalogueName = Object.hasOwn(CATALOGUE_NAMES, vocecatalogo) ? CATALOGUE_NAMES[vocecatalogo] : undefined;
+  const welcome = t(lingua, { it: 'Benvenuto su ', en: 'Welcome on ' });
   return {
-    ...fissi,
-    catalogo_lng: voce ? t(lingua, voce) : '',
+    ...fixed,
+    catalogo_lng: catalogueName ? t(lingua, catalogueName) : '',
     richiesta_assistenza_lng:
       t(lingua, { it: 'Richiedo assistenza per ', en: 'I require assistance for ' }) + titoloapp + ': ',
-    privacy_avvio_lng: `<h4><b>${benvenuto}${escapeHtml(titoloapp)}.<br>Privacy Policy</b></h4>`,
+    privacy_avvio_lng: `<h4><b>${welcome}${escapeHtml(titoloapp)}.<br>Privacy Policy</b></h4>`,
   };
 }
 

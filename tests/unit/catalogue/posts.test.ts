@@ -136,8 +136,8 @@ describe('post_modal', () => {
     await postActions.prenota(s.root);
     expect(s.root.app.sheets.prenota_modal.open).toBe(true);
     expect(s.root.modals.data('prenota_modal').titolo).toBe('cena di gala');
-    postActions.informazioni(s.root);
-    await postActions.consiglia(s.root);
+    postActions.info(s.root);
+    await postActions.recommend(s.root);
     expect(dialogMessages(s)).toEqual(['Non ci sono altre informazioni']);
     expect(s.fakes.chat.sent[0].text).toBe("Ciao! Guarda cosa ho trovato nell'App Osteria: CENA DI GALA - Puoi scaricarla da qui: http://127.0.0.1:9/");
   });

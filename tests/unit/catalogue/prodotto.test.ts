@@ -66,14 +66,14 @@ describe('the product sheet buttons', () => {
 
   it('more information follows the link out of the app', async () => {
     const s = await opened();
-    productActions.informazioni(s.root);
+    productActions.info(s.root);
     await Promise.resolve();
     expect(s.fakes.opener.opened).toEqual(['https://shop.example/anello']);
   });
 
   it('without a link shows the no-information dialog and leaves the sheet open', async () => {
     const s = await opened({ link: '' });
-    productActions.informazioni(s.root);
+    productActions.info(s.root);
     expect(dialogMessages(s)).toEqual(['Non ci sono altre informazioni']);
     expect(s.root.app.sheets.prodotto.open).toBe(true);
   });
@@ -81,14 +81,14 @@ describe('the product sheet buttons', () => {
   it('a link into the app closes the sheet and opens that screen', async () => {
     const s = await opened({ link: '#/app/contatti' });
     const seen = recordRedirects(s);
-    productActions.informazioni(s.root);
+    productActions.info(s.root);
     expect(s.root.app.sheets.prodotto.open).toBe(false);
     expect(seen).toEqual(['#/app/contatti']);
   });
 
   it('recommend shares the title in capitals with the store address', async () => {
     const s = await opened();
-    await productActions.consiglia(s.root);
+    await productActions.recommend(s.root);
     expect(s.fakes.chat.sent).toEqual([{
       number: null,
       text: "Ciao! Guarda cosa ho trovato nell'App La Bottega: ANELLO ORO - Puoi scaricarla da qui: https://play.example/store/apps/details?id=it.bottega",
