@@ -72,7 +72,7 @@ const PUSH_DELEGATE = `
 `;
 
 const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-/** Android string resources also treat apostrophes and quotes specially. */
+/** Android string resources also give apostrophes and quotes a meaning of their own. */
 const androidString = (s: string) => xml(s).replace(/'/g, "\\'");
 
 function edit(root: string, path: string, change: (text: string) => string) {
