@@ -46,8 +46,8 @@ export const LOG_REPLY_CHARS = 160;
  * otherwise its start on one line.
  */
 export function replyForLog(code: ActionCode, text: string | undefined): string {
-  const spec: ActionEntry = ACTIONS[code];
-  if (text === undefined || spec.account) return '';
+  const entry: ActionEntry = ACTIONS[code];
+  if (text === undefined || entry.account) return '';
   const line = text.replace(/\s+/g, ' ').trim();
   return line.length > LOG_REPLY_CHARS ? line.slice(0, LOG_REPLY_CHARS) + '…' : line;
 }
