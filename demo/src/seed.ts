@@ -11,6 +11,8 @@ export interface SeedTenant {
   profile: Partial<Record<ProfileMember, string | null>>;
   /** Pictures the file server holds, by path. */
   pictures: Record<string, Picture>;
+  /** Records may name pictures the file server does not hold (the hostile tenant's paths). */
+  allowMissingPictures?: boolean;
   sectors: SeedSector[];
   products: SeedProduct[];
   posts: SeedPost[];
@@ -147,7 +149,7 @@ export async function hashSeedPasswords(tenant: SeedTenant, password: string): P
 export function insertTenant(db: Database.Database, tenant: SeedTenant, hashes: PasswordHash[], now: string): void {
   const { idapp } = tenant;
   const checkPicture = (img: string | null, what: string): void => {
-    if (img && !(servedPath(img) in tenant.pictures)) throw new Error(`seed ${idapp}: ${what} names a missing picture ${img}`);
+    if (img && !tenant.allowMissingPictures && !(servedPath(img) in tenant.pictures)) throw new Error(`seed ${idapp}: ${what} names a missing picture ${img}`);
   };
 
   db.prepare('INSERT INTO tenants (idapp, nome) VALUES (?, ?)').run(idapp, tenant.nome);

@@ -247,8 +247,10 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
   if (opts.testMode) {
     await app.register(
       async (control) => {
-        control.post('/reset', async () => {
-          await store.reset();
+        control.post('/reset', async (req) => {
+          const seed = controlField(req.body, 'seed') ?? 'standard';
+          if (seed !== 'standard' && seed !== 'hostile') throw new HttpRefusal(400, 'bad_field', 'seed must be standard or hostile', { field: 'seed' });
+          await store.reset(seed);
           faults.clear();
           outbox.clear();
           throttle.clear();
@@ -277,6 +279,17 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
           const fault: Fault = { action, kind: kind as FaultKind, ms, remaining: count };
           faults.set(fault);
           return { ok: true, fault };
+        });
+
+        control.post('/text', async (req) => {
+          const idapp = controlField(req.body, 'idapp') ?? '27';
+          const kind = required(req.body, 'kind');
+          if (kind !== 'prodotto' && kind !== 'post') throw new HttpRefusal(400, 'bad_field', 'kind must be prodotto or post', { field: 'kind' });
+          const id = required(req.body, 'id');
+          const testo = required(req.body, 'testo');
+          const done = store.setItemText(idapp, kind === 'prodotto' ? 'prodotti' : 'post', id, testo, controlField(req.body, 'testo_en') ?? testo);
+          if (!done) throw new HttpRefusal(404, 'unknown_item', `no ${kind} ${id} in this tenant`);
+          return { ok: true };
         });
 
         control.post('/faults/clear', async () => {

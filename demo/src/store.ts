@@ -7,6 +7,7 @@ import { tokenDigest, newToken, type PasswordHash } from './secrets.ts';
 import { tenant27 } from './tenant27.ts';
 import { tenant31 } from './tenant31.ts';
 import { tenant99 } from './tenant99.ts';
+import { hostileTenant } from './hostile.ts';
 
 /** A reply object: members are texts, or null where the service has no value. */
 export type Row = Record<string, string | null>;
@@ -78,11 +79,15 @@ export class Store {
     this.db.close();
   }
 
-  /** Empties every table and writes the seed again, with dates counted from today. */
-  async reset(): Promise<void> {
+  /**
+   * Empties every table and writes the seed again, with dates counted from today. With
+   * `seed` "hostile", tenant 27 is the hostile tenant instead (test mode only).
+   */
+  async reset(seed: 'standard' | 'hostile' = 'standard'): Promise<void> {
     await Promise.allSettled(this.building.values());
     const today = this.today();
     const seeds = EAGER_TENANTS.map((make) => make(today));
+    if (seed === 'hostile') seeds[0] = hostileTenant();
     const hashes = await Promise.all(seeds.map((t) => hashSeedPasswords(t, this.seedPassword)));
     const now = new Date().toISOString();
     this.db.transaction(() => {
@@ -378,6 +383,16 @@ export class Store {
     if (!/^\d{1,15}$/.test(id)) return false;
     const sql = table === 'prodotti' ? 'SELECT 1 FROM prodotti WHERE idapp = ? AND id = ?' : 'SELECT 1 FROM post WHERE idapp = ? AND id = ?';
     return !!this.db.prepare(sql).get(idapp, Number(id));
+  }
+
+  /** Replaces both texts of a product or a publication; false when there is no such item. */
+  setItemText(idapp: string, table: 'prodotti' | 'post', id: string, testo_it: string, testo_en: string): boolean {
+    if (!this.itemExists(idapp, table, id)) return false;
+    const sql = table === 'prodotti'
+      ? 'UPDATE prodotti SET testo_it = ?, testo_en = ? WHERE idapp = ? AND id = ?'
+      : 'UPDATE post SET testo_it = ?, testo_en = ? WHERE idapp = ? AND id = ?';
+    this.db.prepare(sql).run(testo_it, testo_en, idapp, Number(id));
+    return true;
   }
 
   cardExists(idapp: string, id: string): boolean {

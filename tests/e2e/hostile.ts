@@ -1,0 +1,140 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+/** What a walk through the hostile tenant counts; every figure but `cases` must stay 0. */
+export interface HostileFigures {
+  cases: number;
+  executions: number;
+  foreignLoads: number;
+  blockedByPolicy: number;
+  coveredControls: number;
+  escapedLinks: number;
+}
+
+type Watched = Window & { __hostile?: string[]; __policy?: string[]; __opened?: string[] };
+
+/** The app's own controls: bar and menu buttons, sheet buttons, contact rows, home tiles and cards, list rows. */
+const CONTROLS =
+  '[data-testid^="btn-"], [data-testid^="menu-"]:not([data-testid="menu-logo"]), [data-testid$="-close"], ' +
+  '[data-testid$="-informazioni"], [data-testid$="-consiglia"], [data-testid="privacy-prosegui"], [data-testid="privacy-esci"], ' +
+  '[data-testid^="contatti-"]:is(ion-button), [data-testid="credits-email"], [data-testid^="tile-"], [data-testid^="card-"], ' +
+  'ion-item[button], ion-item[data-testid]';
+
+/**
+ * Watches a page for what hostile content could do: scripts that ran (their tags and any alert),
+ * loads from another origin, loads the page policy blocked, the app's controls covered by
+ * something else, and links that left the app or led nowhere.
+ */
+export async function watchHostile(page: Page, origin: string) {
+  const figures: HostileFigures = { cases: 0, executions: 0, foreignLoads: 0, blockedByPolicy: 0, coveredControls: 0, escapedLinks: 0 };
+  const details: string[] = [];
+  const note = (what: keyof HostileFigures, detail: string) => {
+    figures[what]++;
+    details.push(`${what}: ${detail}`);
+  };
+  await page.addInitScript(() => {
+    const w = window as Watched;
+    w.__policy = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__policy?.push(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`));
+    w.__opened = [];
+    w.open = (url?: string | URL) => {
+      w.__opened?.push(String(url ?? ''));
+      return null;
+    };
+  });
+  page.on('dialog', (d) => {
+    note('executions', `alert ${d.message()}`);
+    void d.dismiss().catch(() => undefined);
+  });
+  page.on('request', (r) => {
+    const url = r.url();
+    if (url.startsWith('data:') || url.startsWith('blob:')) return;
+    if (new URL(url).origin !== origin) note('foreignLoads', url);
+  });
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame() && !f.url().startsWith(origin)) note('escapedLinks', `navigated to ${f.url()}`);
+  });
+  // The page policy is switched off for the walk (bypassCSP), so that it cannot hide a gap in the
+  // app's own defences; the policy has a journey of its own.
+  await page.route((url) => url.origin !== origin && url.protocol.startsWith('http'), (route) => route.abort());
+
+  /** The scripts that ran and the loads the policy blocked since the last look. */
+  async function look() {
+    const seen = await page.evaluate(() => {
+      const w = window as Watched;
+      const out = { ran: [...(w.__hostile ?? [])], blocked: [...(w.__policy ?? [])] };
+      w.__hostile = [];
+      w.__policy = [];
+      return out;
+    }).catch(() => ({ ran: [] as string[], blocked: [] as string[] }));
+    for (const r of seen.ran) note('executions', r);
+    for (const b of seen.blocked) note('blockedByPolicy', b);
+  }
+
+  /** Every visible control of the app whose centre is not the control itself. */
+  async function checkControls(where: string) {
+    figures.cases++;
+    await look();
+    const covered = await page.evaluate((selector) => {
+      const out: string[] = [];
+      // An open sheet covers the screen below it by design: only the top layer's controls count.
+      const layer: ParentNode = Array.from(document.querySelectorAll('ion-modal.show-modal')).at(-1) ?? document;
+      for (const el of Array.from(layer.querySelectorAll(selector))) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const x = r.left + r.width / 2, y = r.top + r.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        if (getComputedStyle(el).visibility === 'hidden' || el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && (hit === el || el.contains(hit))) continue;
+        // Content scrolled under the app's own top bar or a sheet's bottom bar is not covered by the service.
+        if (hit && hit.closest('ion-header, ion-footer') && !el.closest('ion-header, ion-footer')) continue;
+        out.push(`${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} under ${hit ? hit.getAttribute('data-testid') ?? hit.tagName.toLowerCase() : 'nothing'}`);
+      }
+      return out;
+    }, CONTROLS);
+    for (const c of covered) note('coveredControls', `${where}: ${c}`);
+  }
+
+  /** Taps a control the way a client would; a covered one is counted and reached directly, so the walk goes on. */
+  async function tap(target: Locator, where: string) {
+    // Sheets and screens slide in and may be rebuilt as they open: try again on a fresh element.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await target.waitFor({ state: 'visible', timeout: 5000 });
+        await target.scrollIntoViewIfNeeded({ timeout: 5000 });
+        const covered = await target.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return !(hit && (hit === el || el.contains(hit)));
+        });
+        if (covered) {
+          note('coveredControls', `${where}: tapped through a cover`);
+          await target.dispatchEvent('click', undefined, { timeout: 5000 });
+        } else {
+          await target.click({ timeout: 5000 });
+        }
+        return;
+      } catch (err) {
+        if (attempt >= 3) throw err;
+      }
+    }
+  }
+
+  const opened = () => page.evaluate(() => [...((window as Watched).__opened ?? [])]);
+
+  return {
+    figures,
+    details,
+    note,
+    look,
+    checkControls,
+    tap,
+    opened,
+    /** Attaches the figures to the test, for the summary printed at the end of the run. */
+    async report(info: TestInfo) {
+      await look();
+      await info.attach('hostile-figures', { body: JSON.stringify(figures), contentType: 'application/json' });
+      if (details.length) await info.attach('hostile-details', { body: details.join('\n'), contentType: 'text/plain' });
+    },
+  };
+}
