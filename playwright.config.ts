@@ -13,7 +13,9 @@ export default defineConfig({
   retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['./tests/e2e/retry-reporter.ts']],
+  // The retry reporter names every journey that needed a retry; the figures reporter sums the
+  // hostile-content and fault journeys' figures and prints them at the end.
+  reporter: [['list'], ['./tests/e2e/retry-reporter.ts'], ['./tests/e2e/figures-reporter.ts']],
   use: {
     ...devices['Pixel 7'],
     // The clients of the demo tenants: a phone set to Italian, unless a journey says otherwise.

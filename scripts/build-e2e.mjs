@@ -1,15 +1,22 @@
 // Builds the app for the browser journeys: the action endpoint and the file server are the origin
-// the app is served from, so every journey's own demo service serves both.
+// the app is served from, so every journey's own demo service serves both; the download time-out
+// and the chain's deadline are the short ones of tests/e2e/waits.json.
 //   dist-e2e/                   the default tenant, as most journeys use it
 //   dist-e2e-next/              the same with another build stamp: a second deployment
 //   dist-e2e-tenants/<name>/    every tenant file's build
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+
+// Short waits, so the journeys of slow services do not wait 20 s per request (tests/e2e/waits.json).
+const waits = JSON.parse(readFileSync('tests/e2e/waits.json', 'utf8'));
 
 const build = (outDir, env = {}) => {
   const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, APP_SERVER: '/app/action_app.asp', APP_SERVER_FILE: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+    env: {
+      ...process.env, APP_SERVER: '/app/action_app.asp', APP_SERVER_FILE: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+      APP_DOWNLOAD_TIMEOUT_MS: String(waits.downloadTimeoutMs), APP_CHAIN_DEADLINE_MS: String(waits.chainDeadlineMs), ...env,
+    },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };

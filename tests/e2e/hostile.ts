@@ -5,12 +5,11 @@ export interface HostileFigures {
   cases: number;
   executions: number;
   foreignLoads: number;
-  blockedByPolicy: number;
   coveredControls: number;
   escapedLinks: number;
 }
 
-type Watched = Window & { __hostile?: string[]; __policy?: string[]; __opened?: string[] };
+type Watched = Window & { __hostile?: string[]; __opened?: string[] };
 
 /** The app's own controls: bar and menu buttons, sheet buttons, contact rows, home tiles and cards, list rows. */
 const CONTROLS =
@@ -21,11 +20,11 @@ const CONTROLS =
 
 /**
  * Watches a page for what hostile content could do: scripts that ran (their tags and any alert),
- * loads from another origin, loads the page policy blocked, the app's controls covered by
+ * loads from another origin, the app's controls covered by
  * something else, and links that left the app or led nowhere.
  */
 export async function watchHostile(page: Page, origin: string) {
-  const figures: HostileFigures = { cases: 0, executions: 0, foreignLoads: 0, blockedByPolicy: 0, coveredControls: 0, escapedLinks: 0 };
+  const figures: HostileFigures = { cases: 0, executions: 0, foreignLoads: 0, coveredControls: 0, escapedLinks: 0 };
   const details: string[] = [];
   const note = (what: keyof HostileFigures, detail: string) => {
     figures[what]++;
@@ -33,8 +32,6 @@ export async function watchHostile(page: Page, origin: string) {
   };
   await page.addInitScript(() => {
     const w = window as Watched;
-    w.__policy = [];
-    document.addEventListener('securitypolicyviolation', (e) => w.__policy?.push(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`));
     w.__opened = [];
     w.open = (url?: string | URL) => {
       w.__opened?.push(String(url ?? ''));
@@ -57,17 +54,15 @@ export async function watchHostile(page: Page, origin: string) {
   // app's own defences; the policy has a journey of its own.
   await page.route((url) => url.origin !== origin && url.protocol.startsWith('http'), (route) => route.abort());
 
-  /** The scripts that ran and the loads the policy blocked since the last look. */
+  /** The scripts that ran since the last look. */
   async function look() {
-    const seen = await page.evaluate(() => {
+    const ran = await page.evaluate(() => {
       const w = window as Watched;
-      const out = { ran: [...(w.__hostile ?? [])], blocked: [...(w.__policy ?? [])] };
+      const out = [...(w.__hostile ?? [])];
       w.__hostile = [];
-      w.__policy = [];
       return out;
-    }).catch(() => ({ ran: [] as string[], blocked: [] as string[] }));
-    for (const r of seen.ran) note('executions', r);
-    for (const b of seen.blocked) note('blockedByPolicy', b);
+    }).catch(() => [] as string[]);
+    for (const r of ran) note('executions', r);
   }
 
   /** Every visible control of the app whose centre is not the control itself. */
