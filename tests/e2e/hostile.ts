@@ -50,8 +50,7 @@ export async function watchHostile(page: Page, origin: string) {
   page.on('framenavigated', (f) => {
     if (f === page.mainFrame() && !f.url().startsWith(origin)) note('escapedLinks', `navigated to ${f.url()}`);
   });
-  // The page policy is switched off for the walk (bypassCSP), so that it cannot hide a gap in the
-  // app's own defences; the policy has a journey of its own.
+  // Foreign addresses are answered by nobody: the load is counted above, and goes no further.
   await page.route((url) => url.origin !== origin && url.protocol.startsWith('http'), (route) => route.abort());
 
   /** The scripts that ran since the last look. */
