@@ -38,8 +38,7 @@ async function visibleRows(page: Page, expected = { products: 1, posts: 1 }) {
   await expect.poll(() => count('post')).toBeGreaterThanOrEqual(expected.posts).catch(() => undefined);
   const products = await count('prodotto');
   const posts = await count('post');
-  await page.getByTestId('btn-menu').click();
-  await page.getByTestId('menu-catalogo').click();
+  await browse.tile(page, 'catalogo').click();
   const list = browse.screen(page, 'app.settoricatalogo');
   const empty = ui.dialog(page, 'popup_generico');
   // The list is built behind the overlay; an empty one says so in a dialog.

@@ -155,8 +155,15 @@ for (const language of ['Italiano', 'English'] as const) {
       await settled();
       if (!(await b.isVisible())) continue;
       await w.tap(b, `top bar ${id}`);
-      if (await ui.dialog(page, 'popup_generico').isVisible()) await ui.press(page, 'popup_generico', 'OK');
+      await expect(page.getByTestId('loading')).toBeHidden();
       await w.checkControls(`top bar ${id}`);
+      // A screen may turn a logged-out client away with a dialog: its button closes it.
+      const dialog = page.locator('.dialog-box').last();
+      if (await dialog.isVisible()) {
+        await w.tap(dialog.getByRole('button').last(), `dialog over ${id}`);
+        await expect(page.locator('.dialog-box')).toHaveCount(0);
+        await w.checkControls(`after the dialog over ${id}`);
+      }
     }
 
     for (const u of await w.opened()) {

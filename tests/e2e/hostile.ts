@@ -70,8 +70,10 @@ export async function watchHostile(page: Page, origin: string) {
     await look();
     const covered = await page.evaluate((selector) => {
       const out: string[] = [];
-      // An open sheet covers the screen below it by design: only the top layer's controls count.
-      const layer: ParentNode = Array.from(document.querySelectorAll('ion-modal.show-modal')).at(-1) ?? document;
+      // A dialog covers what is below it, and a sheet the screen, by design: only the top layer's controls count.
+      const layer: ParentNode =
+        Array.from(document.querySelectorAll('.dialog-box')).at(-1) ??
+        Array.from(document.querySelectorAll('ion-modal.show-modal')).at(-1) ?? document;
       for (const el of Array.from(layer.querySelectorAll(selector))) {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
