@@ -3,6 +3,8 @@ import { test, expect, ui, type Demo } from './fixtures';
 import { browse } from './pages';
 import waits from './waits.json' with { type: 'json' };
 
+test.use({ appBuild: 'dist-e2e-waits' });
+
 /** The requests of a refresh with nobody logged in, in the order the chain sends them. */
 const CHAIN = ['1', 'sc', 'sp', 'cc', 'cp', 'p1', 'f', 'p2'] as const;
 const KINDS = ['drop', 'status500', 'slow', 'nonjson', 'empty', 'nothing'] as const;

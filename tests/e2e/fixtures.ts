@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { startDemo } from '../../demo/src/server';
 import { JOURNEY_DAY } from './pages';
 
-const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface Demo {
   url: string;
@@ -18,15 +18,16 @@ export interface Demo {
  * Every journey gets its own demo service, serving the app and the action endpoint on one
  * fresh loopback origin: its own store, and a browser profile (storage, OPFS) of its own.
  */
-export const test = base.extend<{ demo: Demo }>({
+export const test = base.extend<{ demo: Demo; appBuild: string }>({
+  /** The build the demo serves: `dist-e2e`, or `dist-e2e-waits` with the short waits of waits.json. */
+  appBuild: ['dist-e2e', { option: true }],
   // The page starts on the journeys' day, and its time flows from there.
   page: async ({ page }, use) => {
     await page.clock.install({ time: JOURNEY_DAY });
     await use(page);
   },
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's parameters from this pattern
-  demo: async ({}, use) => {
-    const server = await startDemo({ port: 0, testMode: true, appDir, today: JOURNEY_DAY });
+  demo: async ({ appBuild }, use) => {
+    const server = await startDemo({ port: 0, testMode: true, appDir: resolve(root, appBuild), today: JOURNEY_DAY });
     let stopped = false;
     const control = async (path: string, body: Record<string, unknown> = {}) => {
       const r = await fetch(`${server.url}/__control/${path}`, {
