@@ -88,6 +88,8 @@ for (const language of ['Italiano', 'English'] as const) {
     await w.checkControls('sectors');
     for (let s = 0; s < 2; s++) {
       await w.tap(visibleScreen('app.settoricatalogo').locator('ion-item').nth(s), `sector ${s}`);
+      // A sector divided into categories lists them, any other its products.
+      await expect(visibleScreen('app.categoriecatalogo').or(visibleScreen('app.prodotti')).first()).toBeVisible();
       if (await visibleScreen('app.categoriecatalogo').count()) {
         await w.checkControls('categories');
         await w.tap(visibleScreen('app.categoriecatalogo').locator('ion-item').first(), 'category');
