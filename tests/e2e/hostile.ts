@@ -67,6 +67,8 @@ export async function watchHostile(page: Page, origin: string) {
   /** Every visible control of the app whose centre is not the control itself. */
   async function checkControls(where: string) {
     figures.cases++;
+    // The loading overlay covers everything on purpose while a screen is built.
+    await page.getByTestId('loading').waitFor({ state: 'hidden' });
     await look();
     const covered = await page.evaluate((selector) => {
       const out: string[] = [];
