@@ -19,7 +19,10 @@ export interface Demo {
  * fresh loopback origin: its own store, and a browser profile (storage, OPFS) of its own.
  */
 export const test = base.extend<{ demo: Demo; appBuild: string }>({
-  /** The build the demo serves: `dist-e2e`, or `dist-e2e-waits` with the short waits of waits.json. */
+  /**
+   * The build the demo serves: `dist-e2e`, `dist-e2e-waits` with the short waits of waits.json, or
+   * another tenant's build, `dist-e2e-tenants/<name>` (see `tenantBuild`).
+   */
   appBuild: ['dist-e2e', { option: true }],
   // The page starts on the journeys' day, and its time flows from there.
   page: async ({ page }, use) => {
@@ -51,6 +54,9 @@ export const test = base.extend<{ demo: Demo; appBuild: string }>({
 });
 
 export { expect };
+
+/** The `appBuild` of a tenant's journeys: its own build, or the default one for an empty name. */
+export const tenantBuild = (tenant: string): string => (tenant ? `dist-e2e-tenants/${tenant}` : 'dist-e2e');
 
 /** The page models the journeys share. */
 export const ui = {

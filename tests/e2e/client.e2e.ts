@@ -1,0 +1,37 @@
+import { test, expect, ui } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** The test ids of the top-bar buttons and side-menu rows a client can see. */
+async function shownEntries(page: Page): Promise<{ bar: string[]; menu: string[] }> {
+  const ids = (sel: string) =>
+    page.locator(sel).filter({ visible: true }).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  await page.getByTestId('btn-menu').click();
+  await expect(page.getByTestId('menu-esci')).toBeVisible();
+  const menu = await ids('[data-testid^="menu-"]:not([data-testid="menu-logo"])');
+  await page.keyboard.press('Escape');
+  return { bar: await ids('[data-testid="top-bar"] [data-testid^="btn-"]'), menu };
+}
+
+const SHOWN: Record<string, { bar: string[]; menu: string[] }> = {
+  '': {
+    bar: ['btn-menu', 'btn-refresh', 'btn-carrello', 'btn-home'],
+    menu: ['contatti', 'catalogo', 'offerte', 'blog', 'privacy', 'lingua', 'supporto', 'esci'].map((m) => 'menu-' + m),
+  },
+  // Publications, offers and loyalty are off for the bakery.
+  fornobrunetti: {
+    bar: ['btn-menu', 'btn-refresh', 'btn-carrello', 'btn-home'],
+    menu: ['contatti', 'catalogo', 'privacy', 'lingua', 'supporto', 'esci'].map((m) => 'menu-' + m),
+  },
+};
+
+for (const [tenant, expected] of Object.entries(SHOWN)) {
+  test.describe(`no dead ends (${tenant || 'default tenant'})`, () => {
+    test.use({ tenant });
+    test('the top bar and the side menu offer only screens that are built', async ({ page, demo }) => {
+      await ui.firstRun(page, demo.url);
+      // The default profile turns the inbox, the loyalty cards and the account on, but their
+      // screens are not built: their buttons are not shown.
+      expect(await shownEntries(page)).toEqual(expected);
+    });
+  });
+}
