@@ -111,7 +111,9 @@ async function main() {
   device.onBackButton(() => void root.back.press({ isHome, back: () => router.back() }));
   if (!isNativePlatform()) followBrowserBack(router, root.back.press);
   device.onEscape(() => void root.back.escape());
-  const app = createApp(Menu).use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true }).use(router);
+  // A client who asked the system for less motion gets sheets and menus without their slide.
+  const animated = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  const app = createApp(Menu).use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, animated }).use(router);
   app.provide(shellContext.key, root.shellContext);
   for (const c of root.contexts) app.provide(c.key, c.value);
   await router.isReady();

@@ -22,8 +22,8 @@ export const account = {
   name: 'account',
   needs: NEEDS,
   routes: [
-    { path: '/app/account', name: 'app.account', component: () => import('./Account.vue') },
-    { path: '/app/registrazione', name: 'app.registrazione', component: () => import('./Registrazione.vue') },
+    { path: '/app/account', name: 'app.account', component: () => import('./Account.vue'), title: (app) => app.testi.il_tuo_account_lng ?? '' },
+    { path: '/app/registrazione', name: 'app.registrazione', component: () => import('./Registrazione.vue'), title: (app) => app.testi.registrati_lng ?? '' },
   ],
   create(deps: AccountDeps) {
     const ctx = build(deps);

@@ -163,6 +163,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
   }
   const shellContext: ShellContext = {
     app, dialogs, modals, log, settings, device, texts, apri_link: ops.apri_link,
+    screenTitles: Object.fromEntries(ROUTES.flatMap((r) => (r.title ? [[r.name, r.title]] : []))),
     menuItems: byOrder<MenuItem>([...instances.map((c) => c.menuItems), shell.menuItems]),
     barButtons: byOrder<BarButton>([...instances.map((c) => c.barButtons), shell.barButtons]),
     sheetLayouts,

@@ -39,8 +39,9 @@ const SECTIONS: readonly Section[] = [
   },
   {
     id: 'offerte', address: '#/app/offerte', label: text('offerte_lng'), shown: on('offertespeciali'), menu: 30,
-    // The offers tile follows the catalogue, the menu row the offers flag.
-    tile: { order: 20, row: 1, side: 'right', shown: on('catalogo') },
+    // The offers live in the catalogue: the tile needs both flags, so a profile that turns the
+    // offers off leaves no tile leading to an empty offers screen.
+    tile: { order: 20, row: 1, side: 'right', shown: (app) => on('catalogo')(app) && on('offertespeciali')(app) },
   },
   { id: 'blog', address: '#/app/settoripost', label: () => 'Blog', shown: on('blog'), menu: 40, tile: { order: 30, row: 2, side: 'left' } },
   {
@@ -49,6 +50,11 @@ const SECTIONS: readonly Section[] = [
   },
   { id: 'cercapost', address: '#/app/cercapost', label: text('cerca_post_lng'), shown: on('blog'), tile: { order: 60, row: 3, side: 'right' } },
 ];
+
+/** The text of a section's tile, which is also the name of the screen it opens. */
+function tileLabel(id: string, app: AppState): string {
+  return SECTIONS.find((s) => s.id === id)?.label(app) ?? '';
+}
 
 function build(deps: CatalogueDeps) {
   const homeRefresh = createHomeRefresh();
@@ -68,13 +74,14 @@ export const catalogue = {
   needs: CATALOGUE_NEEDS,
   routes: [
     { path: '/app/home', name: 'app.home', component: Home },
-    { path: '/app/cercaprodotto', name: 'app.cercaprodotto', component: Prodotti },
-    { path: '/app/cercapost', name: 'app.cercapost', component: Posts },
-    { path: '/app/settoricatalogo', name: 'app.settoricatalogo', component: Settori },
-    { path: '/app/settoripost', name: 'app.settoripost', component: Settori },
+    // The item and category lists name themselves after their sector or category (`app.titoli`).
+    { path: '/app/cercaprodotto', name: 'app.cercaprodotto', component: Prodotti, title: (app) => tileLabel('cercaprodotto', app) },
+    { path: '/app/cercapost', name: 'app.cercapost', component: Posts, title: (app) => tileLabel('cercapost', app) },
+    { path: '/app/settoricatalogo', name: 'app.settoricatalogo', component: Settori, title: (app) => tileLabel('catalogo', app) },
+    { path: '/app/settoripost', name: 'app.settoripost', component: Settori, title: () => 'Blog' },
     { path: '/app/prodotti/:id', name: 'app.prodotti', component: Prodotti },
     { path: '/app/posts/:id', name: 'app.posts', component: Posts },
-    { path: '/app/offerte', name: 'app.offerte', component: Prodotti },
+    { path: '/app/offerte', name: 'app.offerte', component: Prodotti, title: (app) => tileLabel('offerte', app) },
     { path: '/app/categoriecatalogo/:id', name: 'app.categoriecatalogo', component: Categorie },
     { path: '/app/categoriepost/:id', name: 'app.categoriepost', component: Categorie },
   ],

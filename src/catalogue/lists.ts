@@ -3,6 +3,7 @@
  * argument, the search hint and filter, and the paging step.
  */
 import { textOf } from '../service/valori';
+import { searchKey } from '../presentation/plain-text';
 import type { FixedKey } from '../presentation/texts';
 import type { CatalogueDeps } from './deps';
 
@@ -40,6 +41,29 @@ export function listAddress(screen: string, id: string, tipo: 0 | 1): string {
   return `#/app/${screen}/${encodeURIComponent(id)}&${tipo}`;
 }
 
+type TitleDeps = Pick<CatalogueDeps, 'texts' | 'db'>;
+
+/**
+ * The title of the sector or category an item list shows (argument "id&0" a sector, any other
+ * kind a category), or of the sector a category list belongs to, in the current language: the
+ * screen's name in the top bar. Empty when it is not stored.
+ */
+export async function listTitle(
+  deps: TitleDeps,
+  tables: { sector: 'settoricatalogo' | 'settoripost'; category: 'categoriecatalogo' | 'categoriepost' },
+  arg: unknown,
+): Promise<string> {
+  const { id, settore } = listArgument(arg);
+  const [table, column] = settore ? [tables.sector, 'idsettore'] : [tables.category, 'idcategoria'];
+  try {
+    const rows = await deps.db.transaction((tx) => tx.all(`SELECT titolo_it, titolo_en FROM ${table} WHERE ${column} = ? LIMIT 1`, [id]));
+    return rows[0] ? inLanguage(deps, rows[0], 'titolo') : '';
+  } catch {
+    // The list itself reports an unreadable database; the title just stays the default one.
+    return '';
+  }
+}
+
 export interface ListResult<T> {
   rows: T[];
   /** The search hint; it is set once and does not follow the filter. */
@@ -47,19 +71,19 @@ export interface ListResult<T> {
 }
 
 /**
- * The rows whose title holds the typed text, letters compared without regard to case.
- * The lowered titles are kept per row, so each keystroke over thousands of rows is one pass
+ * The rows whose title holds the typed text, compared without regard to case or accents.
+ * The compared titles are kept per row, so each keystroke over thousands of rows is one pass
  * of plain substring tests.
  */
-const lowered = new WeakMap<object, string>();
+const keys = new WeakMap<object, string>();
 export function filterRows<T extends { titolo: string }>(rows: readonly T[], typed: string): readonly T[] {
-  const needle = typed.toLowerCase();
+  const needle = searchKey(typed);
   if (needle === '') return rows;
   return rows.filter((r) => {
-    let k = lowered.get(r);
+    let k = keys.get(r);
     if (k === undefined) {
-      k = r.titolo.toLowerCase();
-      lowered.set(r, k);
+      k = searchKey(r.titolo);
+      keys.set(r, k);
     }
     return k.includes(needle);
   });

@@ -4,18 +4,19 @@
  */
 import type { CatalogueDeps } from './deps';
 import type { Row } from '../platform/sql/contract';
-import { verifica_immagine, replaceAll } from '../presentation/images';
+import { verifica_immagine } from '../presentation/images';
+import { plainText } from '../presentation/plain-text';
 import { dataitaliana } from '../presentation/date';
 import { isAbsent, isOn, textOf } from '../service/valori';
 import { post_modal } from './post';
 import { today, isPostCurrent } from './prices';
-import { titleColumn, inLanguage, searchHint, type TitleColumn, type ListResult } from './lists';
+import { titleColumn, inLanguage, searchHint, listTitle, type TitleColumn, type ListResult } from './lists';
 
 export interface PostRow {
   /** The start date as DD/MM/YYYY, or nothing. */
   data: string;
   titolo: string;
-  /** The text as plain text, with every "<br>" turned into a blank. */
+  /** The text as plain text: its markup gone, every "<br>" a blank. */
   testo: string;
   img: string;
   /** The expiry line of a timed publication on the sector and category lists. */
@@ -29,7 +30,7 @@ function rigaPost(deps: CatalogueDeps, r: Row, conPeriodo: boolean): PostRow {
   return {
     data: isAbsent(r.data_inizio) ? '' : dataitaliana(String(r.data_inizio)),
     titolo: inLanguage(deps, r, 'titolo'),
-    testo: replaceAll(inLanguage(deps, r, 'testo'), '<br>', ' '),
+    testo: plainText(inLanguage(deps, r, 'testo')),
     img: verifica_immagine(deps.settings, r.img, 1),
     periodo: conPeriodo && isOn(r.scadenza) ? deps.texts.testo('scadenza_lng') + ' ' + dataitaliana(textOf(r.data_fine)) : '',
     id: textOf(r.idpost),
@@ -58,6 +59,8 @@ export function createPostList(
 
   return {
     load,
+    /** The name of the sector or category listed, for the top bar. */
+    title: (arg: unknown) => listTitle(deps, { sector: 'settoripost', category: 'categoriepost' }, arg),
     /** A tap on the row: the publication sheet. */
     open: (row: PostRow) => post_modal(deps, row.id),
   };

@@ -64,6 +64,8 @@ export interface PriceFields {
   strike: string;
   /** "star" while the offer is in force: the percentage line carries a star. */
   star: string;
+  /** The short badge of an offer in force, "-15%"; empty otherwise or without a percentage. */
+  sconto: string;
 }
 
 export function priceFields(
@@ -73,8 +75,9 @@ export function priceFields(
 ): PriceFields {
   const prezzo = testo_prezzo(row.prezzo);
   if (!offerta_in_corso(row, todayMs)) {
-    return { prezzo, prezzo_scontato: '', percentuale: '', scadenza: '', strike: '', star: '' };
+    return { prezzo, prezzo_scontato: '', percentuale: '', scadenza: '', strike: '', star: '', sconto: '' };
   }
+  const percento = textOf(row.percentuale).trim();
   return {
     prezzo,
     prezzo_scontato: '€ ' + testo_prezzo(row.prezzo_scontato),
@@ -83,5 +86,6 @@ export function priceFields(
       deps.texts.testo('dal_lng') + dataitaliana(textOf(row.data_inizio)) + deps.texts.testo('al_lng') + dataitaliana(textOf(row.data_fine)),
     strike: 'strike',
     star: 'star',
+    sconto: percento === '' ? '' : `-${percento}%`,
   };
 }

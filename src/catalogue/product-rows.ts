@@ -8,7 +8,7 @@ import type { FixedKey } from '../presentation/texts';
 import { verifica_immagine } from '../presentation/images';
 import { prodotto_modal } from './prodotto';
 import { priceFields, today, type PriceFields } from './prices';
-import { titleColumn, inLanguage, searchHint, type TitleColumn, type ListResult } from './lists';
+import { titleColumn, inLanguage, searchHint, listTitle, type TitleColumn, type ListResult } from './lists';
 import { textOf } from '../service/valori';
 
 export interface ProductRow extends PriceFields {
@@ -58,6 +58,8 @@ export function createProductList(deps: CatalogueDeps, lista: ProductListQuery) 
 
   return {
     load,
+    /** The name of the sector or category listed, for the top bar. */
+    title: (arg: unknown) => listTitle(deps, { sector: 'settoricatalogo', category: 'categoriecatalogo' }, arg),
     /** A tap on the row: the product sheet. */
     open: (row: ProductRow) => prodotto_modal(deps, row.id),
     /** A tap on the row's cart icon: one unit more in the cart. */

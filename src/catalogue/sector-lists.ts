@@ -7,7 +7,7 @@ import type { CatalogueDeps } from './deps';
 import type { FixedKey } from '../presentation/texts';
 import { verifica_immagine } from '../presentation/images';
 import { isOn, textOf } from '../service/valori';
-import { titleColumn, inLanguage, searchHint, listArgument, listAddress, type ListResult } from './lists';
+import { titleColumn, inLanguage, searchHint, listArgument, listAddress, listTitle, type ListResult } from './lists';
 
 export interface SectorRow {
   titolo: string;
@@ -137,6 +137,8 @@ export function createCategoryListCtrl(
 
   return {
     load,
+    /** The name of the sector whose categories are listed, for the top bar. */
+    title: (arg: unknown) => listTitle(deps, { sector: f.settori, category: f.categorie }, arg),
     /** The item list every row opens. */
     post_prodotti: f.listScreen,
     open: (row: CategoryRow) => deps.redirect(row.link),

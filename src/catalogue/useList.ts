@@ -41,5 +41,8 @@ export function useList<T extends { titolo: string }>(deps: CatalogueDeps) {
     await ev.target.complete();
   }
 
-  return { rows, totale, search, visible, ended, fill, onSearch, more };
+  /** Something was typed and no row holds it. */
+  const noMatch = computed(() => search.value.trim() !== '' && rows.value.length > 0 && filtered.value.length === 0);
+
+  return { rows, totale, search, visible, ended, noMatch, fill, onSearch, more };
 }

@@ -32,7 +32,7 @@ export const contactsContext = defineContext<ContactsContext>('contacts');
 export const contacts = {
   name: 'contacts',
   needs: NEEDS,
-  routes: [{ path: '/app/contatti', name: 'app.contatti', component: () => import('./Contatti.vue') }],
+  routes: [{ path: '/app/contatti', name: 'app.contatti', component: () => import('./Contatti.vue'), title: (app) => app.testi.contatti_lng ?? '' }],
   sheets: {
     privacy: () => import('./Privacy.vue'),
     credits: () => import('./Credits.vue'),

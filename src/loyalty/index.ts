@@ -20,7 +20,7 @@ export const loyaltyContext = defineContext<LoyaltyContext>('loyalty');
 export const loyalty = {
   name: 'loyalty',
   needs: NEEDS,
-  routes: [{ path: '/app/fidelity', name: 'app.fidelity', component: () => import('./Fidelity.vue') }],
+  routes: [{ path: '/app/fidelity', name: 'app.fidelity', component: () => import('./Fidelity.vue'), title: (app) => app.testi.le_tue_fidelity_lng ?? '' }],
   sheets: {
     premi: () => import('./Premi.vue'),
     movimenti: () => import('./Movimenti.vue'),

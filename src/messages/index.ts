@@ -26,7 +26,7 @@ export const messagesContext = defineContext<MessagesContext>('messages');
 export const messages = {
   name: 'messages',
   needs: NEEDS,
-  routes: [{ path: '/app/messaggi', name: 'app.messaggi', component: () => import('./Messaggi.vue') }],
+  routes: [{ path: '/app/messaggi', name: 'app.messaggi', component: () => import('./Messaggi.vue'), title: (app) => app.testi.messaggi_lng ?? '' }],
   sheets: { messaggio: () => import('./Messaggio.vue') },
   create(deps: MessagesDeps) {
     const ctx = build(deps);

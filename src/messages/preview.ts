@@ -1,4 +1,5 @@
 /** The texts of the inbox built from the messages. */
+import { searchKey } from '../presentation/plain-text';
 
 const PREVIEW_LENGTH = 100;
 
@@ -17,8 +18,8 @@ export function inboxHint(text: (key: 'cerca_lng' | 'msg_lng' | 'msgs_lng') => s
   return text('cerca_lng') + String(count) + text(count === 1 ? 'msg_lng' : 'msgs_lng');
 }
 
-/** The rows whose title holds the typed text, letters compared without regard to case. */
+/** The rows whose title holds the typed text, compared without regard to case or accents. */
 export function byTitle<T extends { titolo: string }>(rows: readonly T[], typed: string): readonly T[] {
-  const needle = typed.toLowerCase();
-  return needle === '' ? rows : rows.filter((r) => r.titolo.toLowerCase().includes(needle));
+  const needle = searchKey(typed);
+  return needle === '' ? rows : rows.filter((r) => searchKey(r.titolo).includes(needle));
 }

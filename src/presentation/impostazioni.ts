@@ -133,6 +133,7 @@ export function createImpostazioni(deps: ImpostazioniDeps) {
     app.sfondo = colour(row.colore_sfondo) ?? '';
     noteRefused(row);
     deps.theme.apply(themeVars(row));
+    deps.theme.language(lingua === 'it' ? 'it' : 'en');
     return 1;
   }
 

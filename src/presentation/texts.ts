@@ -243,7 +243,26 @@ export type DialogKey =
   | 'notices.updateReady'
   | 'notices.reload'
   | 'notices.notKept'
-  | 'notices.ok';
+  | 'notices.ok'
+  | IconKey
+  | 'ricerca.nessun_risultato'
+  | 'prezzo.precedente'
+  | 'prezzo.scontato'
+  | 'sheet.prodotto'
+  | 'sheet.post';
+
+/** The accessible names of the icon buttons, by the icon's role (`BarButton.label` names one). */
+export type IconKey =
+  | 'icona.back'
+  | 'icona.menu'
+  | 'icona.refresh'
+  | 'icona.close'
+  | 'icona.home'
+  | 'icona.documents'
+  | 'icona.messages'
+  | 'icona.cart'
+  | 'icona.loyalty'
+  | 'icona.account';
 
 /** Every key of the table. */
 export type TextKey = FixedKey | DialogKey;
@@ -682,6 +701,26 @@ export const TEXTS: Record<TextKey, Bilingual> = {
     en: "This browser keeps none of the app's data: what was downloaded is lost when it closes.",
   },
   'notices.ok': { it: 'OK', en: 'OK' },
+  // the names of the icon buttons, for screen readers
+  'icona.back': { it: 'Indietro', en: 'Back' },
+  'icona.menu': { it: 'Menu', en: 'Menu' },
+  'icona.refresh': { it: 'Aggiorna', en: 'Refresh' },
+  'icona.close': { it: 'Chiudi', en: 'Close' },
+  'icona.home': { it: 'Home', en: 'Home' },
+  'icona.documents': { it: 'Documenti', en: 'Documents' },
+  'icona.messages': { it: 'Messaggi', en: 'Messages' },
+  'icona.cart': { it: 'Carrello', en: 'Cart' },
+  'icona.loyalty': { it: 'Fidelity Card', en: 'Loyalty cards' },
+  'icona.account': { it: 'Il tuo account', en: 'Your account' },
+
+  /** Under a search field whose text matches no row. */
+  'ricerca.nessun_risultato': { it: 'Nessun risultato', en: 'No results' },
+  /** Read out before the struck list price and the discounted price of an offer. */
+  'prezzo.precedente': { it: 'Prezzo precedente: ', en: 'Old price: ' },
+  'prezzo.scontato': { it: 'Prezzo scontato: ', en: 'Discounted price: ' },
+  /** The names screen readers give the sheets whose heading is their content's title. */
+  'sheet.prodotto': { it: 'Prodotto', en: 'Product' },
+  'sheet.post': { it: 'Pubblicazione', en: 'Publication' },
 };
 
 /** The catalogue's name, chosen by the profile's `voce_catalogo`. */
@@ -736,6 +775,12 @@ const FIXED_KEYS = (Object.keys(TEXTS) as TextKey[]).filter((k): k is FixedKey =
 /** The app's language for a device language tag: Italian for "it…", English for anything else. */
 export function deviceLingua(tag: string): 'it' | 'en' {
   return tag.trim().toLowerCase().startsWith('it') ? 'it' : 'en';
+}
+
+/** The accessible name of an icon button: a known icon role in the current language, any other text as given. */
+export function iconLabel(texts: Pick<Texts, 'builtIn'>, label: string): string {
+  const key = `icona.${label}`;
+  return Object.hasOwn(TEXTS, key) ? texts.builtIn(key as IconKey) : label;
 }
 
 /** The one way to read a text: in the current language, from the table loaded for this run when there is one. */

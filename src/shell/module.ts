@@ -4,7 +4,7 @@
  * the side menu, the top bar and the home tiles, and what its screens inject.
  */
 import type { Component, InjectionKey } from 'vue';
-import type { SheetName } from '../state/app-state';
+import type { AppState, SheetName } from '../state/app-state';
 import type { ModuleDeps, Operations } from './deps';
 
 /** Everything the root can hand a subsystem, by name. */
@@ -19,6 +19,11 @@ export interface ScreenRoute {
   /** The screen state, `app.<screen>`. */
   name: string;
   component: () => Promise<Component | { default: Component }>;
+  /**
+   * The screen's name in the top bar, in the current language. A screen that names itself from
+   * its data (a sector's products) writes `app.titoli[fullPath]` instead, which wins.
+   */
+  title?: (app: AppState) => string;
 }
 
 /** The layout of each sheet the subsystem owns, loaded when the sheet is first opened. */
@@ -37,7 +42,7 @@ export interface MenuItem {
 export interface BarButton {
   id: string;
   order: number;
-  /** The accessible name. */
+  /** The accessible name: an icon role of the text table (`'cart'` reads "Carrello"), or a text as it is. */
   label: string;
   icon: string;
   shown(): boolean;

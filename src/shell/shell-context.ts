@@ -4,8 +4,8 @@ import type { Device } from '../platform/device/contract';
 import type { Settings } from '../state/settings-keys';
 import type { AppState, SheetName } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
-import type { Modals } from '../state/sheets';
 import type { Texts } from '../presentation/texts';
+import type { Modals } from '../state/sheets';
 import type { BarButton, MenuItem } from './module';
 import { defineContext } from './context';
 
@@ -18,6 +18,8 @@ export interface ShellContext {
   settings: Settings;
   device: Device;
   texts: Texts;
+  /** Each screen's top-bar title, by screen name. */
+  screenTitles: Readonly<Record<string, (app: AppState) => string>>;
   /** The link follower, for the links inside formatted texts. */
   apri_link(url: unknown, sheet?: unknown): void;
   menuItems: readonly MenuItem[];

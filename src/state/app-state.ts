@@ -87,6 +87,8 @@ export function createAppState() {
     loading: false,
     dialoghi: [] as DialogEntry[],
     sheets: Object.fromEntries(SHEETS.map((s) => [s, { open: false, version: 0, data: {} as unknown }])) as Record<SheetName, SheetState>,
+    /** The top-bar title of the screens that name themselves from their data, by full address. */
+    titoli: {} as Record<string, string>,
     /** Bumped to make the screen on display run its controller again. */
     screenVersion: 0,
     /** True once the home screen has been built in this run. */

@@ -14,12 +14,12 @@ async function shownEntries(page: Page): Promise<{ bar: string[]; menu: string[]
 
 const SHOWN: Record<string, { bar: string[]; menu: string[] }> = {
   '': {
-    bar: ['btn-menu', 'btn-refresh', 'btn-carrello', 'btn-home'],
+    bar: ['btn-menu', 'btn-refresh', 'btn-messaggi', 'btn-carrello', 'btn-fidelity', 'btn-account', 'btn-home'],
     menu: ['contatti', 'catalogo', 'offerte', 'blog', 'privacy', 'lingua', 'supporto', 'esci'].map((m) => 'menu-' + m),
   },
   // Publications, offers and loyalty are off for the bakery.
   fornobrunetti: {
-    bar: ['btn-menu', 'btn-refresh', 'btn-carrello', 'btn-home'],
+    bar: ['btn-menu', 'btn-refresh', 'btn-messaggi', 'btn-carrello', 'btn-account', 'btn-home'],
     menu: ['contatti', 'catalogo', 'privacy', 'lingua', 'supporto', 'esci'].map((m) => 'menu-' + m),
   },
 };
@@ -29,8 +29,8 @@ for (const [tenant, expected] of Object.entries(SHOWN)) {
     test.use({ tenant });
     test('the top bar and the side menu offer only screens that are built', async ({ page, demo }) => {
       await ui.firstRun(page, demo.url);
-      // The default profile turns the inbox, the loyalty cards and the account on, but their
-      // screens are not built: their buttons are not shown.
+      // Only the entries of the sections the profile turns on, each leading to a built screen; the
+      // documents section, which has no screen, is off for both.
       expect(await shownEntries(page)).toEqual(expected);
     });
   });

@@ -2,4 +2,6 @@
 export interface ThemeSink {
   /** A null value removes the property, so the stylesheet's own value applies. */
   apply(vars: Record<string, string | null>): void;
+  /** The language the interface speaks ("it" or "en"), for screen readers and hyphenation. */
+  language(code: string): void;
 }

@@ -8,5 +8,8 @@ export function createWebTheme(root: HTMLElement = document.documentElement): Th
         else root.style.setProperty(k, v);
       }
     },
+    language(code) {
+      root.lang = code;
+    },
   } satisfies ThemeSink;
 }

@@ -30,10 +30,10 @@ describe('home cards', () => {
       prodottihome: [
         {
           titolo: 'Anello', prezzo: '10.00', prezzo_scontato: '€ 7.50', percentuale: 'Scontato al 25%', strike: 'strike',
-          star: 'star', img: 'img/premio.png', display_img: 'none', id: '1',
+          star: 'star', sconto: '-25%', img: 'img/premio.png', display_img: 'none', id: '1',
         },
         {
-          titolo: 'zaino', prezzo: '30.00', prezzo_scontato: '', percentuale: '', strike: '', star: '',
+          titolo: 'zaino', prezzo: '30.00', prezzo_scontato: '', percentuale: '', strike: '', star: '', sconto: '',
           img: 'img/premio.png', display_img: 'none', id: '2',
         },
       ],
@@ -101,14 +101,15 @@ describe('home cards', () => {
 
 describe('home tiles and greeting', () => {
   it.each([
-    ['1', '1', ['catalogo', 'offerte', 'blog', 'contatti', 'cercaprodotto', 'cercapost']],
-    ['0', '1', ['blog', 'contatti', 'cercapost']],
-    ['1', '0', ['catalogo', 'offerte', 'contatti', 'cercaprodotto']],
-    ['0', '0', ['contatti']],
-  ])('catalogue %s and blog %s show the tiles %j', async (catalogo, blog, shown) => {
+    ['1', '1', '1', ['catalogo', 'offerte', 'blog', 'contatti', 'cercaprodotto', 'cercapost']],
+    ['1', '0', '1', ['catalogo', 'blog', 'contatti', 'cercaprodotto', 'cercapost']],
+    ['0', '1', '1', ['blog', 'contatti', 'cercapost']],
+    ['1', '1', '0', ['catalogo', 'offerte', 'contatti', 'cercaprodotto']],
+    ['0', '0', '0', ['contatti']],
+  ])('catalogue %s, offers %s and blog %s show the tiles %j', async (catalogo, offertespeciali, blog, shown) => {
     const s = await setup();
-    // The offers flag does not decide the offers tile.
-    await s.setProfile({ catalogo, blog, offertespeciali: '0', voce_catalogo: '2' });
+    // The offers tile needs the catalogue and the offers.
+    await s.setProfile({ catalogo, blog, offertespeciali, voce_catalogo: '2' });
     const tiles = createHomeCtrl(s.root).tiles();
     expect(tiles.filter((t) => t.shown).map((t) => t.key)).toEqual(shown);
   });

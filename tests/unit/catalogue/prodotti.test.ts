@@ -30,11 +30,11 @@ describe('products of a sector or a category', () => {
     expect(l?.rows).toEqual([
       {
         titolo: 'Anello', img: 'img/premio.png', id: '2', cart_class: '', prezzo: '12.50', prezzo_scontato: '€ 10.00',
-        percentuale: 'Scontato al 20%', scadenza: 'Dal 01/03/2026 al 05/03/2026', strike: 'strike', star: 'star',
+        percentuale: 'Scontato al 20%', scadenza: 'Dal 01/03/2026 al 05/03/2026', strike: 'strike', star: 'star', sconto: '-20%',
       },
       {
         titolo: 'collana', img: 'img/premio.png', id: '1', cart_class: '', prezzo: '3.00', prezzo_scontato: '',
-        percentuale: '', scadenza: '', strike: '', star: '',
+        percentuale: '', scadenza: '', strike: '', star: '', sconto: '',
       },
     ]);
   });

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { plainText, searchKey } from '../../../src/presentation/plain-text';
+import { filterRows } from '../../../src/catalogue/lists';
+
+describe('formatted texts read as plain text', () => {
+  it.each([
+    ['<p>Pane <b>caldo</b></p><p>ogni mattina</p>', 'Pane caldo ogni mattina'],
+    ['una<br>due<br/>tre', 'una due tre'],
+    ['Caff&egrave; &amp; cornetto &#8364; 2&#x2c;50', 'Caffè & cornetto € 2,50'],
+    ['<!-- nota --><style>p{}</style>testo<script>x()</script>', 'testo'],
+    // A lone "<" that opens no tag is the client's text, and an unknown reference stays as written.
+    ['3 < 5 &bogus; ok', '3 < 5 &bogus; ok'],
+  ])('%j reads %j', (html, text) => {
+    expect(plainText(html)).toBe(text);
+  });
+});
+
+describe('search', () => {
+  const rows = ['Ragù di cinghiale', 'Vino rosso', 'Caffè', 'pane'].map((titolo) => ({ titolo }));
+  it.each([
+    ['ragu', ['Ragù di cinghiale']],
+    ['VINO', ['Vino rosso']],
+    ['caffè', ['Caffè']],
+    ['CAFFE', ['Caffè']],
+    ['', ['Ragù di cinghiale', 'Vino rosso', 'Caffè', 'pane']],
+    ['pizza', []],
+  ])('%j finds %j, whatever the case and the accents', (typed, found) => {
+    expect(filterRows(rows, typed).map((r) => r.titolo)).toEqual(found);
+  });
+
+  it('compares letters without their accents and in small letters', () => {
+    expect(searchKey('Perché È così')).toBe('perche e cosi');
+  });
+});
