@@ -18,16 +18,21 @@ function entity(whole: string, body: string): string {
   return Object.hasOwn(NAMED, body) ? NAMED[body] : whole;
 }
 
+/** Tags that part words: a line break, and the start or end of a block. */
+const BREAKING = /<\/?(br|p|div|li|ul|ol|h[1-6]|tr|td|th|table|blockquote|hr|section|article)\b[^>]*>/gi;
+
 /**
- * A formatted text as the characters a reader sees: every tag becomes a blank (so "<br>" and the
- * end of a paragraph still part two words), comments, scripts and styles go with their content,
- * character references become their characters, and runs of blanks become one.
+ * A formatted text as the characters a reader sees: a line break or a block becomes a blank (so
+ * "<br>" and the end of a paragraph still part two words), any other tag goes ("<b>24</b>." stays
+ * "24."), comments, scripts and styles go with their content, character references become their
+ * characters, and runs of blanks become one.
  */
 export function plainText(html: string): string {
   return html
     .replace(/<!--[\s\S]*?-->/g, ' ')
     .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<\/?[a-zA-Z][^>]*>/g, ' ')
+    .replace(BREAKING, ' ')
+    .replace(/<\/?[a-zA-Z][^>]*>/g, '')
     .replace(/&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z]+);/g, entity)
     .replace(/\s+/g, ' ')
     .trim();

@@ -1,4 +1,5 @@
 import { test, expect, ui } from './fixtures';
+import { browse } from './pages';
 import type { Page } from '@playwright/test';
 
 /** The test ids of the top-bar buttons and side-menu rows a client can see. */
@@ -34,4 +35,124 @@ for (const [tenant, expected] of Object.entries(SHOWN)) {
       expect(await shownEntries(page)).toEqual(expected);
     });
   });
+}
+
+test.describe('titles', () => {
+  test('every screen names itself in the top bar, and home has no back arrow', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    const title = page.getByTestId('screen-title');
+    await expect(title).toHaveText('Velmaroni');
+    await expect(page.getByTestId('btn-back')).toHaveCount(0);
+
+    // The catalogue's name, then a sector's and a category's own titles.
+    await browse.tile(page, 'catalogo').click();
+    await expect(title).toHaveText('Prodotti');
+    await browse.row(browse.screen(page, 'app.settoricatalogo'), 'Pasta fresca').click();
+    await expect(title).toHaveText('Pasta fresca');
+    await browse.row(browse.screen(page, 'app.categoriecatalogo'), 'Pasta ripiena').click();
+    await expect(title).toHaveText('Pasta ripiena');
+    await browse.back(page);
+    await expect(title).toHaveText('Pasta fresca');
+
+    // Home, reached with history behind it, still shows no back arrow.
+    await page.getByTestId('btn-home').click();
+    await expect(title).toHaveText('Velmaroni');
+    await expect(page.getByTestId('btn-back')).toHaveCount(0);
+    await page.getByTestId('btn-menu').click();
+    await page.getByTestId('menu-contatti').click();
+    await expect(title).toHaveText('Contatti');
+    await expect(page.getByTestId('btn-back')).toBeVisible();
+  });
+});
+
+test.describe('search and publication rows', () => {
+  test('a search ignores accents and case, and says when nothing matches', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'cercaprodotto').click();
+    const products = browse.screen(page, 'app.cercaprodotto');
+    await browse.search(products).fill('ragu');
+    await expect(browse.titles(products)).toHaveText(['Lasagne al ragù da infornare']);
+    await browse.search(products).fill('CHIANTI');
+    await expect(browse.titles(products)).toHaveText(['Chianti Classico DOCG', 'Vin Santo del Chianti DOC']);
+    await expect(products.getByTestId('nessun-risultato')).toHaveCount(0);
+    await browse.search(products).fill('zzz');
+    await expect(browse.titles(products)).toHaveCount(0);
+    await expect(products.getByTestId('nessun-risultato')).toHaveText('Nessun risultato');
+    // The typed text is readable on the field's colours.
+    const [fg, bg] = await browse.search(products).evaluate((el) => {
+      const box = el.closest('ion-searchbar')?.querySelector('.searchbar-input') ?? el;
+      return [getComputedStyle(el).color, getComputedStyle(box).backgroundColor];
+    });
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+    await browse.search(products).fill('');
+    await expect(products.getByTestId('nessun-risultato')).toHaveCount(0);
+  });
+
+  test('a publication row previews its text without markup; the sheet keeps the formatting', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'cercapost').click();
+    const posts = browse.screen(page, 'app.cercapost');
+    const row = browse.row(posts, 'Nuovi orari di apertura');
+    await expect(row.locator('.testo')).toHaveText(
+      'Dal lunedì al sabato 8:30-13:00 e 16:00-19:30. La domenica mattina siamo aperti su prenotazione.',
+    );
+    await row.click();
+    await expect(page.getByTestId('post-testo').locator('b').first()).toHaveText('8:30-13:00');
+  });
+});
+
+test.describe('offer prices', () => {
+  test('the old price is struck and smaller, the new one bold with a badge, and screen readers hear which is which', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'offerte').click();
+    const row = browse.row(browse.screen(page, 'app.offerte'), 'Tortellini della nonna');
+    await expect(row.getByTestId('percentuale')).toHaveText('Scontato al 20%');
+    await expect(row.getByTestId('prezzo-scontato')).toHaveText('€ 14.40');
+    await expect(row.getByTestId('sconto')).toHaveText('-20%');
+    const size = (testid: string) => row.getByTestId(testid).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(await size('prezzo')).toBeLessThan(await size('prezzo-scontato'));
+    await expect(row.getByTestId('prezzo')).toHaveCSS('text-decoration-line', 'line-through');
+    await expect(row.locator('.riga-testo')).toHaveAccessibleName(
+      /Prezzo precedente: € 18\.00.*Prezzo scontato: € 14\.40/,
+    );
+    // A price without an offer is just the price.
+    await page.getByTestId('btn-home').click();
+    await browse.tile(page, 'cercaprodotto').click();
+    const plain = browse.row(browse.screen(page, 'app.cercaprodotto'), 'Chianti Classico DOCG');
+    await expect(plain.locator('.riga-testo')).toHaveAccessibleName(/Chianti Classico DOCG/);
+    await expect(plain.locator('.riga-testo')).not.toHaveAccessibleName(/Prezzo precedente/);
+    await expect(plain.getByTestId('sconto')).toHaveCount(0);
+  });
+});
+
+test.describe('the bakery\'s home', () => {
+  test.use({ tenant: 'fornobrunetti' });
+  test('shows only the tiles of its sections, with no holes between them', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    const tiles = page.locator('[data-testid^="tile-"]');
+    // Offers and publications are off: their tiles and the publication search are not shown.
+    await expect(tiles).toHaveCount(3);
+    expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+      'tile-catalogo', 'tile-contatti', 'tile-cercaprodotto',
+    ]);
+    const [a, b, c] = await Promise.all([0, 1, 2].map(async (i) => (await tiles.nth(i).boundingBox())!));
+    expect(b.y).toBe(a.y);
+    expect(b.x).toBeGreaterThan(a.x);
+    // The last, alone in its row, takes the whole row.
+    expect(c.y).toBeGreaterThan(a.y);
+    expect(Math.round(c.width)).toBe(Math.round(b.x + b.width - a.x));
+  });
+});
+
+/** The contrast ratio of two CSS colours in rgb() form. */
+function contrast(fg: string, bg: string): number {
+  const lum = (c: string) => {
+    const [r, g, b] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }

@@ -75,7 +75,7 @@ export const cart = {
   async addFromSearch(page: Page, title: string, notice: string) {
     const products = browse.screen(page, 'app.cercaprodotto');
     await browse.search(products).fill(title);
-    await browse.row(products, title).getByRole('button').click();
+    await browse.row(products, title).locator('[data-testid^="carrello-"]').click();
     await expect(page.getByTestId('popup_generico')).toHaveText(notice + 'OK');
     await page.getByTestId('popup_generico').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('popup_generico')).toHaveCount(0);

@@ -6,6 +6,7 @@ describe('formatted texts read as plain text', () => {
   it.each([
     ['<p>Pane <b>caldo</b></p><p>ogni mattina</p>', 'Pane caldo ogni mattina'],
     ['una<br>due<br/>tre', 'una due tre'],
+    ['aperti <b>8:30-13:00</b>.<br>La domenica', 'aperti 8:30-13:00. La domenica'],
     ['Caff&egrave; &amp; cornetto &#8364; 2&#x2c;50', 'Caffè & cornetto € 2,50'],
     ['<!-- nota --><style>p{}</style>testo<script>x()</script>', 'testo'],
     // A lone "<" that opens no tag is the client's text, and an unknown reference stays as written.
