@@ -156,3 +156,34 @@ function contrast(fg: string, bg: string): number {
   const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
+
+test.describe('keyboard and focus', () => {
+  test('a product row opens from the keyboard, its cart button is a finger wide, and a dialog holds the focus', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'cercaprodotto').click();
+    const products = browse.screen(page, 'app.cercaprodotto');
+    const row = browse.row(products, 'Chianti Classico DOCG');
+    const cart = row.locator('[data-testid^="carrello-"]');
+    const box = (await cart.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+
+    await row.locator('.riga-testo').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('prodotto-titolo')).toHaveText('Chianti Classico DOCG');
+    await page.getByTestId('prodotto-close').click();
+
+    // The exit dialog takes the focus, and Tab goes round its two buttons without leaving it.
+    await page.getByTestId('btn-menu').click();
+    await page.getByTestId('menu-esci').click();
+    const dialog = page.getByTestId('exitApp');
+    await expect(dialog).toHaveAccessibleName("Confermi di voler uscire dall'App?");
+    const inside = () => dialog.evaluate((d) => d.contains(document.activeElement));
+    await expect.poll(inside).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inside()).toBe(true);
+    }
+    await dialog.getByRole('button', { name: 'Non uscire' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
