@@ -1,4 +1,4 @@
-import { test, expect, ui } from './fixtures';
+import { test, expect, ui, tenantBuild } from './fixtures';
 import { browse } from './pages';
 import { expectAccessible } from './axe';
 import type { Page } from '@playwright/test';
@@ -22,7 +22,7 @@ async function closeDialog(page: Page) {
 for (const tenant of ['', 'fornobrunetti']) {
   for (const [language, lang] of [['Italiano', 'it'], ['English', 'en']] as const) {
     test.describe(`accessibility (${tenant || 'default tenant'}, ${lang})`, () => {
-      test.use({ tenant });
+      test.use({ appBuild: tenantBuild(tenant) });
       // Every check reads the whole page: these walks take longer than an ordinary journey.
       test.slow();
       const blog = tenant === '';

@@ -1,4 +1,4 @@
-import { test, expect, ui } from './fixtures';
+import { test, expect, ui, tenantBuild } from './fixtures';
 import { browse } from './pages';
 import type { Page } from '@playwright/test';
 
@@ -27,7 +27,7 @@ const SHOWN: Record<string, { bar: string[]; menu: string[] }> = {
 
 for (const [tenant, expected] of Object.entries(SHOWN)) {
   test.describe(`no dead ends (${tenant || 'default tenant'})`, () => {
-    test.use({ tenant });
+    test.use({ appBuild: tenantBuild(tenant) });
     test('the top bar and the side menu offer only screens that are built', async ({ page, demo }) => {
       await ui.firstRun(page, demo.url);
       // Only the entries of the sections the profile turns on, each leading to a built screen; the
@@ -126,7 +126,7 @@ test.describe('offer prices', () => {
 });
 
 test.describe('the bakery\'s home', () => {
-  test.use({ tenant: 'fornobrunetti' });
+  test.use({ appBuild: tenantBuild('fornobrunetti') });
   test('shows only the tiles of its sections, with no holes between them', async ({ page, demo }) => {
     await ui.firstRun(page, demo.url);
     const tiles = page.locator('[data-testid^="tile-"]');
