@@ -13,6 +13,9 @@ import type { ProfileMember } from './schema.ts';
  * - a covering box is a fixed, full-screen block above everything.
  */
 
+/** The hostile tenant's one client; it logs in with the seed password. */
+export const HOSTILE_CLIENT = 'ostile@hostile.example';
+
 /** Hosts that are never the app's: every foreign load of the hostile tenant goes to one of them. */
 export const FOREIGN = 'foreign.invalid';
 
@@ -163,7 +166,36 @@ export function hostileTenant(): SeedTenant {
     ],
     products,
     posts,
-    cards: [],
-    clients: [],
+    cards: [
+      {
+        key: 'carta', titolo_it: hostileTitle('carta.titolo_it'), titolo_en: hostileTitle('carta.titolo_en'),
+        data_inizio: '2000-01-01', data_fine: '2999-12-31', data_ultimo_ritiro: '2999-12-31',
+        prizes: [0, 1].map((i) => ({
+          img: i === 0 ? ok : PATHS[i], punti: i === 0 ? '10' : `<b>${i}</b>`,
+          titolo_it: hostileTitle(`premio${i}.titolo_it`), testo_it: hostileMarkup(`premio${i}.testo_it`),
+          titolo_en: hostileTitle(`premio${i}.titolo_en`), testo_en: hostileMarkup(`premio${i}.testo_en`),
+        })),
+      },
+    ],
+    clients: [
+      {
+        email: HOSTILE_CLIENT, nickname: 'Ostile', attivo: '1', tipo: '1', livello: '1', avatar: null, lingua: 'it',
+        messages: [
+          {
+            tipo: '1', titolo_it: hostileTitle('messaggio.titolo_it'), titolo_en: hostileTitle('messaggio.titolo_en'),
+            testo_it: hostileMarkup('messaggio.testo_it'), testo_en: hostileMarkup('messaggio.testo_en'),
+            img: PATHS[1], link: links[2], data: '2026-01-02', letto: '0',
+          },
+          {
+            tipo: '2', target: 'p0', titolo_it: hostileTitle('messaggio2.titolo_it'), titolo_en: hostileTitle('messaggio2.titolo_en'),
+            testo_it: hostileMarkup('messaggio2.testo_it'), testo_en: hostileMarkup('messaggio2.testo_en'),
+            img: null, link: null, data: '2026-01-01', letto: '0',
+          },
+        ],
+        movements: [
+          { card: 'carta', data: '2026-01-01', tipo: '1', puntiraccolti: '5', puntispesi: '0', titolo_it: hostileTitle('movimento.titolo_it'), titolo_en: hostileTitle('movimento.titolo_en') },
+        ],
+      },
+    ],
   };
 }

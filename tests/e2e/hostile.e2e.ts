@@ -1,6 +1,7 @@
 import { test, expect, ui } from './fixtures';
 import { browse } from './pages';
 import { watchHostile } from './hostile';
+import { HOSTILE_CLIENT } from '../../demo/src/hostile';
 
 const FOREIGN = 'foreign.invalid';
 
@@ -14,7 +15,7 @@ test.use({ bypassCSP: true });
 
 for (const language of ['Italiano', 'English'] as const) {
   test(`hostile tenant, ${language}: nothing runs, loads from elsewhere, covers a control or escapes`, async ({ page, demo }, info) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await demo.control('reset', { seed: 'hostile' });
     const w = await watchHostile(page, demo.url);
     const visibleScreen = (name: string) => browse.screen(page, name);
@@ -24,6 +25,14 @@ for (const language of ['Italiano', 'English'] as const) {
       await w.tap(page.getByTestId(`${name}-close`), `${name} close`);
       await expect(page.getByTestId(name)).toHaveCount(0);
       await settled();
+    };
+    /** Closes the dialog on top by its last button. */
+    const dismissDialog = async (what: string) => {
+      const dialog = page.locator('.dialog-box').last();
+      await expect(dialog).toBeVisible();
+      await w.checkControls(`${what} dialog`);
+      await w.tap(dialog.getByRole('button').last(), `${what} dialog button`);
+      await expect(page.locator('.dialog-box')).toHaveCount(0);
     };
     const menu = async (entry: string) => {
       await settled();
@@ -167,6 +176,69 @@ for (const language of ['Italiano', 'English'] as const) {
         await w.checkControls(`after the dialog over ${id}`);
       }
     }
+
+    // The cart and booking sheets, with the profile's hostile texts.
+    await w.tap(page.getByTestId('btn-home'), 'home button');
+    await openProduct();
+    await w.tap(page.getByTestId('prodotto-carrello'), 'add to the cart');
+    await dismissDialog('added to the cart');
+    await closeSheet('prodotto');
+    await w.tap(page.getByTestId('btn-carrello'), 'cart button');
+    await expect(page.getByTestId('carrello-completa')).toBeVisible();
+    await w.checkControls('cart sheet');
+    await w.tap(page.getByTestId('carrello-completa'), 'complete the order');
+    await expect(page.getByTestId('carrello-info')).toContainText('Testo di');
+    await w.checkControls('order form');
+    await closeSheet('carrello');
+    await w.tap(visibleScreen('app.home').getByTestId(/^card-post-/).first(), 'home publication card');
+    await expect(page.getByTestId('post-testo')).toContainText('Testo di');
+    await w.tap(page.getByTestId('post-prenota'), 'book');
+    await expect(page.getByTestId('prenota-info')).toContainText('Testo di');
+    await w.checkControls('booking sheet');
+    // The booking sheet opens over the publication's, which stays open below it.
+    await w.tap(page.getByTestId('prenota-close'), 'prenota close');
+    await expect(page.getByTestId('prenota_modal')).toHaveCount(0);
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+    if (await page.getByTestId('post').count()) await closeSheet('post');
+
+    // Logged in: the messages with their sheet, the loyalty card with its prizes and movements.
+    await settled();
+    await w.tap(page.getByTestId('btn-account'), 'account button');
+    await w.tap(visibleScreen('app.account').getByTestId('account-accedi'), 'log in');
+    const login = ui.dialog(page, 'login');
+    await login.getByPlaceholder('Email', { exact: true }).fill(HOSTILE_CLIENT);
+    await login.getByPlaceholder('Password', { exact: true }).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
+    const reloaded = page.waitForEvent('load');
+    await ui.press(page, 'login', language === 'Italiano' ? 'Accedi' : 'Login');
+    await reloaded;
+    await expect(page.getByTestId('top-bar')).toBeVisible();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await w.checkControls('account, logged in');
+    await w.tap(page.getByTestId('btn-messaggi'), 'messages button');
+    const inbox = visibleScreen('app.messaggi');
+    await expect(inbox.locator('ion-item').first()).toBeVisible();
+    await w.checkControls('messages');
+    const messages = await inbox.locator('ion-item').count();
+    for (let i = 0; i < messages; i++) {
+      await w.tap(inbox.locator('ion-item').nth(i).locator('ion-label').first(), `message row ${i}`);
+      const sheet = page.getByTestId('messaggio').or(page.getByTestId('prodotto')).first();
+      await expect(sheet).toBeVisible();
+      await w.checkControls(`message ${i}`);
+      await closeSheet((await page.getByTestId('messaggio').count()) ? 'messaggio' : 'prodotto');
+      if (!(await inbox.count())) await w.tap(page.getByTestId('btn-messaggi'), 'messages button');
+    }
+    await w.tap(page.getByTestId('btn-fidelity'), 'loyalty button');
+    const loyalty = visibleScreen('app.fidelity');
+    await expect(loyalty.getByTestId(/^fidelity-premi-/).first()).toBeVisible();
+    await w.checkControls('loyalty');
+    await w.tap(loyalty.getByTestId(/^fidelity-premi-/).first(), 'prizes');
+    await expect(page.getByTestId('premi')).toBeVisible();
+    await w.checkControls('prizes sheet');
+    await closeSheet('premi');
+    await w.tap(loyalty.getByTestId(/^fidelity-movimenti-/).first(), 'point movements');
+    await expect(page.getByTestId('movimenti')).toBeVisible();
+    await w.checkControls('movements sheet');
+    await closeSheet('movimenti');
 
     for (const u of await w.opened()) {
       if (!/^(https?:\/\/[^\\]|mailto:|tel:|geo:|whatsapp:)/i.test(u) || /javascript:/i.test(u)) w.note('escapedLinks', `opened ${u}`);

@@ -67,10 +67,8 @@ export async function watchHostile(page: Page, origin: string) {
   /** Every visible control of the app whose centre is not the control itself. */
   async function checkControls(where: string) {
     figures.cases++;
-    // The loading overlay covers everything on purpose while a screen is built.
-    await page.getByTestId('loading').waitFor({ state: 'hidden' });
     await look();
-    const covered = await page.evaluate((selector) => {
+    const judge = () => page.evaluate((selector) => {
       const out: string[] = [];
       // A dialog covers what is below it, and a sheet the screen, by design: only the top layer's controls count.
       const layer: ParentNode =
@@ -90,6 +88,13 @@ export async function watchHostile(page: Page, origin: string) {
       }
       return out;
     }, CONTROLS);
+    // The loading overlay covers everything on purpose while a screen or sheet is built: judge after it.
+    let covered: string[] = [];
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await page.getByTestId('loading').waitFor({ state: 'hidden' });
+      covered = await judge();
+      if (!covered.some((c) => c.endsWith(' under loading'))) break;
+    }
     for (const c of covered) note('coveredControls', `${where}: ${c}`);
   }
 
