@@ -1,0 +1,43 @@
+// Runs the steps of `npm start` and `npm test` quietly: one line each while all goes well, and
+// everything a step printed when it fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const ANSI = /\x1b\[[0-9;]*m/g; // eslint-disable-line no-control-regex -- colour codes are what is removed
+
+const seconds = (ms) => (ms < 90_000 ? `${Math.round(ms / 1000)} s` : `${Math.round(ms / 60_000)} min`);
+
+/**
+ * Runs one step with its output held back. Prints `label … ` and then `summary(output)` (or
+ * "ok") with the time it took; on failure, the step's whole output, and the process ends.
+ */
+export function step(root, label, cmd, args, { env = {}, summary } = {}) {
+  process.stdout.write(`${label} … `);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+    env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...env },
+  });
+  const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
+  if (r.status !== 0) {
+    process.stdout.write('failed\n\n');
+    process.stdout.write(r.error ? `${r.error.message}\n` : output);
+    process.exit(r.status ?? 1);
+  }
+  const said = summary?.(output.replace(ANSI, '')) || 'ok';
+  process.stdout.write(`${said} (${seconds(Date.now() - started)})\n`);
+  return output;
+}
+
+/** Installs the locked packages when they are missing: nothing printed but one line, unless it fails. */
+export function ensureInstalled(root) {
+  if (existsSync(resolve(root, 'node_modules/.package-lock.json'))) return;
+  // better-sqlite3 is compiled here; its installer must never fetch a prebuilt binary. Several
+  // packages declare newer Node versions than they need: their warnings are held back with the rest.
+  step(root, 'Installing packages (a few minutes the first time)', 'npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+    env: { npm_config_build_from_source: 'true' },
+  });
+}
