@@ -1,7 +1,7 @@
 // Runs the steps of `npm start` and `npm test` quietly: one line each while all goes well, and
 // everything a step printed when it fails.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const ANSI = /\x1b\[[0-9;]*m/g; // eslint-disable-line no-control-regex -- colour codes are what is removed
@@ -32,9 +32,13 @@ export function step(root, label, cmd, args, { env = {}, summary } = {}) {
   return output;
 }
 
-/** Installs the locked packages when they are missing: nothing printed but one line, unless it fails. */
+/**
+ * Installs the locked packages when they are missing or the lock file changed since they were
+ * installed (a pull that adds a package): nothing printed but one line, unless it fails.
+ */
 export function ensureInstalled(root) {
-  if (existsSync(resolve(root, 'node_modules/.package-lock.json'))) return;
+  const installed = resolve(root, 'node_modules/.package-lock.json');
+  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(resolve(root, 'package-lock.json')).mtimeMs) return;
   // better-sqlite3 is compiled here; its installer must never fetch a prebuilt binary. Several
   // packages declare newer Node versions than they need: their warnings are held back with the rest.
   step(root, 'Installing packages (a few minutes the first time)', 'npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
