@@ -10,6 +10,7 @@ import { encodePng } from './png.ts';
 import { Store } from './store.ts';
 import { LoginThrottle, type ThrottleOptions } from './throttle.ts';
 import { PROFILE_MEMBERS } from './schema.ts';
+import { staticHeaders, useEncoding } from './encoding.ts';
 
 export interface DemoOptions {
   /** Address to bind; loopback unless told otherwise. */
@@ -104,6 +105,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
     });
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  useEncoding(app);
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -232,7 +234,14 @@ export async function startDemo(opts: DemoOptions = {}): Promise<DemoHandle> {
   });
 
   if (opts.appDir) {
-    await app.register(fastifyStatic, { root: opts.appDir, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: opts.appDir,
+      prefix: '/',
+      index: 'index.html',
+      // The cache rule is ours (hashed files for a year, the rest revalidated).
+      cacheControl: false,
+      setHeaders: staticHeaders(opts.appDir),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply
