@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { loadTenant, tenantNameOf } from './tenants/tenant.ts';
 import { readSourcePicture, webIcons } from './scripts/tenant/icons.ts';
 import { cspPlugin } from './tenants/csp.ts';
+import { ionicModuleSideEffects } from './scripts/ionic-treeshake.ts';
 
 // The tenant file is checked before anything is built: a bad field stops the build, named.
 const tenantName = tenantNameOf();
@@ -120,11 +121,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      treeshake: {
-        // @ionic/vue imports every component module of @ionic/core, which does not declare
-        // itself free of side effects; its component modules are, so the unused ones can go.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
-      },
+      treeshake: { moduleSideEffects: ionicModuleSideEffects },
     },
   },
   server: { host: '127.0.0.1' },

@@ -27,15 +27,46 @@ export interface PageMarks {
   log: { t: number; text: string }[];
   /** Messages posted to workers (the SQLite worker is the only one). */
   workerPosts: number;
+  /** First frame with every `ready.all` test id visible and no `ready.none` one (see ReadyRule). */
+  ready?: number;
+  /** Cumulative layout shift so far (shifts without recent input), and the shifts themselves. */
+  cls: number;
+  shifts: { t: number; value: number; sources: string[] }[];
 }
+
+/** What "the screen is there" means for a page: these test ids visible, those not. */
+export interface ReadyRule {
+  all: string[];
+  none: string[];
+}
+
+/** Ours: the stored home, i.e. the top bar and the first tile up, no loading overlay. */
+export const HOME_READY: ReadyRule = { all: ['top-bar', 'tile-catalogo'], none: ['loading'] };
 
 /**
  * Runs in every document before the app's own scripts: a frame loop notes when the watched
  * elements first show, so a time is read from the page itself rather than from the polling
  * of the driver, and the first frame is never missed however late the driver looks.
  */
-function installMarks(watched: string[]) {
-  const marks: PageMarks = { shown: {}, tap: {}, postsAtTap: {}, log: [], workerPosts: 0 };
+function installMarks(watched: string[], ready: ReadyRule) {
+  const marks: PageMarks = { shown: {}, tap: {}, postsAtTap: {}, log: [], workerPosts: 0, cls: 0, shifts: [] };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { startTime: number; value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] }[]) {
+        if (e.hadRecentInput) continue;
+        marks.cls += e.value;
+        const name = (n: Node | null | undefined) => {
+          const el = n instanceof Element ? n : null;
+          if (!el) return '?';
+          const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+          return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}${id ? '@' + id : ''}`;
+        };
+        if (marks.shifts.length < 50) marks.shifts.push({ t: e.startTime, value: e.value, sources: (e.sources ?? []).map((x) => name(x.node)) });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    // No layout-shift entries in this browser: the figure stays 0 and says nothing.
+  }
   // Room for every request of a run, so the action requests are all in the resource timings.
   performance.setResourceTimingBufferSize(5000);
   (window as unknown as { __benchMarks: PageMarks }).__benchMarks = marks;
@@ -72,18 +103,39 @@ function installMarks(watched: string[]) {
       marks.home = now;
       marks.postsAtHome = marks.workerPosts;
     }
+    if (marks.ready === undefined && ready.all.every(visible) && !ready.none.some(visible)) marks.ready = now;
     if (now < end) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-export async function phoneContext(browser: Browser, watched: string[] = []): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+/** The phone profile the figures are taken on. */
+export function phone() {
+  const { defaultBrowserType: _unused, ...profile } = devices['Pixel 7'];
+  return profile;
+}
+
+/** The marks of every page of a context, installed before the page's own scripts. */
+export async function withMarks(context: BrowserContext, watched: string[] = [], ready: ReadyRule = HOME_READY): Promise<BrowserContext> {
   // tsx compiles with esbuild's keepNames, which wraps inner functions in a `__name` helper that
   // the page does not have; functions handed to the page need a stand-in.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
-  await context.addInitScript(installMarks, ['top-bar', 'loading', ...watched]);
+  const args = [['top-bar', 'loading', ...watched], ready].map((a) => JSON.stringify(a)).join(', ');
+  await context.addInitScript({ content: `(${installMarks.toString()})(${args});` });
   return context;
+}
+
+export async function phoneContext(browser: Browser, watched: string[] = [], ready: ReadyRule = HOME_READY): Promise<BrowserContext> {
+  return withMarks(await browser.newContext(phone()), watched, ready);
+}
+
+/**
+ * Slows the page's main thread by `rate` (1 = none), through the DevTools protocol. Dedicated
+ * workers are not slowed: the database worker runs at full speed in every slowed figure.
+ */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** One request to the action endpoint, from the page's resource timings. */
@@ -120,12 +172,12 @@ export async function marks(page: Page): Promise<PageMarks> {
 }
 
 /** Waits until the page has recorded a mark, then returns all of them. */
-export async function waitMark(page: Page, which: { shown: string } | { home: true }, timeout = WAIT_MS): Promise<PageMarks> {
+export async function waitMark(page: Page, which: { shown: string } | { home: true } | { ready: true }, timeout = WAIT_MS): Promise<PageMarks> {
   await page.waitForFunction(
     (w) => {
       const m = (window as unknown as { __benchMarks?: PageMarks }).__benchMarks;
       if (!m) return false;
-      return 'shown' in w ? m.shown[w.shown] !== undefined : m.home !== undefined;
+      return 'shown' in w ? m.shown[w.shown] !== undefined : 'home' in w ? m.home !== undefined : m.ready !== undefined;
     },
     which,
     { timeout, polling: 50 },

@@ -19,14 +19,18 @@ export function removeScratch(): void {
   while (scratch.length) rmSync(scratch.pop()!, { recursive: true, force: true });
 }
 
+/** The blank Ionic Vue app the app is measured beside (scripts/bench/blank/). */
+export const BLANK_CONFIG = 'scripts/bench/blank/vite.config.ts';
+
 /**
- * Builds the app into a scratch folder, talking to the origin that serves it (as the journeys'
+ * Builds the app (or, with `config`, another Vite project such as the blank app) into a scratch folder, talking to the origin that serves it (as the journeys'
  * build does), with the Vite manifest so the bundle section can follow the static imports.
  */
-export function buildApp(name: string, env: Record<string, string> = {}): { outDir: string; ms: number } {
+export function buildApp(name: string, env: Record<string, string> = {}, config?: string): { outDir: string; ms: number } {
   const outDir = scratchDir(name);
   const t0 = performance.now();
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+  const args = ['vite', 'build', ...(config ? ['--config', config] : []), '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
+  const r = spawnSync('npx', args, {
     cwd: ROOT,
     encoding: 'utf8',
     timeout: BUILD_TIMEOUT_MS,

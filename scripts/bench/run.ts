@@ -3,14 +3,15 @@
  * fails prints its error and the others still run, so the command always ends with a report.
  * Nothing here asserts a timing.
  */
-import { buildApp, removeScratch } from './build.ts';
+import { BLANK_CONFIG, buildApp, removeScratch } from './build.ts';
 import { measureBundle } from './bundle.ts';
 import { coldStart } from './coldstart.ts';
 import { downloadChain, downloadChainInBrowser, LARGE_TENANT } from './chain.ts';
 import { listRendering, listScreens } from './lists.ts';
 import { cartSheet } from './cart.ts';
 import { chromePath } from './paths.ts';
-import { headlineTable } from './stats.ts';
+import { goalTable, headlineTable } from './stats.ts';
+import { sideBySide } from './side.ts';
 
 const DEFAULT_RUNS = 5;
 const MAX_RUNS = 50;
@@ -43,14 +44,14 @@ async function section(title: string, work: () => Promise<string> | string): Pro
 }
 
 /** A build done once on first need; a failed build fails every section that needs it. */
-function lazyBuild(name: string, env: Record<string, string> = {}) {
+function lazyBuild(name: string, env: Record<string, string> = {}, config?: string) {
   let result: { outDir: string; ms: number } | undefined;
   let failure: unknown;
   return () => {
     if (failure !== undefined) throw failure;
     if (!result) {
       try {
-        result = buildApp(name, env);
+        result = buildApp(name, env, config);
         console.log(`built ${name} in ${(result.ms / 1000).toFixed(1)} s`);
       } catch (err) {
         failure = err;
@@ -73,9 +74,13 @@ async function main() {
 
   const app = lazyBuild('app');
   const large = lazyBuild(`app-${LARGE_TENANT}`, { APP_IDAPP: LARGE_TENANT });
+  const blank = lazyBuild('blank', {}, BLANK_CONFIG);
   let rawMs = NaN;
 
   await section('1. bundle (built with the action endpoint on the serving origin)', () => measureBundle(app()));
+  await section('0. side by side with a blank Ionic Vue app, interleaved, Pixel 7, first-frame marks in the page', () =>
+    sideBySide(app(), blank(), runs),
+  );
   await section('2. cold start to home, Chromium, Pixel 7 viewport, demo tenant', () => coldStart(app(), runs));
   await section(`3. download chain, tenant ${LARGE_TENANT}, app core in Node vs raw fetch + parse + insert`, async () => {
     const r = await downloadChain(runs);
@@ -92,6 +97,8 @@ async function main() {
   await section(`5. cart sheet, tenant ${LARGE_TENANT}, Chromium`, () => cartSheet(large(), runs));
   console.log(`\n== summary (medians of ${runs} runs)`);
   console.log(headlineTable());
+  console.log(`\n== goals (medians of ${runs} runs; ratio = ours / yardstick)`);
+  console.log(goalTable());
 }
 
 let exiting = false;

@@ -86,3 +86,50 @@ export function headlineTable(): string {
 }
 
 export const medianMs = (s: Summary) => `${ms(s.median)} ms`;
+
+/** One row of the goal table: our figure, the yardstick's (the blank app or the floor), the ratio, the goal. */
+export interface GoalRow {
+  figure: string;
+  ours: string;
+  base: string;
+  /** Ours over the yardstick; NaN when there is none. */
+  ratio: number;
+  goal: string;
+  /** Whether the goal is met; undefined when the figure has no goal or could not be taken. */
+  met?: boolean;
+}
+
+const goals: GoalRow[] = [];
+
+export function goal(row: GoalRow): void {
+  goals.push(row);
+}
+
+/** A ratio goal "≤ limit" on the ratio of two medians. */
+export function ratioGoal(figure: string, ours: number, base: number, limit: number | undefined, unit = 'ms'): void {
+  const ratio = ours / base;
+  const fmt = (v: number) => (unit === 'ms' ? `${ms(v)} ms` : unit === 'bytes' ? bytes(v) : Number.isFinite(v) ? v.toFixed(3) : '-');
+  goal({
+    figure,
+    ours: fmt(ours),
+    base: fmt(base),
+    ratio,
+    goal: limit === undefined ? '' : `≤ ${limit}`,
+    met: limit === undefined || !Number.isFinite(ratio) ? undefined : ratio <= limit,
+  });
+}
+
+export function goalTable(): string {
+  if (!goals.length) return 'no figures';
+  return table(
+    ['figure', 'ours', 'yardstick', 'ratio', 'goal', 'met'],
+    goals.map((g) => [
+      g.figure,
+      g.ours,
+      g.base,
+      Number.isFinite(g.ratio) ? g.ratio.toFixed(2) : '-',
+      g.goal || '-',
+      g.met === undefined ? '' : g.met ? 'yes' : 'NO',
+    ]),
+  );
+}
