@@ -5,7 +5,6 @@
  * demo on a simulated mobile network would be about an uncompressed server nobody runs.
  */
 import type { Stats } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { relative, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
@@ -63,12 +62,15 @@ async function readAll(stream: Readable): Promise<Buffer> {
 }
 
 /** What the static plugin told about the file it is sending, by response. */
-const served = new WeakMap<ServerResponse, { path: string; stat: Stats }>();
+const served = new WeakMap<object, { path: string; stat: Stats }>();
 
-/** The static plugin's `setHeaders`: the cache rule, and a note of the file for the encoder. */
+/**
+ * The static plugin's `setHeaders`: the cache rule, and a note of the file for the encoder. The
+ * plugin hands in the raw response, the one the encoder later finds as `reply.raw`.
+ */
 export function staticHeaders(root: string) {
   const base = resolve(root);
-  return (res: ServerResponse, path: string, stat: Stats) => {
+  return (res: { setHeader(name: string, value: string): unknown }, path: string, stat: Stats) => {
     res.setHeader('Cache-Control', cacheControlFor(relative(base, resolve(path)).split(sep).join('/')));
     served.set(res, { path, stat });
   };
