@@ -205,11 +205,14 @@ export async function demoFor(appDir: string): Promise<DemoHandle & { stop(): Pr
 }
 
 /** The first run the journeys take: language, privacy continue, then the chain up to home. */
-export async function firstRun(page: Page, url: string, address = '#/app/home', timeout = WAIT_MS) {
+export async function firstRun(page: Page, url: string, address = '#/app/home', timeout = WAIT_MS, beforeContinue?: () => void) {
   await page.goto(`${url}/${address}`, { timeout });
   const lingua = await waitMark(page, { shown: 'popup_lingua' }, timeout);
   await page.getByTestId('popup_lingua').getByRole('button', { name: 'Italiano', exact: true }).click({ timeout });
-  await page.getByTestId('privacy-prosegui').click({ timeout });
+  const proceed = page.getByTestId('privacy-prosegui');
+  await proceed.waitFor({ timeout });
+  beforeContinue?.();
+  await proceed.click({ timeout });
   const done = await waitMark(page, { home: true }, timeout);
   return { toDialog: lingua.shown['popup_lingua'], marks: done };
 }

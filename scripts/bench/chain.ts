@@ -1,14 +1,17 @@
 /**
- * The download chain of the large tenant, run by the real app core in Node (in-memory SQLite),
- * against the raw cost of the same data: the same POSTs with plain fetch, JSON.parse, and one
- * prepared INSERT per table inside one transaction.
+ * The download chain of the large tenant, run by the real app core, against its floor in the
+ * same environment: the same requests with nothing around them, each reply fetched and stored
+ * by one `jsonb_each` INSERT for its table (SQLite reads the JSON itself). In Node the app core
+ * runs on in-memory SQLite and so does the floor; in Chromium the app runs whole and the floor
+ * runs in the app's own database worker on OPFS, fetching in the page as the app does.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { startDemo } from '../../demo/src/server.ts';
 import { createQueuedDatabase } from '../../src/platform/sql/queue.ts';
 import { oo1Engine, type Oo1Db } from '../../src/platform/sql/oo1-engine.ts';
-import type { SqlEngine, SqlValue } from '../../src/platform/sql/contract.ts';
+import type { SqlEngine } from '../../src/platform/sql/contract.ts';
 import type { Http } from '../../src/platform/http/contract.ts';
+import type { Page } from '@playwright/test';
 import { createFetchHttp } from '../../src/platform/http/web.ts';
 import { createFakeSettings } from '../../src/platform/settings/fake.ts';
 import { createFakeNetwork } from '../../src/platform/network/fake.ts';
@@ -26,8 +29,8 @@ import { REFRESH_CHAIN } from '../../src/shell/startup.ts';
 import { DOWNLOADS, PROFILO } from '../../src/service/ser.ts';
 import { actionTimings, demoFor, launchBrowser, phoneContext, quietly, firstRun } from './browser.ts';
 import { databaseWorker } from './bundle.ts';
-import { probeWorker, workerTable, type WorkerFigures } from './worker-probe.ts';
-import { bytes, headline, medianMs, ms, ratioLine, Samples, table, timingTable } from './stats.ts';
+import { floorInBrowser, probeWorker, workerTable, type WorkerFigures } from './worker-probe.ts';
+import { bytes, headline, medianMs, ms, ratioGoal, ratioLine, Samples, table, timingTable } from './stats.ts';
 
 export const LARGE_TENANT = '99';
 const ACTION_PATH = '/app/action_app.asp';
@@ -218,6 +221,27 @@ function target(code: string): { table: string; members: readonly (readonly [str
   return d && { table: d.table, members: d.members };
 }
 
+/** One statement that stores a whole reply: every member of every object, as text, in column order. */
+export function floorInsert(table: string, members: readonly (readonly [string, string, string])[]): string {
+  const cols = members.map(([, c]) => c);
+  const values = members.map(([m]) => `CAST(value ->> '$."${m.replaceAll('"', '""')}"' AS TEXT)`);
+  return `INSERT INTO ${table} (${cols.join(', ')}) SELECT ${values.join(', ')} FROM jsonb_each(?)`;
+}
+
+/** The floor's plan: per request, the table and the statement that stores its reply. */
+export function floorPlan(bodies: readonly string[]): { body: string; step: string; table: string; create: string; insert: string }[] {
+  const plan = [];
+  for (const body of bodies) {
+    const code = new URLSearchParams(body).get('a') ?? '';
+    const dest = target(code);
+    if (!dest) continue;
+    const step = REFRESH_CHAIN.find(([st]) => st === (code === '1' ? 'datiapp' : dest.table))?.[0] ?? dest.table;
+    const cols = dest.members.map(([, c]) => c);
+    plan.push({ body, step, table: dest.table, create: `CREATE TABLE IF NOT EXISTS ${dest.table} (${cols.join(', ')})`, insert: floorInsert(dest.table, dest.members) });
+  }
+  return plan;
+}
+
 interface RawRun {
   totalMs: number;
   fetchMs: number;
@@ -227,43 +251,31 @@ interface RawRun {
   rows: number;
 }
 
-/** The same requests with nothing of the app in between. */
+/** The same requests with nothing of the app in between: fetch, then one statement per reply. */
 async function rawRun(url: string, bodies: readonly string[]): Promise<RawRun> {
   const s = await sqlite();
   const db = new s.oo1.DB(':memory:', 'c');
   const run: RawRun = { totalMs: 0, fetchMs: 0, parseMs: 0, insertMs: 0, steps: new Map(), rows: 0 };
   try {
+    const plan = floorPlan(bodies);
+    for (const p of plan) db.exec(p.create);
     const t0 = performance.now();
-    for (const body of bodies) {
-      const code = new URLSearchParams(body).get('a') ?? '';
-      const dest = target(code);
-      if (!dest) continue;
+    for (const p of plan) {
       const tStep = performance.now();
-      const res = await fetch(url, { method: 'POST', headers: FORM, body });
+      const res = await fetch(url, { method: 'POST', headers: FORM, body: p.body });
       const text = await res.text();
-      if (!res.ok) throw new Error(`action ${code}: HTTP ${res.status}`);
-      const tParse = performance.now();
-      const rows = JSON.parse(text) as Record<string, unknown>[];
+      if (!res.ok) throw new Error(`${p.step}: HTTP ${res.status}`);
       const tInsert = performance.now();
-      const cols = dest.members.map(([, c]) => c);
-      db.exec(`CREATE TABLE IF NOT EXISTS ${dest.table} (${cols.join(', ')})`);
       db.exec('BEGIN');
-      const st = db.prepare(`INSERT INTO ${dest.table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
-      try {
-        for (const o of rows) st.bind(dest.members.map(([m]) => (o[m] ?? null) as SqlValue)).stepReset();
-      } finally {
-        st.finalize();
-      }
+      db.exec({ sql: p.insert, bind: [text] });
       db.exec('COMMIT');
       const tEnd = performance.now();
-      run.fetchMs += tParse - tStep;
-      run.parseMs += tInsert - tParse;
+      run.fetchMs += tInsert - tStep;
       run.insertMs += tEnd - tInsert;
-      if (code === 'p1' || code === 'p2') run.rows += rows.length;
-      const step = REFRESH_CHAIN.find(([st]) => st === (code === '1' ? 'datiapp' : dest.table))?.[0] ?? dest.table;
-      run.steps.set(step, (run.steps.get(step) ?? 0) + tEnd - tStep);
+      run.steps.set(p.step, (run.steps.get(p.step) ?? 0) + tEnd - tStep);
     }
     run.totalMs = performance.now() - t0;
+    run.rows = Number(db.selectValue('SELECT (SELECT COUNT(*) FROM prodotti) + (SELECT COUNT(*) FROM post)'));
     return run;
   } finally {
     db.close();
@@ -280,10 +292,9 @@ const L = {
   appHttp: '  of which HTTP + JSON.parse of the downloads',
   appSql: '  of which SQL engine calls',
   appOther: '  of which the rest (probes, row mapping, profile, queue)',
-  raw: 'raw: fetch + JSON.parse + prepared INSERT',
+  raw: 'floor (Node): fetch + one jsonb_each INSERT per reply',
   rawFetch: '  of which fetch + body',
-  rawParse: '  of which JSON.parse',
-  rawInsert: '  of which INSERT (one transaction per table)',
+  rawInsert: '  of which the INSERT (one transaction per table)',
 } as const;
 
 export async function downloadChain(runs: number): Promise<{ text: string; rawMs: number }> {
@@ -320,7 +331,6 @@ export async function downloadChain(runs: number): Promise<{ text: string; rawMs
       samples.add(L.appOther, a.totalMs - a.httpMs - a.sqlMs);
       samples.add(L.raw, r.totalMs);
       samples.add(L.rawFetch, r.fetchMs);
-      samples.add(L.rawParse, r.parseMs);
       samples.add(L.rawInsert, r.insertMs);
       for (const [k, v] of a.steps) stepApp.add(k, v);
       for (const [k, v] of r.steps) stepRaw.add(k, v);
@@ -339,15 +349,15 @@ export async function downloadChain(runs: number): Promise<{ text: string; rawMs
         return [step, ms(app), ms(raw), Number.isFinite(raw) && raw > 0 ? (app / raw).toFixed(2) : '-'];
       });
     headline(`chain ${LARGE_TENANT}, app core in Node`, medianMs(samples.summary(L.app)));
-    headline(`chain ${LARGE_TENANT}, raw in Node`, medianMs(samples.summary(L.raw)));
-    headline(`chain ${LARGE_TENANT}, ratio app / raw`, samples.ratio(L.app, L.raw).toFixed(2));
+    headline(`chain ${LARGE_TENANT}, floor in Node`, medianMs(samples.summary(L.raw)));
+    ratioGoal(`large tenant's chain (${rows} products and publications) in Node vs its floor in Node`, samples.summary(L.app).median, samples.summary(L.raw).median, 1.2);
     const text = [
       `tenant ${LARGE_TENANT}: ${rows} products and publications stored, ${bytes(replyBytes)} of replies; requests (a=): ${codes}; ${statements} SQL engine calls`,
       timingTable(samples),
-      ratioLine('app / raw', samples.ratio(L.app, L.raw)),
+      ratioLine('app / floor', samples.ratio(L.app, L.raw)),
       '',
       'per step (medians; the app adds the probes and the profile application around the chain):',
-      table(['step', 'app ms', 'raw ms', 'app/raw'], stepRows),
+      table(['step', 'app ms', 'floor ms', 'app/floor'], stepRows),
     ].join('\n');
     return { text, rawMs: samples.summary(L.raw).median };
   } finally {
@@ -358,81 +368,140 @@ export async function downloadChain(runs: number): Promise<{ text: string; rawMs
 const BROWSER = 'app in Chromium: privacy continue -> home';
 const BROWSER_FETCH = '  of which download requests (Resource Timing)';
 const BROWSER_REST = '  of which the rest (worker, SQLite on OPFS, main thread)';
+const FLOOR = 'floor in Chromium: the same requests, one jsonb_each INSERT each, worker on OPFS';
+const FLOOR_FETCH = '  of which fetch + body';
+const FLOOR_INSERT = '  of which the INSERT round trips';
+
+interface BrowserRun {
+  total: number;
+  fetchMs: number;
+  steps: Map<string, number>;
+  stepFetch: Map<string, number>;
+  posts: number;
+  bodies: string[];
+}
+
+/** One first run of the app in a fresh context, timed from the privacy continue tap to home. */
+async function appInBrowser(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string): Promise<BrowserRun> {
+  const context = await phoneContext(browser, ['popup_lingua']);
+  try {
+    const page = await context.newPage();
+    // The chain's own requests: those sent after the tap, probes left out.
+    const bodies: string[] = [];
+    let capturing = false;
+    page.on('request', (r) => {
+      const body = r.postData();
+      if (capturing && r.url().includes(ACTION_PATH) && body && new URLSearchParams(body).get('a') !== '0') bodies.push(body);
+    });
+    const { marks } = await firstRun(page, url, undefined, undefined, () => void (capturing = true));
+    const tap = marks.tap['privacy-prosegui'];
+    const total = marks.home! - tap;
+    // Probes answer a two-letter text; every other action request after the tap is a download.
+    const downloads = (await actionTimings(page)).filter((r) => r.start >= tap && r.size > 8);
+    const fetchMs = downloads.reduce((sum, r) => sum + (r.end - r.start), 0);
+    const steps = new Map<string, number>();
+    const stepFetch = new Map<string, number>();
+    const lines = marks.log.filter((l) => l.t >= tap);
+    let prev = tap;
+    for (const [step, line] of REFRESH_CHAIN) {
+      const hit = lines.find((l) => l.text === line && l.t >= prev);
+      if (!hit) continue;
+      steps.set(step, hit.t - prev);
+      // The step's own request: the download that started inside it.
+      const own = downloads.find((r) => r.start >= prev && r.start < hit.t);
+      if (own) stepFetch.set(step, own.end - own.start);
+      prev = hit.t;
+    }
+    const posts = (marks.postsAtHome ?? NaN) - marks.postsAtTap['privacy-prosegui'];
+    return { total, fetchMs, steps, stepFetch, posts, bodies };
+  } finally {
+    await quietly(() => context.close());
+  }
+}
+
+/** A fresh context's page of the origin that is not the app, so the app does not hold the OPFS pool. */
+async function outsideTheApp<T>(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, work: (page: Page) => Promise<T>): Promise<T> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/manifest.webmanifest`);
+    return await work(page);
+  } finally {
+    await quietly(() => context.close());
+  }
+}
 
 /**
  * The same chain in Chromium (SQLite in its worker, on OPFS): from the privacy continue tap to
- * home, with the time of each step read from the diagnostic log lines the chain writes; then
+ * home, with the time of each step read from the diagnostic log lines the chain writes, against
+ * the floor of the same requests in the same browser (the two alternate which goes first); then
  * the database worker alone, to tell its share from the rest.
  */
-export async function downloadChainInBrowser(appDir: string, runs: number, rawMs = NaN): Promise<string> {
+export async function downloadChainInBrowser(appDir: string, runs: number): Promise<string> {
   const demo = await demoFor(appDir);
   const browser = await launchBrowser();
   try {
     // The demo builds the large tenant on its first request: not part of any run.
     await fetch(`${demo.url}${ACTION_PATH}`, { method: 'POST', headers: FORM, body: `idapp=${LARGE_TENANT}&token_utente=&a=1` });
+    const worker = databaseWorker(appDir);
     const samples = new Samples();
     const steps = new Samples();
     const stepFetch = new Samples();
+    const stepFloor = new Samples();
     let posts = 0;
+    let rows = { app: NaN, floor: NaN };
+    // The requests the floor repeats: the app's own, from a first run not counted.
+    const { bodies } = await appInBrowser(browser, demo.url);
+    const plan = floorPlan(bodies);
+    const floorRun = async () => {
+      const f = await outsideTheApp(browser, demo.url, (page) => floorInBrowser(page, worker, plan));
+      samples.add(FLOOR, f.totalMs);
+      samples.add(FLOOR_FETCH, f.fetchMs);
+      samples.add(FLOOR_INSERT, f.insertMs);
+      for (const [k, v] of Object.entries(f.steps)) stepFloor.add(k, v);
+      rows = { ...rows, floor: f.rows };
+    };
+    const appRunOnce = async () => {
+      const a = await appInBrowser(browser, demo.url);
+      samples.add(BROWSER, a.total);
+      samples.add(BROWSER_FETCH, a.fetchMs);
+      samples.add(BROWSER_REST, a.total - a.fetchMs);
+      for (const [k, v] of a.steps) steps.add(k, v);
+      for (const [k, v] of a.stepFetch) stepFetch.add(k, v);
+      posts = a.posts;
+    };
     for (let i = 0; i < runs; i++) {
-      const context = await phoneContext(browser, ['popup_lingua']);
-      try {
-        const page = await context.newPage();
-        const { marks } = await firstRun(page, demo.url);
-        const tap = marks.tap['privacy-prosegui'];
-        const total = marks.home! - tap;
-        // Probes answer a two-letter text; every other action request after the tap is a download.
-        const downloads = (await actionTimings(page)).filter((r) => r.start >= tap && r.size > 8);
-        const fetchMs = downloads.reduce((sum, r) => sum + (r.end - r.start), 0);
-        samples.add(BROWSER, total);
-        samples.add(BROWSER_FETCH, fetchMs);
-        samples.add(BROWSER_REST, total - fetchMs);
-        const lines = marks.log.filter((l) => l.t >= tap);
-        let prev = tap;
-        for (const [step, line] of REFRESH_CHAIN) {
-          const hit = lines.find((l) => l.text === line && l.t >= prev);
-          if (!hit) continue;
-          steps.add(step, hit.t - prev);
-          // The step's own request: the download that started inside it.
-          const own = downloads.find((r) => r.start >= prev && r.start < hit.t);
-          if (own) stepFetch.add(step, own.end - own.start);
-          prev = hit.t;
-        }
-        posts = (marks.postsAtHome ?? NaN) - marks.postsAtTap['privacy-prosegui'];
-      } finally {
-        await quietly(() => context.close());
+      if (i % 2 === 0) {
+        await appRunOnce();
+        await floorRun();
+      } else {
+        await floorRun();
+        await appRunOnce();
       }
     }
     const probes: WorkerFigures[] = [];
-    const worker = databaseWorker(appDir);
-    for (let i = 0; i < runs; i++) {
-      const context = await phoneContext(browser);
-      try {
-        const page = await context.newPage();
-        // A page of the origin that is not the app, so the app does not hold the OPFS pool.
-        await page.goto(`${demo.url}/manifest.webmanifest`);
-        probes.push(await probeWorker(page, worker, LARGE_TENANT));
-      } finally {
-        await quietly(() => context.close());
-      }
-    }
+    for (let i = 0; i < runs; i++) probes.push(await outsideTheApp(browser, demo.url, (page) => probeWorker(page, worker, LARGE_TENANT)));
+    const appMs = samples.summary(BROWSER).median;
+    const floorMs = samples.summary(FLOOR).median;
     headline(`chain ${LARGE_TENANT}, app in Chromium`, medianMs(samples.summary(BROWSER)));
-    headline(`chain ${LARGE_TENANT}, ratio Chromium / raw in Node`, (samples.summary(BROWSER).median / rawMs).toFixed(2));
+    headline(`chain ${LARGE_TENANT}, floor in Chromium`, medianMs(samples.summary(FLOOR)));
+    ratioGoal(`large tenant's chain in Chromium vs its floor in the same browser`, appMs, floorMs, 1.2);
     return [
+      `requests (a=): ${plan.map((p) => new URLSearchParams(p.body).get('a')).join(' ')}; products and publications stored by the floor: ${rows.floor}`,
       timingTable(samples),
-      ratioLine('app in Chromium / raw in Node', samples.summary(BROWSER).median / rawMs),
+      ratioLine('app in Chromium / floor in Chromium', appMs / floorMs),
       `messages posted to the database worker from the tap to home: ${posts}`,
       '',
       'per step in Chromium (medians; the step ends when its log line is written):',
       table(
-        ['step', 'step ms', 'request ms', 'rest ms'],
+        ['step', 'step ms', 'request ms', 'rest ms', 'floor ms'],
         REFRESH_CHAIN.map(([st]) => st)
           .filter((st) => stepFetch.summary(st).n > 0)
           .map((st) => {
             const all = steps.summary(st).median;
             const req = stepFetch.summary(st).median;
             // The first step also holds what runs from the tap to the chain: privacy record, profile, probe.
-            return [st === 'datiapp' ? 'datiapp (from the tap)' : st, ms(all), ms(req), ms(all - req)];
+            return [st === 'datiapp' ? 'datiapp (from the tap)' : st, ms(all), ms(req), ms(all - req), ms(stepFloor.summary(st).median)];
           }),
       ),
       '',

@@ -75,20 +75,18 @@ async function main() {
   const app = lazyBuild('app');
   const large = lazyBuild(`app-${LARGE_TENANT}`, { APP_IDAPP: LARGE_TENANT });
   const blank = lazyBuild('blank', {}, BLANK_CONFIG);
-  let rawMs = NaN;
 
   await section('1. bundle (built with the action endpoint on the serving origin)', () => measureBundle(app()));
   await section('0. side by side with a blank Ionic Vue app, interleaved, Pixel 7, first-frame marks in the page', () =>
     sideBySide(app(), blank(), runs),
   );
   await section('2. cold start to home, Chromium, Pixel 7 viewport, demo tenant', () => coldStart(app(), runs));
-  await section(`3. download chain, tenant ${LARGE_TENANT}, app core in Node vs raw fetch + parse + insert`, async () => {
+  await section(`3. download chain, tenant ${LARGE_TENANT}, app core in Node vs its floor in Node`, async () => {
     const r = await downloadChain(runs);
-    rawMs = r.rawMs;
     return r.text;
   });
-  await section(`3b. download chain, tenant ${LARGE_TENANT}, app in Chromium (database worker on OPFS)`, () =>
-    downloadChainInBrowser(large(), runs, rawMs),
+  await section(`3b. download chain, tenant ${LARGE_TENANT}, app in Chromium vs its floor in Chromium (database worker on OPFS)`, () =>
+    downloadChainInBrowser(large(), runs),
   );
   await section(`4. list rendering, tenant ${LARGE_TENANT}, Chromium`, () => {
     const screens = listScreens();

@@ -102,3 +102,75 @@ export function workerTable(runs: WorkerFigures[]): string {
     ]),
   ].join('\n');
 }
+
+export interface FloorFigures {
+  totalMs: number;
+  fetchMs: number;
+  insertMs: number;
+  steps: Record<string, number>;
+  rows: number;
+}
+
+/**
+ * The chain's floor in Chromium: the app's own database worker on OPFS and the same requests,
+ * fetched in the page as the app fetches them, each reply stored by one statement that reads
+ * the JSON in SQLite, in its own transaction. Runs on a page of the origin that is not the app.
+ */
+export async function floorInBrowser(
+  page: Page,
+  workerUrl: string,
+  plan: readonly { body: string; step: string; create: string; insert: string }[],
+): Promise<FloorFigures> {
+  return page.evaluate(
+    async ({ workerUrl, plan }) => {
+      type Reply = { id: number; ok: boolean; error?: string; rows?: Record<string, unknown>[] };
+      const w = new Worker(workerUrl, { type: 'module' });
+      const pending = new Map<number, { res: (r: Reply) => void; rej: (e: Error) => void }>();
+      let next = 0;
+      w.onmessage = (e: MessageEvent<Reply>) => {
+        const p = pending.get(e.data.id);
+        pending.delete(e.data.id);
+        if (e.data.ok) p?.res(e.data);
+        else p?.rej(new Error(e.data.error));
+      };
+      const call = (msg: Record<string, unknown>) =>
+        new Promise<Reply>((res, rej) => {
+          const id = ++next;
+          pending.set(id, { res, rej });
+          w.postMessage({ ...msg, id });
+        });
+      const exec = (sql: string, params: unknown[] = []) => call({ op: 'exec', sql, params });
+      try {
+        await call({ op: 'open', file: 'bench-floor' });
+        for (const p of plan) await exec(p.create);
+        const out = { totalMs: 0, fetchMs: 0, insertMs: 0, steps: {} as Record<string, number>, rows: 0 };
+        const t0 = performance.now();
+        for (const p of plan) {
+          const tStep = performance.now();
+          const res = await fetch('./app/action_app.asp', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+            body: p.body,
+          });
+          const text = await res.text();
+          const tInsert = performance.now();
+          await exec('BEGIN');
+          await exec(p.insert, [text]);
+          await exec('COMMIT');
+          const tEnd = performance.now();
+          out.fetchMs += tInsert - tStep;
+          out.insertMs += tEnd - tInsert;
+          out.steps[p.step] = (out.steps[p.step] ?? 0) + tEnd - tStep;
+        }
+        out.totalMs = performance.now() - t0;
+        const counted = await call({ op: 'query', sql: 'SELECT (SELECT COUNT(*) FROM prodotti) + (SELECT COUNT(*) FROM post) AS n', params: [] });
+        out.rows = Number(counted.rows?.[0]?.n ?? NaN);
+        await call({ op: 'close' });
+        return out;
+      } finally {
+        w.terminate();
+      }
+    },
+    { workerUrl, plan },
+  );
+}
