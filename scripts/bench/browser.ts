@@ -1,4 +1,4 @@
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startDemo, type DemoHandle } from '../../demo/src/server.ts';
 import { chromePath } from './paths.ts';
 
@@ -134,9 +134,11 @@ export async function phoneContext(browser: Browser, watched: string[] = [], rea
  * workers are not slowed: the database worker runs at full speed in every slowed figure.
  */
 export async function throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  let cdp = sessions.get(page);
+  if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
+const sessions = new WeakMap<Page, CDPSession>();
 
 /** One request to the action endpoint, from the page's resource timings. */
 export interface ActionTiming {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { bytes, headline, table } from './stats.ts';
+import { bytes, headline, ratioGoal, table } from './stats.ts';
 
 interface ManifestChunk {
   file: string;
@@ -84,7 +84,17 @@ export function workerFiles(manifest: Manifest): { js: string[]; wasm: string[] 
   return { js: [...js], wasm: [...wasm] };
 }
 
-export function measureBundle(outDir: string): string {
+/** The gzip bytes of the JavaScript a start loads before any lazy route (index.html + static imports). */
+export function initialJsGzip(outDir: string): number {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const manifestPath = join(outDir, '.vite', 'manifest.json');
+  const manifest: Manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : {};
+  return initialFiles(html, manifest)
+    .filter((f) => f.endsWith('.js') && existsSync(join(outDir, f)))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0);
+}
+
+export function measureBundle(outDir: string, blankDir?: string): string {
   const all = filesUnder(outDir);
   const cache = new Map<string, { raw: number; gzip: number }>();
   const size = (f: string) => {
@@ -133,6 +143,11 @@ export function measureBundle(outDir: string): string {
     `largest JS: ${biggest.map((f) => `${f} ${bytes(size(f).raw)} (${bytes(size(f).gzip)} gz)`).join(', ')}`,
   ];
   if (!existsSync(manifestPath)) out.push('note: no Vite manifest, static imports not followed');
+  if (blankDir) {
+    const blank = initialJsGzip(blankDir);
+    out.push(`blank Ionic Vue app, initial JS: ${bytes(blank)} gzip; ours / blank ${(initialJs.gzip / blank).toFixed(2)}`);
+    ratioGoal('initial JS, gzip', initialJs.gzip, blank, 1.25, 'bytes');
+  }
   return out.join('\n');
 }
 

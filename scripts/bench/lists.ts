@@ -13,13 +13,13 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { demoFor, firstRun, launchBrowser, phoneContext, quietly, WAIT_MS } from './browser.ts';
+import { demoFor, firstRun, launchBrowser, phoneContext, quietly, throttle, WAIT_MS } from './browser.ts';
 import { LARGE_TENANT, largeTenantAtHome } from './chain.ts';
 import { createProdottiCtrl } from '../../src/catalogue/ProdottiCtrl.ts';
 import { createCercaProdottoCtrl } from '../../src/catalogue/CercaProdottoCtrl.ts';
 import { filterRows } from '../../src/catalogue/lists.ts';
 import { ROOT } from './paths.ts';
-import { headline, medianMs, Samples, timingTable } from './stats.ts';
+import { goal, headline, medianMs, ms, Samples, timingTable } from './stats.ts';
 
 /** Where the list screens are, and how their rows, tiles and search fields are marked. */
 export const LIST_IDS = {
@@ -182,6 +182,7 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
       sectorSearch: `  type "${sector.letter}" in its search field -> list updated`,
       allOpen: `tap the product search tile (${all.products} products) -> first rows`,
       allSearch: `  type "${all.letter}" in its search field -> list updated`,
+      allSearch4x: `  the same, main thread slowed 4x`,
     };
     for (let i = 0; i < runs; i++) {
       const context = await phoneContext(browser, ['popup_lingua']);
@@ -195,6 +196,16 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
         await page.getByTestId(LIST_IDS.homeButton).click({ timeout: WAIT_MS });
         const tile = page.getByTestId(LIST_IDS.searchTile);
         const [allOpen, allSearch] = await openAndFilter(page, tile, LIST_IDS.searchScreen, all.letter);
+        // The same letter again with the main thread slowed 4x: the field emptied, the full list back first.
+        const input = page.locator(searchOf(LIST_IDS.searchScreen)).first();
+        const restored = watch(page, rowsOf(LIST_IDS.searchScreen), 'input', 'changed');
+        await input.fill('', { timeout: WAIT_MS });
+        await restored;
+        await throttle(page, 4);
+        const slowed = watch(page, rowsOf(LIST_IDS.searchScreen), 'input', 'changed');
+        await input.pressSequentially(all.letter, { timeout: WAIT_MS });
+        samples.add(L.allSearch4x, await slowed);
+        await throttle(page, 1);
         samples.add(L.sectorOpen, sectorOpen);
         samples.add(L.sectorSearch, sectorSearch);
         samples.add(L.allOpen, allOpen);
@@ -207,6 +218,10 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
     headline('list: sector, one letter -> filtered', medianMs(samples.summary(L.sectorSearch)));
     headline(`list: search (${all.products}) tap -> first rows`, medianMs(samples.summary(L.allOpen)));
     headline('list: search, one letter -> filtered', medianMs(samples.summary(L.allSearch)));
+    for (const [rate, l] of [[4, L.allSearch4x], [1, L.allSearch]] as const) {
+      const v = samples.summary(l).median;
+      goal({ figure: `one letter typed in the product search, ${all.products} products, ${rate}x`, ours: `${ms(v)} ms`, base: '-', ratio: NaN, goal: rate === 4 ? '≤ 50 ms' : '', met: rate === 4 && Number.isFinite(v) ? v <= 50 : undefined });
+    }
     // The controllers alone, in Node over the same data, to tell their share from the rendering's.
     const node = new Samples();
     const N = {

@@ -12,6 +12,7 @@ import { cartSheet } from './cart.ts';
 import { chromePath } from './paths.ts';
 import { goalTable, headlineTable } from './stats.ts';
 import { sideBySide } from './side.ts';
+import { lighthouseScores } from './lighthouse.ts';
 
 const DEFAULT_RUNS = 5;
 const MAX_RUNS = 50;
@@ -76,7 +77,7 @@ async function main() {
   const large = lazyBuild(`app-${LARGE_TENANT}`, { APP_IDAPP: LARGE_TENANT });
   const blank = lazyBuild('blank', {}, BLANK_CONFIG);
 
-  await section('1. bundle (built with the action endpoint on the serving origin)', () => measureBundle(app()));
+  await section('1. bundle (built with the action endpoint on the serving origin)', () => measureBundle(app(), blank()));
   await section('0. side by side with a blank Ionic Vue app, interleaved, Pixel 7, first-frame marks in the page', () =>
     sideBySide(app(), blank(), runs),
   );
@@ -93,6 +94,7 @@ async function main() {
     return 'skip' in screens ? screens.skip : listRendering(large(), runs);
   });
   await section(`5. cart sheet, tenant ${LARGE_TENANT}, Chromium`, () => cartSheet(large(), runs));
+  await section('6. Lighthouse, mobile, beside the blank app', () => lighthouseScores(app(), blank(), Math.min(runs, 3)));
   console.log(`\n== summary (medians of ${runs} runs)`);
   console.log(headlineTable());
   console.log(`\n== goals (medians of ${runs} runs; ratio = ours / yardstick)`);
