@@ -1,3 +1,5 @@
+// First: the database worker starts loading before any other module below is evaluated.
+import './platform/sql/start-early';
 import { createApp, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
@@ -84,7 +86,9 @@ async function main() {
   }).mount(host);
   // While another tab holds the database nothing under the notice can be reached, by touch or keys.
   watch(() => notices.tab, (tab) => document.getElementById('app')?.toggleAttribute('inert', tab !== 'here'));
-  await shared.ready;
+  // The app is built and shown while the worker opens the files (its transactions wait for them),
+  // so the main thread's share of the start runs beside the worker's.
+  await shared.held;
   const db = shared.db;
 
   const router = createAppRouter(ROUTES);
@@ -122,6 +126,7 @@ async function main() {
   // The service worker precaches the shell, so the app also starts with no network.
   updates.watch(() => void (notices.update = true));
   await device.applyPlatformOptions();
+  await shared.ready;
   await root.startupCheck();
 }
 

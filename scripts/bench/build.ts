@@ -29,7 +29,9 @@ export const BLANK_CONFIG = 'scripts/bench/blank/vite.config.ts';
 export function buildApp(name: string, env: Record<string, string> = {}, config?: string): { outDir: string; ms: number } {
   const outDir = scratchDir(name);
   const t0 = performance.now();
-  const args = ['vite', 'build', ...(config ? ['--config', config] : []), '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
+  const args = ['vite', 'build', ...(config ? ['--config', config] : []), '--outDir', outDir, '--emptyOutDir',
+    // Its own scratch folder: a build of the journeys' running beside it is no conflict.
+    '--bypass-lock', '--manifest', '--logLevel', 'warn'];
   const r = spawnSync('npx', args, {
     cwd: ROOT,
     encoding: 'utf8',

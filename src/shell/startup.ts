@@ -163,11 +163,12 @@ export function createStartup(deps: StartupDeps) {
     }
 
     if (online === 0) {
+      // The stored home shows first; the badges' counts follow it.
       app.display_home = 'block';
-      await badges();
       app.loading = false;
       // A refresh without a connection changes nothing on screen: say why.
       if (refresh) dialogs.show({ name: 'aggiornamento_offline', message: texts.builtIn('offline.aggiorna'), buttons: [{ text: 'OK' }] });
+      await badges();
       return;
     }
 

@@ -20,8 +20,13 @@ export interface SharedDatabaseEvents {
 
 export interface SharedDatabase {
   db: SqlDatabase;
-  /** Settles once this tab holds the database for the first time. */
+  /** Settles once this tab holds the database for the first time, its files open. */
   ready: Promise<void>;
+  /**
+   * Settles as soon as this tab has the right to the database, before its files are open: the
+   * app may be built and shown meanwhile, its transactions waiting for the files.
+   */
+  held: Promise<void>;
   /** The client's "use it here": asks the tab that holds the database to let go. */
   useHere(): void;
 }
@@ -71,10 +76,14 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
   }
 
   /** `again`: the client asked for the database back, and already sees that it is asked for. */
+  let heldFirst: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (heldFirst = resolve));
+
   async function takeHold(again: boolean) {
     await tabs.hold(() => {
       if (!again) events.busy();
     });
+    heldFirst();
     const persistent = await connect();
     state = 'here';
     events.here();
@@ -90,9 +99,11 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
     },
   );
 
+  const ready = takeHold(false);
   return {
     db,
-    ready: takeHold(false),
+    ready,
+    held,
     useHere() {
       if (state === 'here') return;
       events.asking();

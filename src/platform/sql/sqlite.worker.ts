@@ -26,8 +26,13 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
   }
 }
 
+// The wasm is fetched and compiled as soon as the worker starts (at the page's first script),
+// not when the page, its bundle done, asks to open the database.
+const engineReady = sqlite3InitModule();
+engineReady.catch(() => undefined);
+
 async function open(file: string): Promise<boolean> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engineReady;
   try {
     const opened = await installPool(sqlite3);
     pool = opened;

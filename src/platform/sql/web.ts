@@ -1,6 +1,7 @@
 import type { Row, SqlDatabase, SqlEngine, SqlValue } from './contract';
 import { DB_OPEN } from './contract';
 import { createQueuedDatabase } from './queue';
+import { databaseWorker } from './early';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 type Pending = { resolve: (r: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
@@ -8,7 +9,7 @@ type Outgoing = WorkerRequest extends infer R ? (R extends { id: number } ? Omit
 
 /** Opens the app database in the SQLite worker (OPFS-backed, persistent). */
 export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: boolean }> {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const worker = databaseWorker();
   const pending = new Map<number, Pending>();
   let next = 1;
   worker.onmessage = (ev: MessageEvent<WorkerReply>) => {

@@ -109,6 +109,32 @@ describe('the database of the browser tabs', () => {
     expect(opened).toBe(1);
   });
 
+  it('is held before its files are open: work queued meanwhile runs once they are, and not before the other tab lets go', async () => {
+    const holder = { other: true };
+    const t = fakeTabs(holder);
+    const { events } = recorder();
+    let finishOpen: () => void = () => undefined;
+    const files = new Promise<void>((r) => (finishOpen = r));
+    const shared = openSharedDatabase({
+      events, log: createMemoryLog(), tabs: t.tabs,
+      open: async () => { await files; return { db: (await tracked()).db, persistent: true }; },
+    });
+    let held = false;
+    void shared.held.then(() => (held = true));
+    await Promise.resolve();
+    expect(held).toBe(false);
+    t.grant();
+    await shared.held;
+    let done = false;
+    const queued = insert(shared.db, 'queued while opening').then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    finishOpen();
+    await shared.ready;
+    await queued;
+    expect(await values(shared.db)).toEqual(['queued while opening']);
+  });
+
   it('lets go when asked, keeps pending work for its return, and takes the database back on request', async () => {
     const holder = { other: false };
     const t = fakeTabs(holder);

@@ -1,0 +1,6 @@
+// Imported first by src/main.ts, so it runs before any other module of the bundle is evaluated
+// (Vue, Ionic, the app): the database worker's script, the SQLite wasm and its compilation then
+// load beside the rest of the start instead of after it.
+import { startEarly } from './early';
+
+startEarly();
