@@ -44,10 +44,27 @@ export function createConnectivity(deps: ConnectivityDeps) {
     app.offline = !on;
   }
 
-  async function verifica_connessione(timeoutMs = probeTimeoutMs): Promise<0 | 1> {
+  /** The probe under way with the run's own time-out, which the callers asking meanwhile share. */
+  let inFlight: Promise<0 | 1> | null = null;
+
+  async function probe(timeoutMs: number | undefined): Promise<0 | 1> {
     const r = await envelope.send('0', {}, { timeoutMs });
     setOnline(r.ok);
     return r.ok ? 1 : 0;
+  }
+
+  /**
+   * The probe. With no network at all it fails without a request; probes asked for while one
+   * is under way share its answer (a start asks from the profile, the home and the sequence).
+   */
+  function verifica_connessione(timeoutMs = probeTimeoutMs): Promise<0 | 1> {
+    if (deps.network.knownOffline?.() === true) {
+      setOnline(false);
+      return Promise.resolve(0);
+    }
+    if (timeoutMs !== probeTimeoutMs) return probe(timeoutMs);
+    inFlight ??= probe(timeoutMs).finally(() => void (inFlight = null));
+    return inFlight;
   }
 
   function resume() {

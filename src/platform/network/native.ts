@@ -23,5 +23,6 @@ export function createNativeNetwork(log: Log = consoleLog): NetworkEvents {
   return {
     onOnline: (h) => void on.push(h),
     onOffline: (h) => void off.push(h),
+    knownOffline: () => connected === false,
   } satisfies NetworkEvents;
 }

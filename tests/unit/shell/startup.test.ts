@@ -202,6 +202,29 @@ describe('later runs', () => {
     expect(root.app.offline).toBe(false);
   });
 
+  it('on a device with no network at all the stored content shows without a request; probes asked at once share one request', async () => {
+    const t = await tenant();
+    const first = await makeTestApp({ origin: t.origin });
+    await firstRun(first);
+    const second = await makeTestApp({
+      origin: t.origin, settings: Object.fromEntries(first.fakes.settings.map), db: first.fakes.db,
+    });
+    const { root, fakes } = second;
+    fakes.network.noNetwork = true;
+    await root.startupCheck();
+    expect(root.app).toMatchObject({ display_home: 'block', loading: false, dialoghi: [] });
+    expect(root.settings.get('online')).toBe('0');
+    expect(fakes.requests.settled).toBe(0);
+
+    fakes.network.noNetwork = false;
+    const settled = fakes.requests.settled;
+    const answers = await Promise.all([root.connectivity.verifica_connessione(), root.connectivity.verifica_connessione()]);
+    expect(answers).toEqual([1, 1]);
+    // Counted as the app sends them: the loopback server may see a request again on a fresh socket.
+    expect(fakes.requests.settled - settled).toBe(1);
+    expect(root.settings.get('online')).toBe('1');
+  });
+
   it('a chain broken at a middle step keeps the later tables, hides the overlay and offers a retry', async () => {
     const t = await tenant();
     const tc = await makeTestApp({ origin: t.origin });
