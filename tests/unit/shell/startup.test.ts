@@ -137,8 +137,10 @@ describe('first run without a connection', () => {
     const { root } = await makeTestApp({ origin: t.origin, retryDelaysMs: [60000] });
     t.faults.set('0', { status: 500, body: '' });
     await root.startupCheck();
+    const probes = () => t.actions.filter((a) => a === '0').length;
+    const before = probes();
     press(root, 'popup_connessione_forzata', 'Riprova');
-    await until(() => t.actions.filter((a) => a === '0').length >= 3 && dialog(root, 'popup_connessione_forzata') !== undefined);
+    await until(() => probes() > before && dialog(root, 'popup_connessione_forzata') !== undefined);
     expect(root.app.dialoghi.map((d) => d.name)).toEqual(['popup_connessione_forzata']);
     expect(root.app.loading).toBe(true);
     t.faults.delete('0');
