@@ -13,6 +13,7 @@ import { chromePath } from './paths.ts';
 import { goalTable, headlineTable } from './stats.ts';
 import { sideBySide } from './side.ts';
 import { lighthouseScores } from './lighthouse.ts';
+import { startTrace } from './trace.ts';
 
 const DEFAULT_RUNS = 5;
 const MAX_RUNS = 50;
@@ -80,6 +81,9 @@ async function main() {
   await section('1. bundle (built with the action endpoint on the serving origin)', () => measureBundle(app(), blank()));
   await section('0. side by side with a blank Ionic Vue app, interleaved, Pixel 7, first-frame marks in the page', () =>
     sideBySide(app(), blank(), runs),
+  );
+  await section('0b. trace of an offline later start, 1x and 4x: where the time goes', async () =>
+    [await startTrace(app(), 1), '', await startTrace(app(), 4)].join('\n'),
   );
   await section('2. cold start to home, Chromium, Pixel 7 viewport, demo tenant', () => coldStart(app(), runs));
   await section(`3. download chain, tenant ${LARGE_TENANT}, app core in Node vs its floor in Node`, async () => {
