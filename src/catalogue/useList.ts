@@ -20,12 +20,17 @@ export function useList<T extends { titolo: string }>(deps: CatalogueDeps) {
   const visible = computed(() => filtered.value.slice(0, limit.value));
   const ended = computed(() => limit.value >= filtered.value.length);
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let built = false;
 
-  /** A new build of the screen: the search field starts empty. */
+  /**
+   * A new build of the screen: the search field starts empty. Only what the client typed while
+   * the screen's first rows were still being read stays, and filters them when they arrive.
+   */
   function fill(l: ListResult<T> | null): void {
     rows.value = l ? markRaw(l.rows) : [];
     totale.value = l?.totale ?? '';
-    search.value = '';
+    if (built) search.value = '';
+    built = true;
     limit.value = INITIAL_LIMIT;
   }
 

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { useList } from '../../../src/catalogue/useList';
+import type { CatalogueDeps } from '../../../src/catalogue/deps';
+
+const deps = { profile: { fun_impostazioni: () => undefined } } as unknown as CatalogueDeps;
+const rows = (...titoli: string[]) => ({ rows: titoli.map((titolo) => ({ titolo })), totale: String(titoli.length) });
+
+describe('the list state of a screen', () => {
+  it('keeps what the client typed before the first rows arrived, and empties the field on every later build', () => {
+    const list = useList<{ titolo: string }>(deps);
+    list.onSearch('vin');
+    list.fill(rows('Vin Santo', 'Pane'));
+    expect(list.search.value).toBe('vin');
+    expect(list.visible.value.map((r) => r.titolo)).toEqual(['Vin Santo']);
+
+    list.fill(rows('Vin Santo', 'Pane', 'Olio'));
+    expect(list.search.value).toBe('');
+    expect(list.visible.value).toHaveLength(3);
+  });
+});
