@@ -1,5 +1,5 @@
 import { test, expect, ui, tenantBuild } from './fixtures';
-import { browse } from './pages';
+import { browse, cart } from './pages';
 import { expectAccessible } from './axe';
 import type { Page } from '@playwright/test';
 
@@ -116,3 +116,56 @@ for (const tenant of ['', 'fornobrunetti']) {
     });
   }
 }
+
+const DEMO_EMAIL = 'demo@velmaroni.it';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+test.describe('accessibility of a logged-in client (default tenant)', () => {
+  test.slow();
+  test('the account, the loyalty cards with their sheets, the inbox with a message, the order form and the registration', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await visit(page, 'btn-account', 'app.account');
+    await page.getByTestId('account-registrati').click();
+    await expect(browse.screen(page, 'app.registrazione')).toBeVisible();
+    await expectAccessible(page, 'the registration');
+    await visit(page, 'btn-account', 'app.account');
+    await browse.screen(page, 'app.account').getByTestId('account-accedi').click();
+    const box = ui.dialog(page, 'login');
+    await expectAccessible(page, 'the log-in dialog');
+    await box.getByPlaceholder('Email', { exact: true }).fill(DEMO_EMAIL);
+    await box.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
+    const reloaded = page.waitForEvent('load');
+    await ui.press(page, 'login', 'Accedi');
+    await reloaded;
+    await expect(page.getByTestId('top-bar')).toBeVisible();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await expectAccessible(page, 'home with the welcome line');
+
+    await visit(page, 'btn-account', 'app.account');
+    await expectAccessible(page, 'the account of a logged-in client');
+    await visit(page, 'btn-fidelity', 'app.fidelity');
+    await expectAccessible(page, 'the loyalty cards');
+    await page.getByTestId('fidelity-premi-1').click();
+    await expect(page.getByTestId('premi')).toBeVisible();
+    await expectAccessible(page, 'the prizes sheet');
+    await page.getByTestId('premi-close').click();
+    await page.getByTestId('fidelity-movimenti-1').click();
+    await expect(page.getByTestId('movimento').first()).toBeVisible();
+    await expectAccessible(page, 'the movements sheet');
+    await page.getByTestId('movimenti-close').click();
+
+    await visit(page, 'btn-messaggi', 'app.messaggi');
+    await expectAccessible(page, 'the inbox');
+    await browse.row(browse.screen(page, 'app.messaggi'), 'Orari delle feste').click();
+    await expect(page.getByTestId('messaggio')).toBeVisible();
+    await expectAccessible(page, 'a message');
+    await page.getByTestId('messaggio-close').click();
+
+    await visit(page, 'tile-cercaprodotto', 'app.cercaprodotto');
+    await cart.addFromSearch(page, 'Chianti Classico DOCG', 'Aggiunto al carrello');
+    await page.getByTestId('btn-carrello').click();
+    await page.getByTestId('carrello-completa').click();
+    await expect(page.getByTestId('carrello-form')).toBeVisible();
+    await expectAccessible(page, 'the order form');
+  });
+});
