@@ -117,8 +117,6 @@ for (const tenant of ['', 'fornobrunetti']) {
   }
 }
 
-const DEMO_EMAIL = 'demo@velmaroni.it';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
 test.describe('accessibility of a logged-in client (default tenant)', () => {
   test.slow();
@@ -130,15 +128,8 @@ test.describe('accessibility of a logged-in client (default tenant)', () => {
     await expectAccessible(page, 'the registration');
     await visit(page, 'btn-account', 'app.account');
     await browse.screen(page, 'app.account').getByTestId('account-accedi').click();
-    const box = ui.dialog(page, 'login');
     await expectAccessible(page, 'the log-in dialog');
-    await box.getByPlaceholder('Email', { exact: true }).fill(DEMO_EMAIL);
-    await box.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
-    const reloaded = page.waitForEvent('load');
-    await ui.press(page, 'login', 'Accedi');
-    await reloaded;
-    await expect(page.getByTestId('top-bar')).toBeVisible();
-    await expect(page.getByTestId('loading')).toBeHidden();
+    await ui.submitLogin(page);
     await expectAccessible(page, 'home with the welcome line');
 
     await visit(page, 'btn-account', 'app.account');

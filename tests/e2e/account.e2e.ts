@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, ui } from './fixtures';
+import { test, expect, ui, DEMO_EMAIL, DEMO_PASSWORD } from './fixtures';
 
-const DEMO_EMAIL = 'demo@velmaroni.it';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
 /** The account screen and its dialogs, as a client finds them. */
 const account = {

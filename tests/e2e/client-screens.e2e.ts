@@ -2,8 +2,6 @@ import { test, expect, ui } from './fixtures';
 import { browse, cart } from './pages';
 import { expectAccessible } from './axe';
 
-const DEMO_EMAIL = 'demo@velmaroni.it';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
 /**
  * The screens and sheets of the account, the loyalty cards and the inbox, read by axe-core as a
@@ -25,14 +23,7 @@ test.describe('account, loyalty and inbox screens', () => {
     await expect(account).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
     await account.getByTestId('account-accedi').click();
-    const box = ui.dialog(page, 'login');
-    await box.getByPlaceholder('Email', { exact: true }).fill(DEMO_EMAIL);
-    await box.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
-    const reloaded = page.waitForEvent('load');
-    await ui.press(page, 'login', 'Accedi');
-    await reloaded;
-    await expect(page.getByTestId('top-bar')).toBeVisible();
-    await expect(page.getByTestId('loading')).toBeHidden();
+    await ui.submitLogin(page);
 
     await page.getByTestId('btn-fidelity').click();
     const cards = browse.screen(page, 'app.fidelity');

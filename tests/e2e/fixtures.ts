@@ -58,6 +58,10 @@ export { expect };
 /** The `appBuild` of a tenant's journeys: its own build, or the default one for an empty name. */
 export const tenantBuild = (tenant: string): string => (tenant ? `dist-e2e-tenants/${tenant}` : 'dist-e2e');
 
+/** The demo service's seeded client of tenant 27 (its seed password, as the demo's README says). */
+export const DEMO_EMAIL = 'demo@velmaroni.it';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
 /** The page models the journeys share. */
 export const ui = {
   dialog: (page: Page, name: string) => page.getByTestId(name),
@@ -69,6 +73,17 @@ export const ui = {
     await page.goto(`${url}/${address}`);
     await ui.press(page, 'popup_lingua', language);
     await page.getByTestId('privacy-prosegui').click();
+    await expect(page.getByTestId('top-bar')).toBeVisible();
+    await expect(page.getByTestId('loading')).toBeHidden();
+  },
+  /** Fills the open login dialog, taps "Accedi" and waits for the restarted app to finish its start. */
+  async submitLogin(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+    const box = ui.dialog(page, 'login');
+    await box.getByPlaceholder('Email', { exact: true }).fill(email);
+    await box.getByPlaceholder('Password', { exact: true }).fill(password);
+    const reloaded = page.waitForEvent('load');
+    await ui.press(page, 'login', 'Accedi');
+    await reloaded;
     await expect(page.getByTestId('top-bar')).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
   },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, ui, type Demo } from './fixtures';
+import { test, expect, ui, type Demo, DEMO_EMAIL } from './fixtures';
 import { browse, shownDay } from './pages';
 import { deliverPush } from './push';
 
@@ -42,22 +42,13 @@ test.describe('logged out', () => {
   });
 });
 
-const DEMO_EMAIL = 'demo@velmaroni.it';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
 /** The first run, then the demo client's login from the account screen, up to the restarted app. */
 async function loginAsDemo(page: Page, url: string) {
   await ui.firstRun(page, url);
   await page.getByTestId('btn-account').click();
   await page.getByTestId('app.account').filter({ visible: true }).getByTestId('account-accedi').click();
-  const box = ui.dialog(page, 'login');
-  await box.getByPlaceholder('Email', { exact: true }).fill(DEMO_EMAIL);
-  await box.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
-  const reloaded = page.waitForEvent('load');
-  await ui.press(page, 'login', 'Accedi');
-  await reloaded;
-  await expect(page.getByTestId('top-bar')).toBeVisible();
-  await expect(page.getByTestId('loading')).toBeHidden();
+  await ui.submitLogin(page);
 }
 
 interface Notified { push: unknown; idmessaggio?: string; idnotifica?: string; idmovimento?: string; idfidelity?: string }
