@@ -1,7 +1,7 @@
 import type { SqlDatabase, SqlValue } from '../platform/sql/contract';
 import type { Log } from '../platform/log/contract';
 import type { Settings } from '../state/settings-keys';
-import { insertSql, type Tabella } from '../store/schema';
+import { insertRowsJsonSql, insertSql, type Tabella } from '../store/schema';
 import { errorText } from '../platform/log/contract';
 import type { Envelope } from './envelope';
 import { replyForLog, type ActionCode } from './protocol';
@@ -98,6 +98,9 @@ function isProfile(o: Record<string, unknown>): boolean {
   return PROFILO.some(([mem]) => o[mem] !== undefined);
 }
 
+/** How JSON.stringify writes a UTF-16 surrogate without its pair (a false match only costs speed). */
+const LONE_SURROGATE = /\\ud[89a-f][0-9a-f]{2}/;
+
 interface Reply {
   rows: Record<string, unknown>[];
   /** The reply as received, for the log. */
@@ -138,10 +141,17 @@ export function createSer(deps: SerDeps) {
     const { rows } = reply;
     const nothing = countsAsZero(rows[0].id);
     try {
+      const cols = members.map(([, c]) => c);
+      const values = nothing ? [] : rows.map((o) => members.map(([mem, , tr]) => value(o, mem, tr)));
+      // The rows go to SQLite as one JSON text, read there by one statement. A lone surrogate
+      // would come out of SQLite's JSON as other bytes than out of a bound text: such a reply
+      // is bound value by value.
+      const json = JSON.stringify(values);
       await db.transaction(async (tx) => {
         await tx.run(`DELETE FROM ${table}`);
         if (nothing) return;
-        await tx.runMany(insertSql(table, members.map(([, c]) => c)), rows.map((o) => members.map(([mem, , tr]) => value(o, mem, tr))));
+        if (LONE_SURROGATE.test(json)) await tx.runMany(insertSql(table, cols), values);
+        else await tx.run(insertRowsJsonSql(table, cols), [json]);
       });
       return '1';
     } catch (err) {

@@ -56,6 +56,18 @@ describe('catalogue downloads', () => {
     ].map(([idcategoria, titolo_it, stato_offerta]) => ({ idcategoria, titolo_it, stato_offerta })));
   });
 
+  it('stores control characters, quotes, backslashes and astral characters exactly, a lone surrogate as U+FFFD', async () => {
+    const texts = ['a\u0000b', 'q"\\/\n\t', '😀 àé€', '\u2028', '\\ud800'];
+    let withLone = false;
+    const tc = await withReply(() => json([...texts, ...(withLone ? ['\ud800x'] : [])].map((t, i) => ({ id: String(i + 1), titolo_it: t }))));
+    const stored = async () => (await q(tc, 'SELECT titolo_it FROM prodotti ORDER BY rowid')).map((r) => r.titolo_it);
+    expect(await tc.root.ser.prodotti()).toBe('1');
+    expect(await stored()).toEqual(texts);
+    withLone = true;
+    expect(await tc.root.ser.prodotti()).toBe('1');
+    expect(await stored()).toEqual([...texts, '\ufffdx']);
+  });
+
   it.each([['0'], [''], [0]])('the nothing marker (id %j) empties the table and reports success', async (id) => {
     let first = true;
     const tc = await withReply(() => {
