@@ -14,6 +14,7 @@ import { goalTable, headlineTable } from './stats.ts';
 import { sideBySide } from './side.ts';
 import { lighthouseScores } from './lighthouse.ts';
 import { startTrace } from './trace.ts';
+import { heapSideBySide } from './heap.ts';
 
 const DEFAULT_RUNS = 5;
 const MAX_RUNS = 50;
@@ -97,6 +98,9 @@ async function main() {
     const screens = listScreens();
     return 'skip' in screens ? screens.skip : listRendering(large(), runs);
   });
+  await section(`4b. JS heap, tenant ${LARGE_TENANT}'s product search shown, beside the blank app idle`, () =>
+    heapSideBySide(large(), blank(), Math.min(runs, 3)),
+  );
   await section(`5. cart sheet, tenant ${LARGE_TENANT}, Chromium`, () => cartSheet(large(), runs));
   await section('6. Lighthouse, mobile, beside the blank app', () => lighthouseScores(app(), blank(), Math.min(runs, 3)));
   console.log(`\n== summary (medians of ${runs} runs)`);
