@@ -9,6 +9,8 @@ import type { WorkerReply, WorkerRequest } from './worker-protocol';
 let engine: SqlEngine | null = null;
 let pool: { pauseVfs(): unknown } | null = null;
 
+const PAGE_SIZE = 65536;
+
 /** Another tab that just let go of the pool may take a moment to release its file handles. */
 const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
 
@@ -36,7 +38,13 @@ async function open(file: string): Promise<boolean> {
   try {
     const opened = await installPool(sqlite3);
     pool = opened;
-    engine = oo1Engine(new opened.OpfsSAHPoolDb(`/${file}.sqlite3`) as unknown as Oo1Db);
+    const db = new opened.OpfsSAHPoolDb(`/${file}.sqlite3`) as unknown as Oo1Db;
+    // Every page is a separate write (and read) of the file's access handle, and that call, not
+    // the bytes, is what costs on OPFS: with the largest pages a refill of thousands of rows
+    // commits in a fraction of the time. It takes effect when the file is created, before its
+    // first table; a file made earlier keeps its pages.
+    db.exec({ sql: `PRAGMA page_size = ${PAGE_SIZE}` });
+    engine = oo1Engine(db);
     return true;
   } catch (err) {
     // No OPFS (old browser, private mode): keep the app usable for this run with a memory
