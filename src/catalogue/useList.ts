@@ -4,7 +4,6 @@
  * reactivity, so thousands of them cost nothing until they are shown.
  */
 import { computed, markRaw, ref, shallowRef } from 'vue';
-import type { InfiniteScrollCustomEvent } from '@ionic/vue';
 import type { CatalogueDeps } from './deps';
 import { filterRows, INITIAL_LIMIT, loadMore, type ListResult } from './lists';
 
@@ -21,6 +20,15 @@ export function useList<T extends { titolo: string }>(deps: CatalogueDeps) {
   const ended = computed(() => limit.value >= filtered.value.length);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let built = false;
+  // Each row keeps one key for as long as the screen holds it, so a row that stays in the
+  // filtered list keeps its element. Ids are no keys: a product stored twice is listed twice.
+  const keys = new WeakMap<T, number>();
+  let lastKey = 0;
+  function keyOf(r: T): number {
+    let k = keys.get(r);
+    if (k === undefined) keys.set(r, (k = ++lastKey));
+    return k;
+  }
 
   /**
    * A new build of the screen: the search field starts empty. Only what the client typed while
@@ -41,13 +49,13 @@ export function useList<T extends { titolo: string }>(deps: CatalogueDeps) {
     timer = setTimeout(() => deps.profile.fun_impostazioni(), TYPING_PAUSE_MS);
   }
 
-  async function more(ev: InfiniteScrollCustomEvent): Promise<void> {
+  /** The end of the shown rows came into view: show a few more. */
+  function more(): void {
     limit.value = loadMore(limit.value, filtered.value.length);
-    await ev.target.complete();
   }
 
   /** Something was typed and no row holds it. */
   const noMatch = computed(() => search.value.trim() !== '' && rows.value.length > 0 && filtered.value.length === 0);
 
-  return { rows, totale, search, visible, ended, noMatch, fill, onSearch, more };
+  return { rows, totale, search, visible, ended, noMatch, fill, onSearch, more, keyOf };
 }

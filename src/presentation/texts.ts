@@ -246,6 +246,7 @@ export type DialogKey =
   | 'notices.ok'
   | IconKey
   | 'ricerca.nessun_risultato'
+  | 'ricerca.cancella'
   | 'prezzo.precedente'
   | 'prezzo.scontato'
   | 'sheet.prodotto'
@@ -715,6 +716,8 @@ export const TEXTS: Record<TextKey, Bilingual> = {
 
   /** Under a search field whose text matches no row. */
   'ricerca.nessun_risultato': { it: 'Nessun risultato', en: 'No results' },
+  /** The button that empties a search field. */
+  'ricerca.cancella': { it: 'Cancella la ricerca', en: 'Clear the search' },
   /** Read out before the struck list price and the discounted price of an offer. */
   'prezzo.precedente': { it: 'Prezzo precedente: ', en: 'Old price: ' },
   'prezzo.scontato': { it: 'Prezzo scontato: ', en: 'Discounted price: ' },

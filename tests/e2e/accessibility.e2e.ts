@@ -68,7 +68,7 @@ for (const tenant of ['', 'fornobrunetti']) {
           await expectAccessible(page, screen);
         }
         await visit(page, 'tile-catalogo', 'app.settoricatalogo');
-        await browse.screen(page, 'app.settoricatalogo').locator('ion-item').first().click();
+        await browse.rows(browse.screen(page, 'app.settoricatalogo')).first().click();
         await expect(page.getByTestId('loading')).toBeHidden();
         await expectAccessible(page, 'a sector');
 
@@ -79,7 +79,7 @@ for (const tenant of ['', 'fornobrunetti']) {
         await expectAccessible(page, 'a search without results');
         await browse.search(search).fill('');
 
-        await search.locator('ion-item ion-label').first().click();
+        await browse.rowText(browse.rows(search).first()).click();
         await expect(page.getByTestId('prodotto-titolo')).toBeVisible();
         await expectAccessible(page, 'the product sheet');
         await page.getByTestId('prodotto-close').click();
@@ -99,7 +99,7 @@ for (const tenant of ['', 'fornobrunetti']) {
             await visit(page, how, screen);
             await expectAccessible(page, screen);
           }
-          await browse.screen(page, 'app.cercapost').locator('ion-item').first().click();
+          await browse.rows(browse.screen(page, 'app.cercapost')).first().click();
           await expect(page.getByTestId('post-titolo')).toBeVisible();
           await expectAccessible(page, 'the publication sheet');
           await page.getByTestId('post-close').click();

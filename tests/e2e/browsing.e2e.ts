@@ -129,9 +129,20 @@ test.describe('search', () => {
     await expect(browse.titles(products)).toHaveText(['Tortelli di zucca']);
     // The hint does not follow the filter.
     await expect(productField).toHaveAttribute('placeholder', 'Cerca in 40 risultati');
-    await productField.fill('');
+    // The field's clear button brings the whole list back and leaves the focus in the field.
+    await products.getByRole('button', { name: 'Cancella la ricerca' }).click();
+    await expect(productField).toHaveValue('');
+    await expect(productField).toBeFocused();
+    await expect(products.getByRole('button', { name: 'Cancella la ricerca' })).toHaveCount(0);
     await expect(browse.titles(products).first()).toHaveText('Aceto balsamico di Modena IGP');
     await expect(browse.row(products, 'Cantucci alle mandorle')).toBeVisible();
+    // A screenful first; scrolling to the end brings the rest, a few at a time.
+    const rows = browse.rows(products);
+    expect(await rows.count()).toBeLessThan(40);
+    await expect(async () => {
+      await rows.last().scrollIntoViewIfNeeded();
+      await expect(rows).toHaveCount(40, { timeout: 500 });
+    }).toPass();
 
     await page.getByTestId('btn-home').click();
     await browse.tile(page, 'cercapost').click();

@@ -79,10 +79,7 @@ test.describe('search and publication rows', () => {
     await expect(browse.titles(products)).toHaveCount(0);
     await expect(products.getByTestId('nessun-risultato')).toHaveText('Nessun risultato');
     // The typed text is readable on the field's colours.
-    const [fg, bg] = await browse.search(products).evaluate((el) => {
-      const box = el.closest('ion-searchbar')?.querySelector('.searchbar-input') ?? el;
-      return [getComputedStyle(el).color, getComputedStyle(box).backgroundColor];
-    });
+    const [fg, bg] = await browse.search(products).evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
     await browse.search(products).fill('');
     await expect(products.getByTestId('nessun-risultato')).toHaveCount(0);
@@ -185,5 +182,18 @@ test.describe('keyboard and focus', () => {
     }
     await dialog.getByRole('button', { name: 'Non uscire' }).click();
     await expect(dialog).toHaveCount(0);
+  });
+
+  test('a sector row is a button: Space opens it, Enter opens a category', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'catalogo').click();
+    const sector = browse.row(browse.screen(page, 'app.settoricatalogo'), 'Pasta fresca').getByRole('button');
+    await expect(sector).toHaveAccessibleName('Pasta fresca (10)');
+    await sector.focus();
+    await page.keyboard.press(' ');
+    const category = browse.row(browse.screen(page, 'app.categoriecatalogo'), 'Pasta ripiena').getByRole('button');
+    await category.focus();
+    await page.keyboard.press('Enter');
+    await expect(browse.titles(browse.screen(page, 'app.prodotti')).first()).toBeVisible();
   });
 });

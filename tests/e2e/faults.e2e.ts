@@ -48,7 +48,7 @@ async function visibleRows(page: Page, expected = { products: 1, posts: 1 }) {
   await expect(page.getByTestId('loading')).toBeHidden();
   let sectors = 0;
   if (await empty.isVisible()) await ui.press(page, 'popup_generico', 'OK');
-  else sectors = await list.locator('ion-item').count();
+  else sectors = await browse.rows(list).count();
   await page.getByTestId('btn-home').click();
   await expect(home).toBeVisible();
   return { products, posts, sectors };

@@ -93,22 +93,22 @@ for (const language of ['Italiano', 'English'] as const) {
     // The catalogue: both sectors, the category, every product sheet.
     await menu('catalogo');
     const sectors = visibleScreen('app.settoricatalogo');
-    await expect(sectors.locator('ion-item')).toHaveCount(2);
+    await expect(browse.rows(sectors)).toHaveCount(2);
     await w.checkControls('sectors');
     for (let s = 0; s < 2; s++) {
-      await w.tap(visibleScreen('app.settoricatalogo').locator('ion-item').nth(s), `sector ${s}`);
+      await w.tap(browse.rows(visibleScreen('app.settoricatalogo')).nth(s), `sector ${s}`);
       // A sector divided into categories lists them, any other its products.
       await expect(visibleScreen('app.categoriecatalogo').or(visibleScreen('app.prodotti')).first()).toBeVisible();
       if (await visibleScreen('app.categoriecatalogo').count()) {
         await w.checkControls('categories');
-        await w.tap(visibleScreen('app.categoriecatalogo').locator('ion-item').first(), 'category');
+        await w.tap(browse.rows(visibleScreen('app.categoriecatalogo')).first(), 'category');
       }
       const products = visibleScreen('app.prodotti');
-      await expect(products.locator('ion-item').first()).toBeVisible();
+      await expect(browse.rows(products).first()).toBeVisible();
       await w.checkControls(`products of sector ${s}`);
-      const count = await products.locator('ion-item').count();
+      const count = await browse.rows(products).count();
       for (let i = 0; i < count; i++) {
-        await w.tap(products.locator('ion-item').nth(i).locator('ion-label').first(), `product row ${i}`);
+        await w.tap(browse.rowText(browse.rows(products).nth(i)), `product row ${i}`);
         await expect(productText(), `product ${s}/${i}`).toContainText('Testo di');
         await w.checkControls(`product sheet ${s}/${i}`);
         await w.tap(page.getByTestId('prodotto-informazioni'), 'product more information');
@@ -122,15 +122,15 @@ for (const language of ['Italiano', 'English'] as const) {
 
     // Offers and publications.
     await menu('offerte');
-    await expect(visibleScreen('app.offerte').locator('ion-item').first()).toBeVisible();
+    await expect(browse.rows(visibleScreen('app.offerte')).first()).toBeVisible();
     await w.checkControls('offers');
     await menu('blog');
     await w.checkControls('publication sectors');
-    await w.tap(visibleScreen('app.settoripost').locator('ion-item').first(), 'publication sector');
+    await w.tap(browse.rows(visibleScreen('app.settoripost')).first(), 'publication sector');
     const posts = visibleScreen('app.posts');
-    await expect(posts.locator('ion-item').first()).toBeVisible();
+    await expect(browse.rows(posts).first()).toBeVisible();
     await w.checkControls('publications');
-    await w.tap(posts.locator('ion-item').first().locator('ion-label').first(), 'publication row');
+    await w.tap(browse.rowText(browse.rows(posts).first()), 'publication row');
     await expect(page.getByTestId('post-testo')).toContainText('Testo di');
     await w.checkControls('publication sheet');
     await closeSheet('post');

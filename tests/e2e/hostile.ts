@@ -16,7 +16,7 @@ const CONTROLS =
   '[data-testid^="btn-"], [data-testid^="menu-"]:not([data-testid="menu-logo"]), [data-testid$="-close"], ' +
   '[data-testid$="-informazioni"], [data-testid$="-consiglia"], [data-testid="privacy-prosegui"], [data-testid="privacy-esci"], ' +
   '[data-testid^="contatti-"]:is(ion-button), [data-testid="credits-email"], [data-testid^="tile-"], [data-testid^="card-"], ' +
-  'ion-item[button], ion-item[data-testid]';
+  'ion-item[button], ion-item[data-testid], .riga-lista[data-testid], .riga-lista [role="button"]';
 
 /**
  * Watches a page for what hostile content could do: scripts that ran (their tags and any alert),

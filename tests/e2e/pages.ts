@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+const ROWS = '.riga-lista, ion-item';
+
 /**
  * Page models of the browsing screens. Ionic keeps the screens under the one on display in
  * the page, hidden, so a screen is always looked up among the visible ones.
@@ -9,11 +11,16 @@ export const browse = {
   tile: (page: Page, key: string): Locator => page.getByTestId(`tile-${key}`),
   /** The text field of a list's search bar; its placeholder is the list's hint. */
   search: (screen: Locator): Locator => screen.getByTestId('cerca').locator('input'),
+  /** The rows of a list, in the order shown: the catalogue lists' plain rows, Ionic items elsewhere. */
+  rows: (screen: Locator): Locator => screen.locator(ROWS),
+  /** The text of a row, the part of it that opens it. */
+  rowText: (row: Locator): Locator => row.locator('.riga-testo, ion-label').first(),
   /** The bold titles of a list's rows, in the order shown. */
-  titles: (screen: Locator): Locator => screen.locator('ion-item ion-label > b, ion-item ion-label > h3 > b'),
+  titles: (screen: Locator): Locator =>
+    screen.locator('.riga-testo > b, .riga-testo > h3 > b, ion-item ion-label > b, ion-item ion-label > h3 > b'),
   /** The row whose bold title is exactly `title`. */
   row: (screen: Locator, title: string): Locator =>
-    screen.locator('ion-item').filter({ has: screen.page().getByText(title, { exact: true }) }),
+    screen.locator(ROWS).filter({ has: screen.page().getByText(title, { exact: true }) }),
   homeCard: (page: Page, kind: 'prodotto' | 'post', title: string): Locator =>
     page.getByTestId(new RegExp(`^card-${kind}-`)).filter({ hasText: title }),
   /** The body of a detail sheet; it is gone from the page once the sheet is closed. */

@@ -82,9 +82,9 @@ test('a second build deployed under an open page: every screen still opens, one 
   for (const [open, testId] of SCREENS) await visit(page, open, testId);
   // Down the catalogue: a sector's categories, then a category's products.
   await visit(page, (p) => browse.tile(p, 'catalogo').click(), 'app.settoricatalogo');
-  await browse.screen(page, 'app.settoricatalogo').locator('ion-item').first().click();
+  await browse.rows(browse.screen(page, 'app.settoricatalogo')).first().click();
   await expect(browse.screen(page, 'app.categoriecatalogo')).toBeVisible();
-  await browse.screen(page, 'app.categoriecatalogo').locator('ion-item').first().click();
+  await browse.rows(browse.screen(page, 'app.categoriecatalogo')).first().click();
   await expect(browse.screen(page, 'app.prodotti')).toBeVisible();
   expect(broken).toEqual([]);
 

@@ -17,4 +17,16 @@ describe('the list state of a screen', () => {
     expect(list.search.value).toBe('');
     expect(list.visible.value).toHaveLength(3);
   });
+
+  it('keys each row for as long as the screen holds it: kept by the filter, apart from a twin with the same id', () => {
+    const list = useList<{ titolo: string; id: string }>(deps);
+    const twins = [{ titolo: 'Vin Santo', id: '7' }, { titolo: 'Pane', id: '8' }, { titolo: 'Vin Santo', id: '7' }];
+    list.fill({ rows: twins, totale: '3' });
+    const before = list.visible.value.map(list.keyOf);
+    expect(new Set(before).size).toBe(3);
+    list.onSearch('santo');
+    expect(list.visible.value.map(list.keyOf)).toEqual([before[0], before[2]]);
+    list.onSearch('');
+    expect(list.visible.value.map(list.keyOf)).toEqual(before);
+  });
 });
