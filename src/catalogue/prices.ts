@@ -2,7 +2,6 @@
  * The price texts and the rules that decide, on the device's calendar day, whether a product's
  * offer is in force and whether a timed publication is current.
  */
-import Decimal from 'decimal.js';
 import type { CatalogueDeps } from './deps';
 import { dataitaliana } from '../presentation/date';
 import { dayStart, offerta_in_corso, todayStart, type Dated } from '../presentation/offers';
@@ -19,7 +18,21 @@ export function testo_prezzo(v: unknown): string {
   if (isAbsent(v)) return '0.00';
   const s = String(v).trim();
   if (!NUMERO.test(s)) return String(v);
-  return new Decimal(s).toFixed(2, Decimal.ROUND_HALF_UP);
+  return toCents(s);
+}
+
+/**
+ * A decimal text rounded to the cent on its digits, so no binary fraction enters: the whole
+ * cents, plus one when the first dropped digit is 5 or more (a half goes away from zero). The
+ * minus sign stays on any amount that was not zero, as "-0.001" gives "-0.00".
+ */
+function toCents(s: string): string {
+  const body = s.replace(/^[+-]/, '');
+  const [whole, fraction = ''] = body.split('.');
+  const cents = BigInt((whole || '0') + fraction.padEnd(2, '0').slice(0, 2)) + ((fraction[2] ?? '0') >= '5' ? 1n : 0n);
+  const digits = cents.toString().padStart(3, '0');
+  const sign = s.startsWith('-') && /[1-9]/.test(body) ? '-' : '';
+  return sign + digits.slice(0, -2) + '.' + digits.slice(-2);
 }
 
 /** The offer rule lives with the presentation, which the cart prices by too. */

@@ -3,6 +3,7 @@
 process.env.TZ = 'America/Los_Angeles';
 
 import { describe, expect, it } from 'vitest';
+import Decimal from 'decimal.js';
 import { giorno, offerta_in_corso, isPostCurrent, testo_prezzo } from '../../../src/catalogue/prices';
 import { data_oggi } from '../../../src/presentation/date';
 
@@ -21,8 +22,33 @@ describe('testo_prezzo', () => {
     [null, '0.00'],
     [undefined, '0.00'],
     ['undefined', '0.00'],
+    ['999.995', '1000.00'],
+    ['+1.234', '1.23'],
+    ['.5', '0.50'],
+    ['1.', '1.00'],
+    ['00012.3', '12.30'],
+    ['-12.345', '-12.35'],
+    ['-0.001', '-0.00'],
+    ['-0.000', '0.00'],
+    [' 4.5 ', '4.50'],
   ])('%j shows as %j', (stored, shown) => {
     expect(testo_prezzo(stored)).toBe(shown);
+  });
+
+  it('rounds every decimal text as exact decimal arithmetic does, halves away from zero', () => {
+    // Digits chosen to land on halves, carries across the point and long fractions.
+    const pick = (n: number, digits: string) => Array.from({ length: n }, (_, i) => digits[(i * 7 + n) % digits.length]).join('');
+    const samples: string[] = [];
+    for (let w = 0; w < 5; w++) {
+      for (let f = 0; f < 7; f++) {
+        for (const digits of ['9', '5', '49', '50', '0123456789', '994', '995']) {
+          const text = pick(w, digits) + (f > 0 ? '.' + pick(f, digits) : '');
+          if (text === '' || text === '.') continue;
+          samples.push(text, '-' + text);
+        }
+      }
+    }
+    for (const text of samples) expect(testo_prezzo(text), text).toBe(new Decimal(text).toFixed(2, Decimal.ROUND_HALF_UP));
   });
 
   it.each(['3,50', 'abc', 'Infinity', '1e3', '0x10'])('a stored %j that is not a decimal with a point is shown as stored', (v) => {
