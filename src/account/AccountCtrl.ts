@@ -10,17 +10,14 @@ import { azzera_login } from '../store/db';
 import { isAbsent, isOn } from '../service/valori';
 import type { TextKey, TranslationKey } from '../presentation/texts';
 import type { Resumable } from '../shell/connectivity';
-import type { DepsOf } from '../shell/module';
+import type { AccountCtrlDeps, AccountResumable } from './deps';
 import {
   accessChangeOutcome, deletionOutcome, forcedLogout, loginOutcome, newPasswordOutcome, registrationOutcomes, replyObjects,
   type LoginColumns, type RegisteredColumns,
 } from './replies';
 import { accessChangeMessages, deletionMessages, joinMessages, registrationMessages, type RegistrationForm } from './rules';
 
-export const CTRL_NEEDS = [
-  'db', 'settings', 'app', 'dialogs', 'texts', 'connectivity', 'envelope', 'log', 'restart', 'makerSite',
-] as const;
-export type AccountCtrlDeps = DepsOf<typeof CTRL_NEEDS>;
+export type { AccountCtrlDeps } from './deps';
 
 export interface AccountView {
   loggedIn: boolean;
@@ -387,15 +384,18 @@ export function createAccountCtrl(deps: AccountCtrlDeps) {
     };
   }
 
-  connectivity.registerResumable('login', () => login());
-  connectivity.registerResumable('modifica_dati', () => void modifica_dati());
-  connectivity.registerResumable('nuova_password', () => nuova_password());
-  connectivity.registerResumable('elimina_account', () => elimina_account());
-  connectivity.registerResumable('registra_utente', () => {
-    const f = pendingRegistration;
-    pendingRegistration = null;
-    if (f) void sendRegistration(f);
-  });
+  /** What each operation that waited for the connection does when the device is back. */
+  const resume: Record<AccountResumable, () => void> = {
+    login: () => login(),
+    modifica_dati: () => void modifica_dati(),
+    nuova_password: () => nuova_password(),
+    elimina_account: () => elimina_account(),
+    registra_utente: () => {
+      const f = pendingRegistration;
+      pendingRegistration = null;
+      if (f) void sendRegistration(f);
+    },
+  };
 
   return {
     accountView,
@@ -403,6 +403,7 @@ export function createAccountCtrl(deps: AccountCtrlDeps) {
     /** The registration screen's fields, bound by its layout. */
     form,
     enterRegistration,
+    resume,
     /** The operations behind the dialogs' buttons, for the tests of their outcomes. */
     sendLogin, sendRegistration, sendAccessChange, sendNewPasswordRequest, sendDeletion,
   };

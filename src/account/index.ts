@@ -1,18 +1,24 @@
 /**
  * The account: the account and registration screens, the log-in, log-out and account
  * dialogs, the forced logout that the downloads call when the service withdraws the token, and
- * the top-bar button that leads to the account screen.
+ * the top-bar button that leads to the account screen. The controller (`./AccountCtrl`) loads
+ * with the account's screens or the first account operation.
  */
 import { personOutline } from 'ionicons/icons';
 import type { DepsOf, Subsystem } from '../shell/module';
-import { defineContext } from '../shell/context';
-import { CTRL_NEEDS, createAccountCtrl } from './AccountCtrl';
+import { defineContext, lazyPart } from '../shell/context';
+import { logError } from '../platform/log/contract';
+import { CTRL_NEEDS, RESUMABLE, type AccountCtrlDeps } from './deps';
+import type { AccountCtrl } from './AccountCtrl';
 
 const NEEDS = [...CTRL_NEEDS, 'kit', 'redirect', 'privacy_modal'] as const;
 export type AccountDeps = DepsOf<typeof NEEDS>;
 
 function build(deps: AccountDeps) {
-  return { ...deps, account: createAccountCtrl(deps) };
+  return {
+    ...deps,
+    part: lazyPart(deps, async (): Promise<(d: AccountCtrlDeps) => AccountCtrl> => (await import('./AccountCtrl')).createAccountCtrl),
+  };
 }
 
 export type AccountContext = ReturnType<typeof build>;
@@ -27,10 +33,15 @@ export const account = {
   ],
   create(deps: AccountDeps) {
     const ctx = build(deps);
+    const { part } = ctx;
+    const fail = (err: unknown) => logError(deps.log, err);
+    for (const name of RESUMABLE) {
+      deps.connectivity.registerResumable(name, () => void part.get().then((c) => c.resume[name]()).catch(fail));
+    }
     return {
       api: {
-        logout_forzato: ctx.account.logout_forzato,
-        popup_conferma_registrazione: ctx.account.popup_conferma_registrazione,
+        logout_forzato: async () => (await part.get()).logout_forzato(),
+        popup_conferma_registrazione: () => void part.get().then((c) => c.popup_conferma_registrazione()).catch(fail),
       },
       barButtons: [
         {

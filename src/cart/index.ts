@@ -2,39 +2,22 @@
  * The cart: the lines in the local table `carrello` with the top bar's badge, the cart sheet
  * with its exact totals and the order form, and the booking sheet of a bookable publication.
  * Orders and bookings leave as chat messages to the business's number.
+ *
+ * Only the badge count is read from here at start; the store and the sheets (`./cart`) load
+ * with the first use of the cart.
  */
 import { cartOutline } from 'ionicons/icons';
 import type { Subsystem } from '../shell/module';
-import { defineContext } from '../shell/context';
+import { defineContext, lazyPart } from '../shell/context';
 import { logError } from '../platform/log/contract';
 import { CART_NEEDS, type CartDeps } from './deps';
-import { createCartStore } from './store';
-import { createCartSheet } from './sheet';
-import { createBooking } from './booking-sheet';
+import { badge_totale_carrello } from './badge';
+import type { Cart } from './cart';
 
 export type { CartDeps } from './deps';
 
 function build(deps: CartDeps) {
-  const sheet = createCartSheet(deps);
-  const store = createCartStore({
-    db: deps.db,
-    badge: deps.app,
-    testo: deps.texts.testo,
-    popup_generico: (m) => void deps.dialogs.popup_generico(m),
-    confirm: (message, cancel, confirm, onConfirm) =>
-      void deps.dialogs.show({
-        name: 'svuota_carrello',
-        title: '',
-        message,
-        buttons: [{ text: cancel }, { text: confirm, primary: true, handler: onConfirm }],
-      }),
-    impostazioni: deps.profile.impostazioni,
-    elenco_prodotti_carrello: sheet.elenco_prodotti_carrello,
-    closeSheet: sheet.closeCart,
-    logError: (err) => logError(deps.log, err),
-  });
-  const booking = createBooking(deps);
-  return { ...deps, ...store, ...sheet, ...booking };
+  return { ...deps, part: lazyPart(deps, async (): Promise<(d: CartDeps) => Cart> => (await import('./cart')).buildCart) };
 }
 
 export type CartContext = ReturnType<typeof build>;
@@ -49,17 +32,20 @@ export const cart = {
   },
   create(deps: CartDeps) {
     const ctx = build(deps);
+    const { part } = ctx;
+    const fail = (err: unknown) => logError(deps.log, err);
+    const carrello = () => void part.get().then((c) => c.carrello()).catch(fail);
     return {
       api: {
-        aggiungi_carrello: (id: string | number) => void ctx.aggiungi_carrello(id),
-        carrello: ctx.carrello,
-        badge_totale_carrello: ctx.badge_totale_carrello,
-        prenota: ctx.prenota,
+        aggiungi_carrello: (id: string | number) => void part.get().then((c) => c.aggiungi_carrello(id)).catch(fail),
+        carrello,
+        badge_totale_carrello: () => badge_totale_carrello({ db: deps.db, badge: deps.app, logError: fail }),
+        prenota: async (idpost: unknown) => (await part.get()).prenota(idpost),
       },
       barButtons: [
         {
           id: 'carrello', order: 20, label: 'cart', icon: cartOutline, shown: () => deps.app.listaspesa === 'block',
-          action: ctx.carrello, badge: () => deps.app.numero_carrello, badgeClass: () => deps.app.badge_carrello,
+          action: carrello, badge: () => deps.app.numero_carrello, badgeClass: () => deps.app.badge_carrello,
         },
       ],
       context: { key: cartContext.key, value: ctx },

@@ -4,8 +4,8 @@
  * open transactions of their own, which the database runs after the change, so two quick taps
  * on "+" add two units.
  */
-import type { SqlDatabase } from '../platform/sql/contract';
 import { readQuantity } from './quantity';
+import { badge_totale_carrello as countBadge, type CartBadgeDeps } from './badge';
 
 export type StoreKey =
   | 'non_disponibile'
@@ -18,10 +18,7 @@ export type StoreKey =
   | 'conferma_lng'
   | 'cart.notSaved';
 
-export interface StoreDeps {
-  db: SqlDatabase;
-  /** The badge values the top bar binds. */
-  badge: { numero_carrello: string; badge_carrello: string };
+export interface StoreDeps extends CartBadgeDeps {
   testo(key: StoreKey): string;
   /** The generic dialog: the text and "OK", no timer. */
   popup_generico(message: string): void;
@@ -32,7 +29,6 @@ export interface StoreDeps {
   /** Rebuilds the cart list (and closes the sheet when no listed line is left). */
   elenco_prodotti_carrello(): Promise<void>;
   closeSheet(): void;
-  logError(err: unknown): void;
 }
 
 /** The id of a product that cannot be ordered: missing, empty, "undefined" or zero. */
@@ -55,19 +51,7 @@ const NOTICES: Record<Exclude<Outcome, 'none'>, StoreKey> = {
 export function createCartStore(deps: StoreDeps) {
   const { db } = deps;
 
-  /** The units over all lines; a damaged quantity counts as the 1 it is read as. */
-  async function badge_totale_carrello(): Promise<void> {
-    try {
-      const rows = await db.transaction((tx) => tx.all('SELECT quantita FROM carrello'));
-      let n = 0n;
-      for (const r of rows) n += readQuantity(r.quantita);
-      deps.badge.numero_carrello = rows.length === 0 ? '' : n.toString();
-      deps.badge.badge_carrello = rows.length === 0 ? '' : 'badge-verde';
-    } catch (err) {
-      // The badge keeps what it showed.
-      deps.logError(err);
-    }
-  }
+  const badge_totale_carrello = () => countBadge(deps);
 
   /**
    * Runs one change, then refreshes the badge and the list behind the notice, which is raised

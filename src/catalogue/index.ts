@@ -1,14 +1,14 @@
 /**
  * The catalogue: home, sectors and categories, product and publication lists, offers, searches,
- * and the product and publication sheets.
+ * and the product and publication sheets. The sheets' code loads when one first opens.
  */
 import type { Subsystem, HomeTile, MenuItem } from '../shell/module';
 import { defineContext } from '../shell/context';
 import type { AppState } from '../state/app-state';
 import { CATALOGUE_NEEDS, type CatalogueDeps } from './deps';
 import { createHomeRefresh } from './home-refresh';
-import { prodotto_modal } from './prodotto';
-import { post_modal } from './post';
+import { openPost, openProdotto } from './sheet-open';
+import { logError } from '../platform/log/contract';
 
 const Home = () => import('./Home.vue');
 const Prodotti = () => import('./Prodotti.vue');
@@ -56,13 +56,34 @@ function tileLabel(id: string, app: AppState): string {
   return SECTIONS.find((s) => s.id === id)?.label(app) ?? '';
 }
 
+/** The code that fills a sheet; when it cannot load, the sheet closes and the overlay goes. */
+async function loadSheet<M>(deps: CatalogueDeps, name: 'prodotto' | 'post', load: () => Promise<M>): Promise<M | null> {
+  try {
+    return await load();
+  } catch (err) {
+    logError(deps.log, err);
+    deps.modals.closemodal(name);
+    deps.app.loading = false;
+    return null;
+  }
+}
+
 function build(deps: CatalogueDeps) {
   const homeRefresh = createHomeRefresh();
   const ctx = { ...deps, homeRefresh };
   return {
     ...ctx,
-    prodotto_modal: (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => prodotto_modal(ctx, id, idmessaggio, idnotifica),
-    post_modal: (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => post_modal(ctx, id, idmessaggio, idnotifica),
+    // The sheet opens on the tap; the code that fills it loads meanwhile, the first time.
+    prodotto_modal: async (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => {
+      const version = openProdotto(ctx);
+      const sheet = await loadSheet(ctx, 'prodotto', () => import('./prodotto'));
+      await sheet?.fillProdotto(ctx, version, id, idmessaggio, idnotifica);
+    },
+    post_modal: async (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => {
+      const version = openPost(ctx);
+      const sheet = await loadSheet(ctx, 'post', () => import('./post'));
+      await sheet?.fillPost(ctx, version, id, idmessaggio, idnotifica);
+    },
   };
 }
 

@@ -9,6 +9,7 @@ import { dataitaliana } from '../presentation/date';
 import { isAbsent, isOn, textOf } from '../service/valori';
 import { inLanguage } from './lists';
 import { logError } from '../platform/log/contract';
+import { emptyPost, openPost } from './sheet-open';
 
 export interface PostRecord {
   titolo: string;
@@ -36,10 +37,6 @@ declare module '../state/sheets' {
   }
 }
 
-function emptyData(): PostSheetData {
-  return { datipost: [], titolo_whatsapp: '', link_post: 0, idpost: '', display_prenotabile: 'none', trovato: false };
-}
-
 /** Logged in: the settings key `idutente` holds a client id, neither "0" nor empty. */
 export function loggato(deps: CatalogueDeps): boolean {
   const id = deps.settings.get('idutente') ?? '';
@@ -47,9 +44,12 @@ export function loggato(deps: CatalogueDeps): boolean {
 }
 
 export async function post_modal(deps: CatalogueDeps, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
-  deps.modals.init_modal('post', { ...emptyData() });
+  await fillPost(deps, openPost(deps), id, idmessaggio, idnotifica);
+}
+
+/** The content of the publication sheet opened as `version`, with the read mark of the message that led there. */
+export async function fillPost(deps: CatalogueDeps, version: number, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
   const sheet = deps.app.sheets.post;
-  const version = sheet.version;
   deps.messaggio_letto(idmessaggio, idnotifica).catch((err: unknown) => logError(deps.log, err));
   let overlay = false;
   try {
@@ -96,7 +96,7 @@ export async function post_modal(deps: CatalogueDeps, id: unknown, idmessaggio?:
 }
 
 export function postSheetData(deps: CatalogueDeps): PostSheetData {
-  return { ...emptyData(), ...deps.modals.data('post') };
+  return { ...emptyPost(), ...deps.modals.data('post') };
 }
 
 /** The three buttons of the sheet's bottom bar. */

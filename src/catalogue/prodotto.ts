@@ -8,6 +8,7 @@ import { isAbsent, isOn, textOf } from '../service/valori';
 import { priceFields, today, type PriceFields } from './prices';
 import { inLanguage } from './lists';
 import { logError } from '../platform/log/contract';
+import { emptyProdotto, openProdotto } from './sheet-open';
 
 export interface ProductRecord extends PriceFields {
   titolo: string;
@@ -34,15 +35,15 @@ declare module '../state/sheets' {
   }
 }
 
-function emptyData(): ProdottoSheetData {
-  return { datiprodotto: [], titolo_whatsapp: '', id_carrello: 0, link_prodotto: 0, trovato: false };
+export async function prodotto_modal(deps: CatalogueDeps, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
+  await fillProdotto(deps, openProdotto(deps), id, idmessaggio, idnotifica);
 }
 
-export async function prodotto_modal(deps: CatalogueDeps, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
-  deps.modals.init_modal('prodotto', { ...emptyData() });
+/** The content of the product sheet opened as `version`, with the read mark of the message that led there. */
+export async function fillProdotto(
+  deps: CatalogueDeps, version: number, id: unknown, idmessaggio?: unknown, idnotifica?: unknown,
+): Promise<void> {
   const sheet = deps.app.sheets.prodotto;
-  const version = sheet.version;
-  deps.app.loading = true;
   deps.messaggio_letto(idmessaggio, idnotifica).catch((err: unknown) => logError(deps.log, err));
   try {
     const rows = await deps.db.transaction((tx) =>
@@ -80,7 +81,7 @@ export async function prodotto_modal(deps: CatalogueDeps, id: unknown, idmessagg
 }
 
 export function productSheetData(deps: CatalogueDeps): ProdottoSheetData {
-  return { ...emptyData(), ...deps.modals.data('prodotto') };
+  return { ...emptyProdotto(), ...deps.modals.data('prodotto') };
 }
 
 /** The three buttons of the sheet's bottom bar. */

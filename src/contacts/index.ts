@@ -5,7 +5,6 @@
 import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext } from '../shell/context';
 import { apri_link } from './apri_link';
-import { installa_whatsapp, whatsapp } from './whatsapp';
 import { createContactSheets } from './sheets';
 
 const NEEDS = [
@@ -18,8 +17,9 @@ function build(deps: ContactsDeps) {
   const sheets = createContactSheets(deps);
   const api = {
     apri_link: (url: unknown, sheet?: unknown) => apri_link(deps, url, sheet),
-    whatsapp: (mode: string, arg?: unknown) => whatsapp(deps, mode, arg),
-    installa_whatsapp: () => installa_whatsapp(deps),
+    // The chat hand-off loads with its first use.
+    whatsapp: async (mode: string, arg?: unknown) => (await import('./whatsapp')).whatsapp(deps, mode, arg),
+    installa_whatsapp: async () => (await import('./whatsapp')).installa_whatsapp(deps),
     privacy_modal: sheets.privacy_modal,
     credits_modal: sheets.credits_modal,
   };

@@ -1,17 +1,21 @@
 /**
  * Loyalty: the client's cards with their balance, the prizes and the point movements of a card.
- * The push routing is handed the movement sheet and the rebuild of the shown card list.
+ * The push routing is handed the movement sheet and the rebuild of the shown card list. The
+ * controller (`./FidelityCtrl`) loads with the loyalty screen or the first movement sheet.
  */
 import { cardOutline } from 'ionicons/icons';
 import type { DepsOf, Subsystem } from '../shell/module';
-import { defineContext } from '../shell/context';
-import { createFidelityCtrl } from './FidelityCtrl';
+import { defineContext, lazyPart } from '../shell/context';
+import type { FidelityCtrl } from './FidelityCtrl';
 
 const NEEDS = ['db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'kit', 'profile', 'redirect', 'log'] as const;
 export type LoyaltyDeps = DepsOf<typeof NEEDS>;
 
 function build(deps: LoyaltyDeps) {
-  return { ...deps, ctrl: createFidelityCtrl(deps) };
+  return {
+    ...deps,
+    part: lazyPart(deps, async (): Promise<(d: LoyaltyDeps) => FidelityCtrl> => (await import('./FidelityCtrl')).createFidelityCtrl),
+  };
 }
 
 export type LoyaltyContext = ReturnType<typeof build>;
@@ -27,11 +31,12 @@ export const loyalty = {
   },
   create(deps: LoyaltyDeps) {
     const ctx = build(deps);
-    const { ctrl } = ctx;
+    const { part } = ctx;
     return {
       api: {
-        movimenti_modal: ctrl.movimenti_modal,
-        refreshLoyaltyIfShown: ctrl.refreshIfShown,
+        movimenti_modal: async (id: unknown) => (await part.get()).movimenti_modal(id),
+        // The loyalty screen builds the controller when it shows: none built, none on display.
+        refreshLoyaltyIfShown: async () => await part.built()?.refreshIfShown(),
       },
       barButtons: [
         {

@@ -9,6 +9,7 @@ import type { ModuleDeps, Operations } from '../shell/deps';
 import { verifica_immagine } from '../presentation/images';
 import { isAbsent } from '../service/valori';
 import { inboxHint, previewOf } from './preview';
+import { badge_messaggi as countUnread } from './badge';
 
 type CtrlDeps = Pick<
   ModuleDeps,
@@ -63,13 +64,7 @@ export function createMessaggiCtrl(deps: CtrlDeps) {
   let screen: ((inbox: Inbox) => void) | null = null;
 
   /** The unread count into the envelope's badge and onto the app's icon. */
-  async function badge_messaggi(): Promise<void> {
-    const rows = await db.transaction((tx) => tx.all("SELECT COUNT(*) AS n FROM messaggi WHERE letto = '0'"));
-    const n = Number(rows[0]?.n ?? 0);
-    app.messaggi_non_letti = n === 0 ? '' : String(n);
-    app.badge = n === 0 ? '' : 'badge-rosso';
-    await deps.badge.set(n);
-  }
+  const badge_messaggi = () => countUnread(deps);
 
   async function elenco_messaggi(): Promise<Inbox | null> {
     const inbox = await kit.withOverlay(async () => {

@@ -1,12 +1,16 @@
 /**
  * Messages and notifications: the inbox, the message sheet with its read receipt, the unread
- * counters, and the push start with the routing of the business's notifications.
+ * counters, and the push start with the routing of the business's notifications. Only the
+ * unread count is read from here at start; the inbox (`./MessaggiCtrl`) loads with its screen,
+ * its sheet or the first read mark, the push routing (`./push`) with the push start.
  */
 import { mailOutline } from 'ionicons/icons';
 import type { DepsOf, Subsystem } from '../shell/module';
-import { defineContext } from '../shell/context';
-import { createMessaggiCtrl } from './MessaggiCtrl';
-import { createPushRouting } from './push';
+import { defineContext, lazyPart } from '../shell/context';
+import { logError } from '../platform/log/contract';
+import { badge_messaggi } from './badge';
+import type { MessaggiCtrl } from './MessaggiCtrl';
+import type { PushDeps } from './push';
 
 const NEEDS = [
   'db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'kit', 'profile', 'redirect', 'envelope', 'connectivity', 'badge',
@@ -15,9 +19,10 @@ const NEEDS = [
 export type MessagesDeps = DepsOf<typeof NEEDS>;
 
 function build(deps: MessagesDeps) {
-  const ctrl = createMessaggiCtrl(deps);
-  const push = createPushRouting({ ...deps, messaggio_modal: ctrl.messaggio_modal });
-  return { ...deps, ctrl, push };
+  const part = lazyPart(deps, async (): Promise<(d: MessagesDeps) => MessaggiCtrl> => (await import('./MessaggiCtrl')).createMessaggiCtrl);
+  const pushDeps: PushDeps = { ...deps, messaggio_modal: async (id, idnotifica) => (await part.get()).messaggio_modal(id, idnotifica) };
+  const push = lazyPart(pushDeps, async () => (await import('./push')).createPushRouting);
+  return { ...deps, part, push };
 }
 
 export type MessagesContext = ReturnType<typeof build>;
@@ -30,12 +35,12 @@ export const messages = {
   sheets: { messaggio: () => import('./Messaggio.vue') },
   create(deps: MessagesDeps) {
     const ctx = build(deps);
-    const { ctrl, push } = ctx;
+    const { part, push } = ctx;
     return {
       api: {
-        messaggio_letto: ctrl.messaggio_letto,
-        badge_messaggi: ctrl.badge_messaggi,
-        registraPush: push.registraPush,
+        messaggio_letto: async (idmessaggio?: unknown, idnotifica?: unknown) => (await part.get()).messaggio_letto(idmessaggio, idnotifica),
+        badge_messaggi: () => badge_messaggi(deps),
+        registraPush: () => void push.get().then((p) => p.registraPush()).catch((err: unknown) => logError(deps.log, err)),
       },
       barButtons: [
         {

@@ -59,6 +59,8 @@ describe('the inbox', () => {
   ] as const)('a row of kind %s opens the %s sheet and marks the message read', async (tipo, sheet) => {
     const s = await inbox({ messages: [message('7', '2026-03-01', '0', { tipo, idpost: '31' })] });
     const [row] = ((await s.ctrl.open()) as Inbox).rows;
+    await s.root.badge_messaggi();
+    expect(s.root.app.messaggi_non_letti).toBe('1');
     s.ctrl.openRow(row);
     expect(s.root.app.sheets[sheet].open).toBe(true);
     await until(() => s.root.app.messaggi_non_letti === '');

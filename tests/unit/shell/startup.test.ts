@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTestApp, until, type TestApp } from '../support/app';
+import { composeTestApp, makeTestApp, until, type TestApp } from '../support/app';
+import type { CartContext } from '../../../src/cart';
+import type { AccountContext } from '../../../src/account';
+import type { LoyaltyContext } from '../../../src/loyalty';
+import type { MessagesContext } from '../../../src/messages';
 import { startTenant, PROFILO } from '../support/tenant-script';
 import { REFRESH_CHAIN } from '../../../src/shell/startup';
 
@@ -188,6 +192,38 @@ describe('later runs', () => {
     expect(root.app).toMatchObject({ display_home: 'block', loading: false, dialoghi: [], titoloapp: "L'Emporio" });
     expect(root.settings.get('online')).toBe('0');
     expect(second.fakes.badge.values).toEqual([0]);
+  });
+
+  it('counts both badges with none of the code of the screens and sheets loaded; the cart button loads the cart', async () => {
+    const t = await tenant();
+    const first = await makeTestApp({ origin: t.origin });
+    await firstRun(first);
+    await first.fakes.db.transaction(async (tx) => {
+      await tx.run("INSERT INTO carrello (idprodotto, quantita) VALUES ('100', '2')");
+      await tx.run("INSERT INTO messaggi (idmessaggio, letto) VALUES ('5', '0'), ('6', '1')");
+    });
+    await t.close();
+    const { composed } = await composeTestApp({
+      origin: t.origin, settings: Object.fromEntries(first.fakes.settings.map), db: first.fakes.db,
+    });
+    const { created, deps } = composed;
+    const built = () => {
+      const messages = created.messages.context?.value as MessagesContext;
+      return {
+        cart: (created.cart.context?.value as CartContext).part.built() !== undefined,
+        account: (created.account.context?.value as AccountContext).part.built() !== undefined,
+        loyalty: (created.loyalty.context?.value as LoyaltyContext).part.built() !== undefined,
+        inbox: messages.part.built() !== undefined,
+        push: messages.push.built() !== undefined,
+      };
+    };
+    await composed.startupCheck();
+    expect(deps.app).toMatchObject({ display_home: 'block', numero_carrello: '2', messaggi_non_letti: '1' });
+    expect(built()).toEqual({ cart: false, account: false, loyalty: false, inbox: false, push: false });
+
+    composed.shellContext.barButtons.find((b) => b.id === 'carrello')?.action();
+    await until(() => deps.app.sheets.carrello_modal.open && deps.modals.data('carrello_modal').totale_carrello !== '');
+    expect(built()).toEqual({ cart: true, account: false, loyalty: false, inbox: false, push: false });
   });
 
   it('the refresh button without a connection says why nothing changed, and the offline mark shows', async () => {

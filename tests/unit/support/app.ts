@@ -39,10 +39,9 @@ export interface TestAppOptions {
 
 /**
  * The real composition over an in-memory SQLite, recording fakes, and real HTTP to a loopback
- * server. `root` holds every piece a subsystem can be handed, the catalogue's and the contacts'
- * screen contexts and the start-up operations, side by side, so a test reaches any of them.
+ * server, as the app's first script builds it: no subsystem's lazily loaded part is built yet.
  */
-export async function makeTestApp(opts: TestAppOptions = {}) {
+export async function composeTestApp(opts: TestAppOptions = {}) {
   const origin = opts.origin ?? 'http://127.0.0.1:9';
   const http = createFetchHttp();
   /** Requests that have had their answer or their failure, so a test can wait on one. */
@@ -83,10 +82,20 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
     navigate: (path) => navListeners.forEach((l) => l(path)),
     downloadsComplete: () => void chains.completed++,
   });
+  return { composed, fakes, theme, navListeners, chains };
+}
+
+/**
+ * The composed app with every subsystem's lazily loaded part built, as its screens and sheets
+ * reach them. `root` holds every piece a subsystem can be handed, the catalogue's and the
+ * contacts' screen contexts and the start-up operations, side by side, so a test reaches any of them.
+ */
+export async function makeTestApp(opts: TestAppOptions = {}) {
+  const { composed, fakes, theme, navListeners, chains } = await composeTestApp(opts);
   const catalogue = composed.created.catalogue.context?.value as CatalogueContext;
   const contacts = composed.created.contacts.context?.value as ContactsContext;
-  const cart = composed.created.cart.context?.value as CartContext;
-  const { account } = composed.created.account.context?.value as AccountContext;
+  const cart = await (composed.created.cart.context?.value as CartContext).part.get();
+  const account = await (composed.created.account.context?.value as AccountContext).part.get();
   const root = {
     ...composed.deps,
     ...catalogue,
@@ -104,8 +113,10 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
   };
   /** Records every in-app path the app asked to open. */
   const onNavigate = (listener: (path: string) => void) => void navListeners.add(listener);
-  const loyalty = composed.created.loyalty.context?.value as LoyaltyContext;
-  const messages = composed.created.messages.context?.value as MessagesContext;
+  const loyaltyContext = composed.created.loyalty.context?.value as LoyaltyContext;
+  const loyalty = { ...loyaltyContext, ctrl: await loyaltyContext.part.get() };
+  const messagesContext = composed.created.messages.context?.value as MessagesContext;
+  const messages = { ...messagesContext, ctrl: await messagesContext.part.get(), push: await messagesContext.push.get() };
   return { root, fakes, theme, onNavigate, loyalty, messages, chains };
 }
 

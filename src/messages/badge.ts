@@ -1,0 +1,14 @@
+/**
+ * The unread count of the messages, into the top bar's envelope and onto the app's icon. It is
+ * shown from the first start on, so it is read here, apart from the inbox, which loads with its
+ * screen or sheet.
+ */
+import type { ModuleDeps } from '../shell/deps';
+
+export async function badge_messaggi(deps: Pick<ModuleDeps, 'db' | 'app' | 'badge'>): Promise<void> {
+  const rows = await deps.db.transaction((tx) => tx.all("SELECT COUNT(*) AS n FROM messaggi WHERE letto = '0'"));
+  const n = Number(rows[0]?.n ?? 0);
+  deps.app.messaggi_non_letti = n === 0 ? '' : String(n);
+  deps.app.badge = n === 0 ? '' : 'badge-rosso';
+  await deps.badge.set(n);
+}
