@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { loadTenant, tenantNameOf } from './tenants/tenant.ts';
 import { readSourcePicture, webIcons } from './scripts/tenant/icons.ts';
 import { cspPlugin } from './tenants/csp.ts';
-import { ionicModuleSideEffects } from './scripts/ionic-treeshake.ts';
+import { ionicModuleSideEffects, ionicProxiesApart } from './scripts/ionic-treeshake.ts';
 
 // The tenant file is checked before anything is built: a bad field stops the build, named.
 const tenantName = tenantNameOf();
@@ -37,6 +37,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    ionicProxiesApart(),
     cspPlugin(tenant),
     {
       name: 'tenant-files',

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+import { ionicModuleSideEffects, ionicProxiesApart, splitIonicVue } from '../../../scripts/ionic-treeshake';
+
+const ionicVue = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+
+/** The fixture's chunks as the app's build rules make them: the first script, a lazy screen. */
+async function chunks(): Promise<Rolldown.OutputChunk[]> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: fileURLToPath(new URL('./ionic-split/', import.meta.url)),
+    plugins: [ionicProxiesApart()],
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: false,
+      rolldownOptions: { input: fileURLToPath(new URL('./ionic-split/main.js', import.meta.url)), treeshake: { moduleSideEffects: ionicModuleSideEffects } },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
+  return outputs.flatMap((o) => o.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk'));
+}
+
+const holds = (chunk: Rolldown.OutputChunk, file: RegExp) => chunk.moduleIds.some((id) => file.test(id.replace(/\\/g, '/')));
+
+describe("@ionic/vue's proxies built apart", () => {
+  it('a component only a lazy screen uses loads with that screen, not with the first script', async () => {
+    const all = await chunks();
+    const entry = all.find((c) => c.isEntry)!;
+    const lazy = all.filter((c) => !c.isEntry);
+    expect(holds(entry, /@ionic\/core\/components\/ion-button\.js$/)).toBe(true);
+    for (const file of [/ion-modal\.js$/, /ion-searchbar\.js$/, /@ionic\/core\/components\/ion-icon\.js$/]) {
+      expect(holds(entry, file), String(file)).toBe(false);
+      expect(lazy.some((c) => holds(c, file)), String(file)).toBe(true);
+    }
+    // One ion-icon, @ionic/core's: the icons package's own runtime is in no chunk.
+    expect(all.some((c) => holds(c, /ionicons\/components\//))).toBe(false);
+  });
+
+  it('keeps in @ionic/vue the proxies its own code refers to, and moves the leaves', () => {
+    const { modules, locals } = splitIonicVue(ionicVue);
+    for (const name of ['IonModal', 'IonIcon', 'IonSearchbar', 'IonMenu', 'IonButton']) expect(modules.has(name), name).toBe(true);
+    // The tabs recognise their tab and outlet by identity: those stay where the tabs are.
+    for (const name of ['IonTab', 'IonTabs', 'IonRouterOutlet']) expect(modules.has(name), name).toBe(false);
+    expect(modules.get('IonModal')).toMatch(/import \{ defineCustomElement as (\S+) \} from '@ionic\/core\/components\/ion-modal\.js';/);
+    expect(modules.get('IonModal')).toMatch(/import \{ [^}]*\bdefineOverlayContainer\b[^}]*\} from '@ionic\/vue';/);
+    expect([...locals]).toEqual(expect.arrayContaining(['defineContainer', 'defineOverlayContainer']));
+  });
+});
