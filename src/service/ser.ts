@@ -25,6 +25,20 @@ export function value(obj: Record<string, unknown>, member: string, treatment: T
   return asText(v);
 }
 
+/** Each object's stored values in member order; plain loops, as a large refill runs them 100,000 times. */
+function rowValues(rows: readonly Record<string, unknown>[], members: readonly Member[]): SqlValue[][] {
+  const names = members.map(([mem]) => mem);
+  const treatments = members.map(([, , tr]) => tr);
+  const out: SqlValue[][] = new Array<SqlValue[]>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const o = rows[i];
+    const row: SqlValue[] = new Array<SqlValue>(names.length);
+    for (let j = 0; j < names.length; j++) row[j] = value(o, names[j], treatments[j]);
+    out[i] = row;
+  }
+  return out;
+}
+
 const m = (member: string, treatment: Treatment, column = member): Member => [member, column, treatment];
 
 const SETTORI: readonly Member[] = [m('titolo_it', 'text'), m('titolo_en', 'text'), m('tipo', 'zero'), m('stato', 'zero'), m('id', 'as', 'idsettore')];
@@ -142,7 +156,7 @@ export function createSer(deps: SerDeps) {
     const nothing = countsAsZero(rows[0].id);
     try {
       const cols = members.map(([, c]) => c);
-      const values = nothing ? [] : rows.map((o) => members.map(([mem, , tr]) => value(o, mem, tr)));
+      const values = nothing ? [] : rowValues(rows, members);
       // The rows go to SQLite as one JSON text, read there by one statement. A lone surrogate
       // would come out of SQLite's JSON as other bytes than out of a bound text: such a reply
       // is bound value by value.
