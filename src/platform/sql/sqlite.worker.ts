@@ -10,6 +10,7 @@ let engine: SqlEngine | null = null;
 let pool: { pauseVfs(): unknown } | null = null;
 
 const PAGE_SIZE = 65536;
+const JOURNAL_KEPT_BYTES = 1 << 20;
 
 /** Another tab that just let go of the pool may take a moment to release its file handles. */
 const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
@@ -33,17 +34,32 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
 const engineReady = sqlite3InitModule();
 engineReady.catch(() => undefined);
 
+/**
+ * What a file on OPFS costs is the calls on its access handles, not the bytes: every page is one
+ * write (or read), every file created or deleted one more header written and flushed. Both
+ * settings below keep transactions exactly as safe against a crash; a failure only costs speed.
+ */
+function tune(db: Oo1Db): void {
+  try {
+    // The largest pages: a refill of thousands of rows commits in a fraction of the calls. It
+    // takes effect when the file is created, before its first table; an older file keeps its pages.
+    db.exec({ sql: `PRAGMA page_size = ${PAGE_SIZE}` });
+    // The rollback journal stays between transactions, its header zeroed at each commit, instead
+    // of being created at the first write and deleted at the end; past a large refill it is cut back.
+    db.exec({ sql: 'PRAGMA journal_mode = PERSIST' });
+    db.exec({ sql: `PRAGMA journal_size_limit = ${JOURNAL_KEPT_BYTES}` });
+  } catch (err) {
+    console.log('database settings not applied: ' + String(err));
+  }
+}
+
 async function open(file: string): Promise<boolean> {
   const sqlite3 = await engineReady;
   try {
     const opened = await installPool(sqlite3);
     pool = opened;
     const db = new opened.OpfsSAHPoolDb(`/${file}.sqlite3`) as unknown as Oo1Db;
-    // Every page is a separate write (and read) of the file's access handle, and that call, not
-    // the bytes, is what costs on OPFS: with the largest pages a refill of thousands of rows
-    // commits in a fraction of the time. It takes effect when the file is created, before its
-    // first table; a file made earlier keeps its pages.
-    db.exec({ sql: `PRAGMA page_size = ${PAGE_SIZE}` });
+    tune(db);
     engine = oo1Engine(db);
     return true;
   } catch (err) {
