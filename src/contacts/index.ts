@@ -5,7 +5,7 @@
 import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext } from '../shell/context';
 import { apri_link } from './apri_link';
-import { createContactSheets } from './sheets';
+import { logError } from '../platform/log/contract';
 
 const NEEDS = [
   'db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'log', 'opener', 'chat', 'profile', 'device', 'kit', 'redirect', 'makerSite',
@@ -14,14 +14,21 @@ const NEEDS = [
 export type ContactsDeps = DepsOf<typeof NEEDS>;
 
 function build(deps: ContactsDeps) {
-  const sheets = createContactSheets(deps);
+  const fill = (which: 'fillPrivacy' | 'fillCredits') =>
+    void import('./sheets').then((m) => m[which](deps)).catch((err: unknown) => logError(deps.log, err));
   const api = {
     apri_link: (url: unknown, sheet?: unknown) => apri_link(deps, url, sheet),
     // The chat hand-off loads with its first use.
     whatsapp: async (mode: string, arg?: unknown) => (await import('./whatsapp')).whatsapp(deps, mode, arg),
     installa_whatsapp: async () => (await import('./whatsapp')).installa_whatsapp(deps),
-    privacy_modal: sheets.privacy_modal,
-    credits_modal: sheets.credits_modal,
+    privacy_modal: () => {
+      deps.modals.init_modal('privacy', { privacy_txt: '' });
+      fill('fillPrivacy');
+    },
+    credits_modal: () => {
+      deps.modals.init_modal('credits', {});
+      fill('fillCredits');
+    },
   };
   return { ...deps, ...api };
 }

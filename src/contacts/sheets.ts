@@ -1,4 +1,7 @@
-/** The privacy and credits sheets: built from the stored profile in the current language. */
+/**
+ * The privacy and credits sheets: filled from the stored profile in the current language. The
+ * sheets open on the call (`./index`), and this code loads meanwhile, the first time.
+ */
 import type { ModuleDeps } from '../shell/deps';
 import { logError } from '../platform/log/contract';
 import { presentText, textOf } from '../service/valori';
@@ -24,43 +27,33 @@ declare module '../state/sheets' {
 
 export type ContactSheetsDeps = Pick<ModuleDeps, 'db' | 'modals' | 'texts' | 'log' | 'profile'>;
 
-export function createContactSheets(deps: ContactSheetsDeps) {
-  const { db, modals, texts, log } = deps;
+async function readDati(deps: ContactSheetsDeps) {
+  return (await deps.db.transaction((tx) => tx.all('SELECT * FROM dati')))[0] ?? {};
+}
 
-  async function readDati() {
-    return (await db.transaction((tx) => tx.all('SELECT * FROM dati')))[0] ?? {};
+/** The privacy text of the sheet just opened, once the profile is applied. */
+export async function fillPrivacy(deps: ContactSheetsDeps): Promise<void> {
+  try {
+    await deps.profile.impostazioni();
+    const row = await readDati(deps);
+    deps.modals.setData('privacy', { privacy_txt: textOf(deps.texts.lingua() === 'it' ? row.privacy_it : row.privacy_en) });
+  } catch (err) {
+    logError(deps.log, err);
   }
+}
 
-  function privacy_modal() {
-    modals.init_modal('privacy', { privacy_txt: '' });
-    void (async () => {
-      try {
-        await deps.profile.impostazioni();
-        const row = await readDati();
-        modals.setData('privacy', { privacy_txt: textOf(texts.lingua() === 'it' ? row.privacy_it : row.privacy_en) });
-      } catch (err) {
-        logError(log, err);
-      }
-    })();
+/** The support lines of the credits sheet just opened. */
+export async function fillCredits(deps: ContactSheetsDeps): Promise<void> {
+  try {
+    const row = await readDati(deps);
+    const it = deps.texts.lingua() === 'it';
+    deps.modals.setData('credits', {
+      supporto_email: presentText(row.supporto_email),
+      supporto_info: presentText(it ? row.info_it : row.info_en),
+      supporto_contatti: presentText(it ? row.contatti_it : row.contatti_en),
+      display_supporto_whatsapp: presentText(row.whatsapp_qvx) === '' ? 'none' : 'block',
+    });
+  } catch (err) {
+    logError(deps.log, err);
   }
-
-  function credits_modal() {
-    modals.init_modal('credits', {});
-    void (async () => {
-      try {
-        const row = await readDati();
-        const it = texts.lingua() === 'it';
-        modals.setData('credits', {
-          supporto_email: presentText(row.supporto_email),
-          supporto_info: presentText(it ? row.info_it : row.info_en),
-          supporto_contatti: presentText(it ? row.contatti_it : row.contatti_en),
-          display_supporto_whatsapp: presentText(row.whatsapp_qvx) === '' ? 'none' : 'block',
-        });
-      } catch (err) {
-        logError(log, err);
-      }
-    })();
-  }
-
-  return { privacy_modal, credits_modal };
 }
