@@ -10,7 +10,7 @@ import { azzera_login } from '../store/db';
 import { isAbsent, isOn } from '../service/valori';
 import type { TextKey, TranslationKey } from '../presentation/texts';
 import type { Resumable } from '../shell/connectivity';
-import type { AccountCtrlDeps, AccountResumable } from './deps';
+import type { AccountCtrlDeps } from './deps';
 import {
   accessChangeOutcome, deletionOutcome, forcedLogout, loginOutcome, newPasswordOutcome, registrationOutcomes, replyObjects,
   type LoginColumns, type RegisteredColumns,
@@ -384,18 +384,15 @@ export function createAccountCtrl(deps: AccountCtrlDeps) {
     };
   }
 
-  /** What each operation that waited for the connection does when the device is back. */
-  const resume: Record<AccountResumable, () => void> = {
-    login: () => login(),
-    modifica_dati: () => void modifica_dati(),
-    nuova_password: () => nuova_password(),
-    elimina_account: () => elimina_account(),
-    registra_utente: () => {
-      const f = pendingRegistration;
-      pendingRegistration = null;
-      if (f) void sendRegistration(f);
-    },
-  };
+  connectivity.registerResumable('login', () => login());
+  connectivity.registerResumable('modifica_dati', () => void modifica_dati());
+  connectivity.registerResumable('nuova_password', () => nuova_password());
+  connectivity.registerResumable('elimina_account', () => elimina_account());
+  connectivity.registerResumable('registra_utente', () => {
+    const f = pendingRegistration;
+    pendingRegistration = null;
+    if (f) void sendRegistration(f);
+  });
 
   return {
     accountView,
@@ -403,7 +400,6 @@ export function createAccountCtrl(deps: AccountCtrlDeps) {
     /** The registration screen's fields, bound by its layout. */
     form,
     enterRegistration,
-    resume,
     /** The operations behind the dialogs' buttons, for the tests of their outcomes. */
     sendLogin, sendRegistration, sendAccessChange, sendNewPasswordRequest, sendDeletion,
   };

@@ -8,7 +8,7 @@ import { personOutline } from 'ionicons/icons';
 import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext, lazyPart } from '../shell/context';
 import { logError } from '../platform/log/contract';
-import { CTRL_NEEDS, RESUMABLE, type AccountCtrlDeps } from './deps';
+import { CTRL_NEEDS, type AccountCtrlDeps } from './deps';
 import type { AccountCtrl } from './AccountCtrl';
 
 const NEEDS = [...CTRL_NEEDS, 'kit', 'redirect', 'privacy_modal'] as const;
@@ -35,9 +35,6 @@ export const account = {
     const ctx = build(deps);
     const { part } = ctx;
     const fail = (err: unknown) => logError(deps.log, err);
-    for (const name of RESUMABLE) {
-      deps.connectivity.registerResumable(name, () => void part.get().then((c) => c.resume[name]()).catch(fail));
-    }
     return {
       api: {
         logout_forzato: async () => (await part.get()).logout_forzato(),
