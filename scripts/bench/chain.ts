@@ -76,6 +76,7 @@ function timedEngine(inner: SqlEngine, spent: Spent): SqlEngine {
     exec: (sql, params) => time(() => inner.exec(sql, params)),
     query: (sql, params) => time(() => inner.query(sql, params)),
     execMany: (sql, rows) => time(() => inner.execMany(sql, rows)),
+    execBatch: (statements) => time(() => inner.execBatch(statements)),
     close: () => inner.close(),
   };
 }

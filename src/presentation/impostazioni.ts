@@ -74,7 +74,8 @@ export function createImpostazioni(deps: ImpostazioniDeps) {
   }
 
   async function readRow(): Promise<Row | undefined> {
-    return db.transaction(async (tx) => (await tx.all('SELECT * FROM dati'))[0]);
+    const [rows] = await db.batch([{ sql: 'SELECT * FROM dati' }]);
+    return rows[0];
   }
 
   async function impostazioni(): Promise<1> {

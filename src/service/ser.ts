@@ -157,16 +157,19 @@ export function createSer(deps: SerDeps) {
     try {
       const cols = members.map(([, c]) => c);
       const values = nothing ? [] : rowValues(rows, members);
-      // The rows go to SQLite as one JSON text, read there by one statement. A lone surrogate
-      // would come out of SQLite's JSON as other bytes than out of a bound text: such a reply
-      // is bound value by value.
+      // The rows go to SQLite as one JSON text, read there by one statement, and the refill
+      // as one batch. A lone surrogate would come out of SQLite's JSON as other bytes than out
+      // of a bound text: such a reply is bound value by value.
       const json = JSON.stringify(values);
-      await db.transaction(async (tx) => {
-        await tx.run(`DELETE FROM ${table}`);
-        if (nothing) return;
-        if (LONE_SURROGATE.test(json)) await tx.runMany(insertSql(table, cols), values);
-        else await tx.run(insertRowsJsonSql(table, cols), [json]);
-      });
+      const empty = { sql: `DELETE FROM ${table}` };
+      if (!nothing && LONE_SURROGATE.test(json)) {
+        await db.transaction(async (tx) => {
+          await tx.run(empty.sql);
+          await tx.runMany(insertSql(table, cols), values);
+        });
+      } else {
+        await db.batch(nothing ? [empty] : [empty, { sql: insertRowsJsonSql(table, cols), params: [json] }]);
+      }
       return '1';
     } catch (err) {
       log.line('errore: ' + errorText(err));
@@ -200,9 +203,7 @@ export function createSer(deps: SerDeps) {
     }
     const sql = `UPDATE dati SET ${PROFILO.map(([, c]) => `${c} = ?`).join(', ')}`;
     try {
-      await db.transaction(async (tx) => {
-        for (const o of rows) await tx.run(sql, PROFILO.map(([mem, , tr]) => value(o, mem, tr)));
-      });
+      await db.batch(rows.map((o) => ({ sql, params: PROFILO.map(([mem, , tr]) => value(o, mem, tr)) })));
       return '1';
     } catch (err) {
       log.line('errore: ' + errorText(err));

@@ -235,7 +235,7 @@ export function createStartup(deps: StartupDeps) {
   async function privacy_avvio(mode: string | undefined): Promise<void> {
     settings.set('privacy', '1');
     try {
-      await db.transaction((tx) => tx.run("UPDATE dati SET privacy_avvio = '1'"));
+      await db.batch([{ sql: "UPDATE dati SET privacy_avvio = '1'" }]);
     } catch (err) {
       storedDataError(err, () => privacy_avvio(mode));
       return;

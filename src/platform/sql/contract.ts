@@ -9,12 +9,24 @@ export interface Tx {
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
 }
 
+/** One statement of a batch, with its bound values. */
+export interface Statement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 /**
  * The local database. Transactions run one at a time in the order they were opened;
  * a transaction whose work throws is rolled back whole and its promise rejects.
  */
 export interface SqlDatabase {
   transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * A transaction known in full beforehand: its statements in order, all or nothing, queued with
+   * the others. The engine gets them at once (one message to a worker instead of one per
+   * statement, BEGIN and COMMIT included). Resolves with the rows of each statement, in order.
+   */
+  batch(statements: readonly Statement[]): Promise<Row[][]>;
   close(): Promise<void>;
 }
 
@@ -23,6 +35,8 @@ export interface SqlEngine {
   exec(sql: string, params?: readonly SqlValue[]): Promise<void>;
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   execMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
+  /** BEGIN, the statements, COMMIT; after any failure ROLLBACK, and the failure is thrown. */
+  execBatch(statements: readonly Statement[]): Promise<Row[][]>;
   close(): Promise<void>;
 }
 

@@ -30,6 +30,7 @@ export function createHandOverDatabase(): HandOverDatabase {
 
   return {
     transaction: (work) => queue(async () => (await connection()).transaction(work)),
+    batch: (statements) => queue(async () => (await connection()).batch(statements)),
     attach(db) {
       current = db;
       const waiting = arrived;

@@ -30,12 +30,15 @@ export function createQueuedDatabase(engine: SqlEngine): SqlDatabase {
     }
   }
 
+  function enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const result = tail.then(step);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
   return {
-    transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-      const result = tail.then(() => runOne(work));
-      tail = result.catch(() => undefined);
-      return result;
-    },
+    transaction: (work) => enqueue(() => runOne(work)),
+    batch: (statements) => enqueue(() => engine.execBatch(statements)),
     close: async () => {
       await tail;
       await engine.close();

@@ -91,6 +91,8 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
       } else if (req.op === 'execMany') {
         await engine.execMany(req.sql, req.rows);
         reply = { id: req.id, ok: true };
+      } else if (req.op === 'batch') {
+        reply = { id: req.id, ok: true, results: await engine.execBatch(req.statements) };
       } else {
         await engine.close();
         engine = null;

@@ -35,6 +35,8 @@ export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: 
     exec: async (sql, params = []) => void (await call({ op: 'exec', sql, params: [...params] })),
     query: async (sql, params = []) => ((await call({ op: 'query', sql, params: [...params] })).rows ?? []) as Row[],
     execMany: async (sql, rows) => void (await call({ op: 'execMany', sql, rows: rows.map((r) => [...r] as SqlValue[]) })),
+    execBatch: async (statements) =>
+      (await call({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) })).results ?? [],
     close: async () => {
       await call({ op: 'close' });
       worker.terminate();

@@ -4,8 +4,9 @@ export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'exec' | 'query'; sql: string; params: SqlValue[] }
   | { id: number; op: 'execMany'; sql: string; rows: SqlValue[][] }
+  | { id: number; op: 'batch'; statements: { sql: string; params: SqlValue[] }[] }
   | { id: number; op: 'close' };
 
 export type WorkerReply =
-  | { id: number; ok: true; rows?: Row[]; persistent?: boolean }
+  | { id: number; ok: true; rows?: Row[]; results?: Row[][]; persistent?: boolean }
   | { id: number; ok: false; error: string };

@@ -11,7 +11,7 @@ async function tracked() {
   const db = await openMemoryDatabase();
   await db.transaction((tx) => tx.run('CREATE TABLE t (v)'));
   const state = { closed: false };
-  const wrapped: SqlDatabase = { transaction: (w) => db.transaction(w), close: async () => { state.closed = true; await db.close(); } };
+  const wrapped: SqlDatabase = { transaction: (w) => db.transaction(w), batch: (s) => db.batch(s), close: async () => { state.closed = true; await db.close(); } };
   return { db: wrapped, state };
 }
 

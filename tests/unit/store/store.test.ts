@@ -143,6 +143,27 @@ describe('transaction queue', () => {
     expect(order).toEqual(['first', 'failing', 'third']);
   });
 
+  it('runs a batch in its place in the queue, all or nothing, with the rows of each statement', async () => {
+    const db = await openMemoryDatabase();
+    await db.transaction((tx) => tx.run("CREATE TABLE t (a UNIQUE)"));
+    const slow = db.transaction(async (tx) => {
+      await new Promise((r) => setTimeout(r, 20));
+      await tx.run("INSERT INTO t VALUES ('1')");
+    });
+    const [, seen, none, after] = await db.batch([
+      { sql: 'INSERT INTO t VALUES (?)', params: ['2'] },
+      { sql: 'SELECT a FROM t ORDER BY a' },
+      { sql: 'DELETE FROM t WHERE a = ?', params: ['x'] },
+      { sql: 'SELECT COUNT(*) AS n FROM t' },
+    ]);
+    await slow;
+    expect(seen).toEqual([{ a: '1' }, { a: '2' }]);
+    expect([none, after]).toEqual([[], [{ n: 2 }]]);
+    // The second insert breaks the constraint: the delete before it is undone too.
+    await expect(db.batch([{ sql: 'DELETE FROM t' }, { sql: "INSERT INTO t VALUES ('3'), ('3')" }])).rejects.toThrow(/UNIQUE/);
+    expect(await db.transaction((tx) => tx.all('SELECT a FROM t ORDER BY a'))).toEqual([{ a: '1' }, { a: '2' }]);
+  });
+
   it('binds values, so quotes and SQL in a text are stored as text', async () => {
     const db = await openMemoryDatabase();
     const evil = "x'); DROP TABLE t; --";
