@@ -48,8 +48,18 @@ export interface Tile {
   side: 'left' | 'right';
 }
 
+/** Whether two sets of cards show the same thing: the same cards, fields and order. */
+export function sameCards(a: Cards | null, b: Cards): boolean {
+  if (!a) return false;
+  const same = <T extends object>(x: T[], y: T[]) =>
+    x.length === y.length && x.every((c, i) => Object.entries(c).every(([k, v]) => (y[i] as Record<string, unknown>)[k] === v));
+  return same(a.prodottihome, b.prodottihome) && same(a.posthome, b.posthome);
+}
+
 export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh }) {
   const listeners = new Set<(cards: Cards) => void>();
+  /** The cards last handed to the screen. */
+  let shown: Cards | null = null;
 
   /**
    * A card's picture is the file server's copy of its path while the device is online, with
@@ -70,17 +80,26 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
       logError(deps.log, err);
     }
     try {
-      const col = titleColumn(deps);
-      const [post, prodotti] = await deps.db.transaction(async (tx) => [
-        await tx.all(
-          `SELECT idpost, titolo_it, titolo_en, img, data_inizio, data_fine, scadenza
-           FROM post WHERE home = '1' GROUP BY idpost ORDER BY ${col}`,
-        ),
-        await tx.all(
-          `SELECT idprodotto, titolo_it, titolo_en, img, prezzo, prezzo_scontato, percentuale, data_inizio, data_fine
-           FROM prodotti WHERE home = '1' GROUP BY idprodotto ORDER BY ${col}`,
-        ),
-      ]);
+      // Both lists in one statement: one trip to the database worker instead of one a list.
+      // Each part keeps one row per id and its own title order; `kind` keeps the parts apart.
+      // The order's language is read when the statement is issued, after the profile
+      // applications queued before it, as the cards' titles are.
+      const rows = await deps.db.transaction((tx) => {
+        const col = titleColumn(deps);
+        return tx.all(
+          `SELECT * FROM (
+             SELECT 'n' AS kind, idpost AS id, titolo_it, titolo_en, img, data_inizio, data_fine, scadenza,
+                    NULL AS prezzo, NULL AS prezzo_scontato, NULL AS percentuale
+             FROM post WHERE home = '1' GROUP BY idpost
+             UNION ALL
+             SELECT 'p', idprodotto, titolo_it, titolo_en, img, data_inizio, data_fine, NULL,
+                    prezzo, prezzo_scontato, percentuale
+             FROM prodotti WHERE home = '1' GROUP BY idprodotto
+           ) ORDER BY kind, ${col}`,
+        );
+      });
+      const post = rows.filter((r) => r.kind === 'n');
+      const prodotti = rows.filter((r) => r.kind === 'p');
       void deps.kit.reapplyProfile();
       const todayMs = today(deps);
       const posthome = post
@@ -92,15 +111,20 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
             data: isAbsent(r.data_inizio) ? '' : dataitaliana(String(r.data_inizio)),
             ...pic,
             height_img: pic.display_img === 'none' ? '0px' : '',
-            id: textOf(r.idpost),
+            id: textOf(r.id),
           };
         });
       const prodottihome = prodotti.map((r): ProductCard => {
         const { scadenza: _scadenza, ...prezzi } = priceFields(deps, r, todayMs);
-        return { titolo: inLanguage(deps, r, 'titolo'), ...prezzi, ...picture(r.img, 'img/premio.png'), id: textOf(r.idprodotto) };
+        return { titolo: inLanguage(deps, r, 'titolo'), ...prezzi, ...picture(r.img, 'img/premio.png'), id: textOf(r.id) };
       });
       const cards = { prodottihome, posthome };
-      for (const l of listeners) l(cards);
+      // The same cards again (a refresh that brought nothing new for the home) leave the screen
+      // as it is: nothing is rebuilt, nothing moves.
+      if (listeners.size > 0 && !sameCards(shown, cards)) {
+        shown = cards;
+        for (const l of listeners) l(cards);
+      }
       return cards;
     } catch (err) {
       // The home screen never raises the overlay, so it leaves it as the start-up set it.

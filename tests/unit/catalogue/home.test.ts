@@ -97,6 +97,43 @@ describe('home cards', () => {
     await ctrl.home();
     expect(seen).toHaveLength(1);
   });
+
+  it('orders the cards in the language current when the read runs, the one their titles are in', async () => {
+    const s = await setup();
+    await seed(s);
+    // A transaction ahead of the cards' read (a profile application at start) changes the language.
+    let release: (() => void) | null = null;
+    const ahead = s.root.platform.db.transaction(() => new Promise<void>((r) => (release = r)));
+    await until(() => release !== null);
+    const cards = createHomeCtrl(s.root).home();
+    // The probe has answered (no service here) and the read waits behind the transaction.
+    await until(() => s.root.settings.get('online') === '0');
+    await new Promise((r) => setTimeout(r, 20));
+    s.root.settings.set('lingua', 'en');
+    release!();
+    await ahead;
+    expect((await cards)?.prodottihome.map((c) => c.titolo)).toEqual(['backpack', 'ring']);
+  });
+
+  it('a refresh with the same rows hands the screen nothing; a changed row hands it the new cards', async () => {
+    const s = await setup();
+    await seed(s);
+    const ctrl = createHomeCtrl(s.root);
+    const seen: Cards[] = [];
+    ctrl.attach((c) => seen.push(c));
+    await ctrl.home();
+    await ctrl.home();
+    expect(seen).toHaveLength(1);
+    await s.root.platform.db.transaction((tx) => tx.run("UPDATE prodotti SET prezzo = '31' WHERE idprodotto = '2'"));
+    await ctrl.home();
+    await s.root.platform.db.transaction((tx) => tx.run("UPDATE post SET home = '0' WHERE idpost = '3'"));
+    await ctrl.home();
+    expect(seen.map((c) => [c.prodottihome.map((p) => p.prezzo), c.posthome.map((p) => p.id)])).toEqual([
+      [['10.00', '30.00'], ['3', '1']],
+      [['10.00', '31.00'], ['3', '1']],
+      [['10.00', '31.00'], ['1']],
+    ]);
+  });
 });
 
 describe('home tiles and greeting', () => {
