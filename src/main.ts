@@ -39,19 +39,30 @@ async function runtimeParts(): Promise<RuntimeParts> {
 /**
  * The first paint's splash (index.html: the build's colours, the app's name, a spinner) stays
  * until the run shows something of its own: home, a dialog, a sheet or the closed page.
+ * Resolves when it has gone.
  */
-function removeSplashWhenShown(state: ReturnType<typeof composeApp>['deps']['app']) {
-  const splash = document.getElementById('boot');
-  if (!splash) return;
-  const stop = watch(
-    () => state.display_home === 'block' || state.dialoghi.length > 0 || state.modalx.length > 0 || state.exited,
-    (shown) => {
-      if (!shown) return;
-      splash.remove();
-      queueMicrotask(() => stop());
-    },
-    { immediate: true },
-  );
+function removeSplashWhenShown(state: ReturnType<typeof composeApp>['deps']['app']): Promise<void> {
+  return new Promise((resolve) => {
+    const splash = document.getElementById('boot');
+    const stop = watch(
+      () => state.display_home === 'block' || state.dialoghi.length > 0 || state.modalx.length > 0 || state.exited,
+      (shown) => {
+        if (!shown) return;
+        splash?.remove();
+        resolve();
+        queueMicrotask(() => stop());
+      },
+      { immediate: true },
+    );
+  });
+}
+
+/**
+ * Resolves after the browser has painted the frame that holds what is on screen now: the
+ * animation frame callback runs before that paint, a task queued from it after it.
+ */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** The composition root: the only place that picks the platform's implementations. */
@@ -109,6 +120,7 @@ async function main() {
       navigate: (path) => void router.push(path),
       // The native shells' web view keeps its storage as the app's own files.
       downloadsComplete: isNativePlatform() ? undefined : createStorageKeeper(consoleLog),
+      afterFrame,
     },
   );
   const isHome = () => router.currentRoute.value.name === 'app.home';
@@ -122,9 +134,10 @@ async function main() {
   for (const c of root.contexts) app.provide(c.key, c.value);
   await router.isReady();
   app.mount('#app');
-  removeSplashWhenShown(root.deps.app);
-  // The service worker precaches the shell, so the app also starts with no network.
-  updates.watch(() => void (notices.update = true));
+  const shown = removeSplashWhenShown(root.deps.app);
+  // The service worker precaches the shell, so the app also starts with no network. Its
+  // registration (a script fetched and evaluated) waits until the start has painted what it shows.
+  void shown.then(afterFrame).then(() => updates.watch(() => void (notices.update = true)));
   await device.applyPlatformOptions();
   await shared.ready;
   await root.startupCheck();

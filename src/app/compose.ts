@@ -46,6 +46,8 @@ export interface AppOptions {
   chainDeadlineMs?: number;
   /** After every download chain that stored everything. */
   downloadsComplete?: () => void;
+  /** Resolves once the browser has painted the screen as it is now (see the start-up sequence). */
+  afterFrame?: () => Promise<void>;
 }
 
 /** The screens of every subsystem, for the router. */
@@ -116,6 +118,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     popup_manutenzione: popups.popup_manutenzione, popup_blocco: popups.popup_blocco,
     chainDeadlineMs: opts.chainDeadlineMs,
     downloadsComplete: opts.downloadsComplete,
+    afterFrame: opts.afterFrame,
   });
   connectivity.registerResumable('avvia_app', () => void startup.avvia_app());
 

@@ -38,6 +38,11 @@ export interface StartupDeps {
   popup_blocco: () => void;
   /** The time the downloads of one start may take together; past it the start ends as a failed download. */
   chainDeadlineMs?: number;
+  /**
+   * Resolves once the browser has painted what is on screen now. What the screen does not need
+   * to show (the badges, the push registration, the storage request) waits for it.
+   */
+  afterFrame?: () => Promise<void>;
 }
 
 /** The refresh chain, strictly in this order, each step after the previous one stored its rows. */
@@ -62,6 +67,7 @@ function leadingInt(v: unknown): number {
 
 export function createStartup(deps: StartupDeps) {
   const { settings, db, log, app, dialogs, connectivity, impostazioni, ser, texts } = deps;
+  const afterFrame = deps.afterFrame ?? (() => Promise.resolve());
 
   /** Runs once per start, when the platform is ready: the schema exists and matches the build. */
   async function startupCheck(): Promise<void> {
@@ -163,16 +169,18 @@ export function createStartup(deps: StartupDeps) {
     }
 
     if (online === 0) {
-      // The stored home shows first; the badges' counts follow it.
+      // The stored home shows first; the badges' counts follow its first frame.
       app.display_home = 'block';
       app.loading = false;
       // A refresh without a connection changes nothing on screen: say why.
       if (refresh) dialogs.show({ name: 'aggiornamento_offline', message: texts.builtIn('offline.aggiorna'), buttons: [{ text: 'OK' }] });
+      await afterFrame();
       await badges();
       return;
     }
 
-    if (settings.get('idutente') !== '0') deps.registraPush();
+    // The registration runs beside the chain, once the overlay's frame is out.
+    if (settings.get('idutente') !== '0') void afterFrame().then(deps.registraPush).catch((err: unknown) => logError(log, err));
 
     const deadline = startDeadline(deps.chainDeadlineMs ?? CHAIN_DEADLINE_MS);
     try {
@@ -207,20 +215,23 @@ export function createStartup(deps: StartupDeps) {
       // A forced logout shows its own dialog, whose button restarts the app.
       if (r === 'logout') return;
       if (r !== '1') {
-        await badges();
         app.display_home = 'block';
         updateFailed(false);
+        await afterFrame();
+        await badges();
         return;
       }
     }
     if (!(await applyProfile())) return;
     log.line('impostazioni e visualizza home');
     app.display_home = 'block';
-    await badges();
     app.screenVersion++;
     app.loading = false;
-    deps.downloadsComplete?.();
     if (app.homeBuilt) deps.refreshHome();
+    // The fresh screen paints first; the badges' counts and the storage request follow.
+    await afterFrame();
+    await badges();
+    deps.downloadsComplete?.();
   }
 
   async function badges() {

@@ -263,6 +263,28 @@ describe('later runs', () => {
     expect(root.settings.get('online')).toBe('1');
   });
 
+  it.each(['with', 'without'])('a later start %s a connection shows the home before it counts the badges, which follow its first frame', async (net) => {
+    const t = await tenant();
+    const first = await makeTestApp({ origin: t.origin });
+    await firstRun(first);
+    if (net === 'without') await t.close();
+    const frames: Array<() => void> = [];
+    const second = await makeTestApp({
+      origin: t.origin, settings: Object.fromEntries(first.fakes.settings.map), db: first.fakes.db,
+      afterFrame: () => new Promise<void>((resolve) => frames.push(resolve)),
+    });
+    const { root, fakes } = second;
+    const run = root.startupCheck();
+    await until(() => frames.length > 0);
+    expect(root.app).toMatchObject({ display_home: 'block', loading: false });
+    expect(fakes.badge.values).toEqual([]);
+    expect(second.chains.completed).toBe(0);
+    frames.splice(0).forEach((paint) => paint());
+    await run;
+    expect(fakes.badge.values).toEqual([0]);
+    expect(second.chains.completed).toBe(net === 'with' ? 1 : 0);
+  });
+
   it('a chain broken at a middle step keeps the later tables, hides the overlay and offers a retry', async () => {
     const t = await tenant();
     const tc = await makeTestApp({ origin: t.origin });

@@ -35,6 +35,8 @@ export interface TestAppOptions {
   downloadTimeoutMs?: number;
   /** The time-out of the short requests (the probe, the account actions), for services slowed by a loaded machine. */
   shortTimeoutMs?: number;
+  /** Stands for the browser's painting of a frame; default, at once. */
+  afterFrame?: () => Promise<void>;
 }
 
 /**
@@ -81,6 +83,7 @@ export async function composeTestApp(opts: TestAppOptions = {}) {
     },
     navigate: (path) => navListeners.forEach((l) => l(path)),
     downloadsComplete: () => void chains.completed++,
+    afterFrame: opts.afterFrame,
   });
   return { composed, fakes, theme, navListeners, chains };
 }
