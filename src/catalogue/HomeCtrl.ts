@@ -80,26 +80,28 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
       logError(deps.log, err);
     }
     try {
-      // Both lists in one statement: one trip to the database worker instead of one a list.
-      // Each part keeps one row per id and its own title order; `kind` keeps the parts apart.
-      // The order's language is read when the statement is issued, after the profile
-      // applications queued before it, as the cards' titles are.
-      const rows = await deps.db.transaction((tx) => {
-        const col = titleColumn(deps);
-        return tx.all(
-          `SELECT * FROM (
-             SELECT 'n' AS kind, idpost AS id, titolo_it, titolo_en, img, data_inizio, data_fine, scadenza,
-                    NULL AS prezzo, NULL AS prezzo_scontato, NULL AS percentuale
-             FROM post WHERE home = '1' GROUP BY idpost
-             UNION ALL
-             SELECT 'p', idprodotto, titolo_it, titolo_en, img, data_inizio, data_fine, NULL,
-                    prezzo, prezzo_scontato, percentuale
-             FROM prodotti WHERE home = '1' GROUP BY idprodotto
-           ) ORDER BY kind, ${col}`,
-        );
-      });
-      const post = rows.filter((r) => r.kind === 'n');
-      const prodotti = rows.filter((r) => r.kind === 'p');
+      // Both lists in one statement sent as one batch: one message to the database worker. Each
+      // part keeps one row per id; `kind` keeps the parts apart. The database ranks the rows by
+      // both titles, and the language is read when the rows arrive (after the profile
+      // applications queued before the read), as the cards' titles are.
+      const [rows] = await deps.db.batch([{
+        sql: `SELECT *,
+                row_number() OVER (PARTITION BY kind ORDER BY titolo_it) AS ord_it,
+                row_number() OVER (PARTITION BY kind ORDER BY titolo_en) AS ord_en
+              FROM (
+                SELECT 'n' AS kind, idpost AS id, titolo_it, titolo_en, img, data_inizio, data_fine, scadenza,
+                       NULL AS prezzo, NULL AS prezzo_scontato, NULL AS percentuale
+                FROM post WHERE home = '1' GROUP BY idpost
+                UNION ALL
+                SELECT 'p', idprodotto, titolo_it, titolo_en, img, data_inizio, data_fine, NULL,
+                       prezzo, prezzo_scontato, percentuale
+                FROM prodotti WHERE home = '1' GROUP BY idprodotto
+              )`,
+      }]);
+      const rank = titleColumn(deps) === 'titolo_it' ? 'ord_it' : 'ord_en';
+      const inOrder = (kind: string) => rows.filter((r) => r.kind === kind).sort((a, b) => Number(a[rank]) - Number(b[rank]));
+      const post = inOrder('n');
+      const prodotti = inOrder('p');
       void deps.kit.reapplyProfile();
       const todayMs = today(deps);
       const posthome = post
