@@ -71,22 +71,78 @@ export interface ListResult<T> {
 }
 
 /**
- * The rows whose title holds the typed text, compared without regard to case or accents.
- * The compared titles are kept per row, so each keystroke over thousands of rows is one pass
- * of plain substring tests.
+ * The compared titles of a list (small letters, no accents), kept as one text with a separator
+ * before each title after the first, and where each row's title starts in it. A keystroke over
+ * thousands of rows is then one scan of one text. Kept per rows array, as long as it is held.
  */
-const keys = new WeakMap<object, string>();
+interface SearchText {
+  text: string;
+  /** Row i's title starts at starts[i]; one more entry, past the end of the text. */
+  starts: Int32Array;
+}
+const SEPARATOR = '\u0000';
+const searchTexts = new WeakMap<readonly object[], SearchText>();
+
+function joinKeys(keys: readonly string[]): SearchText {
+  const starts = new Int32Array(keys.length + 1);
+  let at = 0;
+  keys.forEach((k, i) => {
+    starts[i] = at;
+    at += k.length + 1;
+  });
+  starts[keys.length] = at;
+  return { text: keys.join(SEPARATOR), starts };
+}
+
+/** A title as the filter compares it; a separator in it would join it to the next. */
+const titleKey = (r: { titolo: string }) => searchKey(r.titolo).replaceAll(SEPARATOR, '');
+
+function searchText(rows: readonly { titolo: string }[]): SearchText {
+  let t = searchTexts.get(rows);
+  if (t === undefined) {
+    t = joinKeys(rows.map(titleKey));
+    searchTexts.set(rows, t);
+  }
+  return t;
+}
+
+/** The rows whose title holds the typed text, compared without regard to case or accents. */
 export function filterRows<T extends { titolo: string }>(rows: readonly T[], typed: string): readonly T[] {
   const needle = searchKey(typed);
   if (needle === '') return rows;
-  return rows.filter((r) => {
-    let k = keys.get(r);
-    if (k === undefined) {
-      k = searchKey(r.titolo);
-      keys.set(r, k);
-    }
-    return k.includes(needle);
-  });
+  if (needle.includes(SEPARATOR)) return [];
+  const { text, starts } = searchText(rows);
+  const found: T[] = [];
+  let i = 0;
+  let at = text.indexOf(needle);
+  while (at !== -1) {
+    while (starts[i + 1] <= at) i++;
+    found.push(rows[i]);
+    if (++i >= rows.length) break;
+    // The next match that starts in a later title.
+    at = text.indexOf(needle, starts[i]);
+  }
+  return found;
+}
+
+/** How many titles are prepared for the filter in one go, before the page gets the thread back. */
+const PREPARE_SLICE = 500;
+
+/**
+ * Prepares the compared titles of a list before the first keystroke needs them, a slice of
+ * rows at a time; `later` runs the next slice once the page has had its turn. Stops as soon
+ * as a keystroke has prepared them itself.
+ */
+export function prepareSearch(rows: readonly { titolo: string }[], later: (next: () => void) => void): void {
+  const keys: string[] = [];
+  const slice = () => {
+    if (searchTexts.has(rows)) return;
+    const end = Math.min(keys.length + PREPARE_SLICE, rows.length);
+    for (let i = keys.length; i < end; i++) keys.push(titleKey(rows[i]));
+    if (end < rows.length) later(slice);
+    else searchTexts.set(rows, joinKeys(keys));
+  };
+  if (!searchTexts.has(rows)) later(slice);
 }
 
 /** Rows are shown a page at a time; the end of the list asks for this many more. */

@@ -5,7 +5,7 @@
  */
 import { computed, markRaw, ref, shallowRef } from 'vue';
 import type { CatalogueDeps } from './deps';
-import { filterRows, INITIAL_LIMIT, loadMore, type ListResult } from './lists';
+import { filterRows, INITIAL_LIMIT, loadMore, prepareSearch, type ListResult } from './lists';
 
 /** The profile is applied again once typing pauses, not at every keystroke. */
 const TYPING_PAUSE_MS = 300;
@@ -19,6 +19,7 @@ export function useList<T extends { titolo: string }>(deps: CatalogueDeps) {
   const visible = computed(() => filtered.value.slice(0, limit.value));
   const ended = computed(() => limit.value >= filtered.value.length);
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let preparing: ReturnType<typeof setTimeout> | undefined;
   let built = false;
   // Each row keeps one key for as long as the screen holds it, so a row that stays in the
   // filtered list keeps its element. Ids are no keys: a product stored twice is listed twice.
@@ -36,6 +37,9 @@ export function useList<T extends { titolo: string }>(deps: CatalogueDeps) {
    */
   function fill(l: ListResult<T> | null): void {
     rows.value = l ? markRaw(l.rows) : [];
+    // The titles are made ready for the filter while the client looks at the first rows.
+    if (preparing !== undefined) clearTimeout(preparing);
+    prepareSearch(rows.value, (next) => (preparing = setTimeout(next, 0)));
     totale.value = l?.totale ?? '';
     if (built) search.value = '';
     built = true;

@@ -3,7 +3,7 @@ import { createSettoriCatalogoCtrl } from '../../../src/catalogue/SettoriCatalog
 import { createSettoriPostsCtrl } from '../../../src/catalogue/SettoriPostsCtrl';
 import { createCategorieCatalogoCtrl } from '../../../src/catalogue/CategorieCatalogoCtrl';
 import { createCategoriePostsCtrl } from '../../../src/catalogue/CategoriePostsCtrl';
-import { listArgument, filterRows, loadMore } from '../../../src/catalogue/lists';
+import { listArgument, filterRows, loadMore, prepareSearch } from '../../../src/catalogue/lists';
 import { dialogMessages, reachableService, setup, recordRedirects, type Setup } from './fixtures';
 
 const settore = (idsettore: string, titolo_it: string, tipo: string, titolo_en = titolo_it.toUpperCase()) => ({
@@ -214,6 +214,43 @@ describe('the list helpers', () => {
     ['zz', []],
   ])('the filter %j keeps titles without regard to case', (q, expected) => {
     expect(filterRows(rows, q).map((r) => r.titolo)).toEqual(expected);
+  });
+
+  // The titles are compared as one text: a match never runs from one title into the next,
+  // a title that holds the text twice is listed once, and twins are both listed, in order.
+  const joined = ['abc', 'def', 'oro oro', 'Oro', 'zeta\u0000x', 'ultimo'].map((titolo, i) => ({ titolo, i }));
+  it.each([
+    ['cd', []],
+    ['c\u0000d', []],
+    ['oro', [2, 3]],
+    ['zetax', [4]],
+    ['mo', [5]],
+    ['o', [2, 3, 5]],
+  ])('over the joined titles %j finds rows %j', (q, expected) => {
+    expect(filterRows(joined, q).map((r) => r.i)).toEqual(expected);
+  });
+
+  it('prepares the titles of a long list a slice at a time, and a keystroke between slices finds the same', () => {
+    const titles = (n: number) => Array.from({ length: n }, (_, i) => ({ titolo: `Prodotto ${i}` }));
+    const run = (list: { titolo: string }[], stopAfter: number) => {
+      const queue: Array<() => void> = [];
+      prepareSearch(list, (next) => queue.push(next));
+      let slices = 0;
+      while (queue.length && slices < stopAfter) {
+        queue.shift()?.();
+        slices++;
+      }
+      const found = filterRows(list, 'prodotto 119').map((r) => r.titolo);
+      queue.forEach((next) => next());
+      return { slices, found, after: filterRows(list, 'prodotto 119').map((r) => r.titolo) };
+    };
+    const all = run(titles(1200), Infinity);
+    expect(all.slices).toBeGreaterThan(1);
+    expect(all.found).toEqual(['Prodotto 119', 'Prodotto 1190', 'Prodotto 1191', 'Prodotto 1192', 'Prodotto 1193',
+      'Prodotto 1194', 'Prodotto 1195', 'Prodotto 1196', 'Prodotto 1197', 'Prodotto 1198', 'Prodotto 1199']);
+    const cut = run(titles(1200), 1);
+    expect(cut.found).toEqual(all.found);
+    expect(cut.after).toEqual(all.found);
   });
 
   it.each([
