@@ -47,9 +47,14 @@ export function createConnectivity(deps: ConnectivityDeps) {
   /** The probe under way with the run's own time-out, which the callers asking meanwhile share. */
   let inFlight: Promise<0 | 1> | null = null;
 
+  /** Counts the browser's and the system's network reports, which are newer than any probe under way. */
+  let reports = 0;
+
   async function probe(timeoutMs: number | undefined): Promise<0 | 1> {
+    const before = reports;
     const r = await envelope.send('0', {}, { timeoutMs });
-    setOnline(r.ok);
+    // A reply that was on its way when the network went away says nothing of the link now.
+    if (reports === before) setOnline(r.ok);
     return r.ok ? 1 : 0;
   }
 
@@ -78,11 +83,13 @@ export function createConnectivity(deps: ConnectivityDeps) {
   }
 
   function onOnline() {
+    reports++;
     setOnline(true);
     resume();
   }
 
   function onOffline() {
+    reports++;
     setOnline(false);
   }
 

@@ -175,6 +175,19 @@ describe('first run without a connection', () => {
     fakes.network.goOffline();
     expect(root.settings.get('online')).toBe('0');
   });
+
+  it('a probe answered after the network went away leaves the offline mark on', async () => {
+    const t = await tenant();
+    const { root, fakes } = await makeTestApp({ origin: t.origin });
+    t.faults.set('0', { body: 'ok', delayMs: 150 });
+    const probe = root.connectivity.verifica_connessione();
+    await new Promise((r) => setTimeout(r, 30));
+    fakes.network.goOffline();
+    // The request itself got through: its caller hears so, the mark keeps the newer report.
+    expect(await probe).toBe(1);
+    expect(root.app.offline).toBe(true);
+    expect(root.settings.get('online')).toBe('0');
+  });
 });
 
 describe('later runs', () => {
