@@ -147,8 +147,12 @@ export function prepareSearch(rows: readonly { titolo: string }[], later: (next:
 
 /** Rows are shown a page at a time; the end of the list asks for this many more. */
 const PAGE_STEP = 10;
-/** How many rows a list shows when it opens: a little more than a phone screen holds. */
-export const INITIAL_LIMIT = 30;
+/**
+ * How many rows a list shows when it opens and after each keystroke: a phone screen's worth
+ * and a little more. Each keystroke may build them all anew, so no more than are seen; the
+ * end of the list brings the next ones as it comes into view, also at once on a taller screen.
+ */
+export const INITIAL_LIMIT = 16;
 
 /** The end of the list was reached: raise the limit by one step while it is below the row count. */
 export function loadMore(limit: number, total: number): number {
