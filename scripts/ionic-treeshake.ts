@@ -1,12 +1,26 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+
+const coreIndex = readFileSync(createRequire(import.meta.url).resolve('@ionic/core/components/index.js'), 'utf8');
+/**
+ * The modules of the page transitions: @ionic/core loads them with import() when a navigation
+ * animates, and its index re-exports them; they only define the animations.
+ */
+export const TRANSITION_MODULES = new Set(
+  [...coreIndex.matchAll(/export\{(?:ios|md)TransitionAnimation\}from"\.\/(p-[\w-]+\.js)"/g)].map((m) => m[1]),
+);
 
 /**
  * @ionic/vue imports every component module of @ionic/core, which does not declare itself free
- * of side effects; its component modules are, so the unused ones can go. Shared by the app's
- * build and the benchmark's blank Ionic app, so both are built by the same rule.
+ * of side effects; its component modules are, and so are its transitions, so the unused ones
+ * can go. Shared by the app's build and the benchmark's blank Ionic app, so both are built by the
+ * same rule.
  */
-export const ionicModuleSideEffects = (id: string): boolean => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id);
+export const ionicModuleSideEffects = (id: string): boolean => {
+  const file = /[\\/]@ionic[\\/]core[\\/]components[\\/]([^\\/]+\.js)$/.exec(id)?.[1];
+  return !file || !(file.startsWith('ion-') || TRANSITION_MODULES.has(file));
+};
 
 const IONIC_VUE_FILE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const PROXY_PREFIX = 'ionic-proxy:';

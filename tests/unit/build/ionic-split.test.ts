@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
-import { ionicModuleSideEffects, ionicProxiesApart, splitIonicVue } from '../../../scripts/ionic-treeshake';
+import { ionicModuleSideEffects, ionicProxiesApart, splitIonicVue, TRANSITION_MODULES } from '../../../scripts/ionic-treeshake';
 
 const ionicVue = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
 
@@ -37,6 +37,9 @@ describe("@ionic/vue's proxies built apart", () => {
       expect(holds(entry, file), String(file)).toBe(false);
       expect(lazy.some((c) => holds(c, file)), String(file)).toBe(true);
     }
+    // The page transitions, which core loads when a navigation animates, are not in the first script.
+    expect(TRANSITION_MODULES.size).toBe(2);
+    for (const file of TRANSITION_MODULES) expect(holds(entry, new RegExp(`/${file.replace('.', '\\.')}$`)), file).toBe(false);
     // One ion-icon, @ionic/core's: the icons package's own runtime is in no chunk.
     expect(all.some((c) => holds(c, /ionicons\/components\//))).toBe(false);
   });
