@@ -84,14 +84,37 @@ export function workerFiles(manifest: Manifest): { js: string[]; wasm: string[] 
   return { js: [...js], wasm: [...wasm] };
 }
 
-/** The gzip bytes of the JavaScript a start loads before any lazy route (index.html + static imports). */
-export function initialJsGzip(outDir: string): number {
+/** The files a lazy module brings (its chunk and that chunk's static imports) beyond those already loaded. */
+export function routeFiles(manifest: Manifest, key: string, loaded: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (k: string, depth: number) => {
+    const chunk = manifest[k];
+    if (!chunk || depth > 50 || seen.has(chunk.file)) return;
+    seen.add(chunk.file);
+    for (const imp of chunk.imports ?? []) visit(imp, depth + 1);
+  };
+  visit(key, 0);
+  return [...seen].filter((f) => !loaded.includes(f));
+}
+
+/** The home screen's module in each build: the app's and the blank app's. */
+const HOME_KEYS = ['src/catalogue/Home.vue', 'Home.vue'];
+
+/**
+ * The gzip bytes of the JavaScript a start loads before any lazy route (index.html + static
+ * imports), and with the home route's own chunks: what the first screen needs in all.
+ */
+export function startJsGzip(outDir: string): { initial: number; firstScreen: number } {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const manifestPath = join(outDir, '.vite', 'manifest.json');
   const manifest: Manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : {};
-  return initialFiles(html, manifest)
-    .filter((f) => f.endsWith('.js') && existsSync(join(outDir, f)))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0);
+  const gz = (files: string[]) =>
+    files
+      .filter((f) => f.endsWith('.js') && existsSync(join(outDir, f)))
+      .reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0);
+  const initial = initialFiles(html, manifest);
+  const home = HOME_KEYS.find((k) => manifest[k]);
+  return { initial: gz(initial), firstScreen: gz([...initial, ...(home ? routeFiles(manifest, home, initial) : [])]) };
 }
 
 export function measureBundle(outDir: string, blankDir?: string): string {
@@ -144,9 +167,12 @@ export function measureBundle(outDir: string, blankDir?: string): string {
   ];
   if (!existsSync(manifestPath)) out.push('note: no Vite manifest, static imports not followed');
   if (blankDir) {
-    const blank = initialJsGzip(blankDir);
-    out.push(`blank Ionic Vue app, initial JS: ${bytes(blank)} gzip; ours / blank ${(initialJs.gzip / blank).toFixed(2)}`);
-    ratioGoal('initial JS, gzip', initialJs.gzip, blank, 1.25, 'bytes');
+    const ours = startJsGzip(outDir);
+    const blank = startJsGzip(blankDir);
+    out.push(`blank Ionic Vue app, initial JS: ${bytes(blank.initial)} gzip; ours / blank ${(ours.initial / blank.initial).toFixed(2)}`);
+    out.push(`with the home route's chunks (the first screen's JS in all): ours ${bytes(ours.firstScreen)}, blank ${bytes(blank.firstScreen)}; ours / blank ${(ours.firstScreen / blank.firstScreen).toFixed(2)}`);
+    ratioGoal('initial JS, gzip', ours.initial, blank.initial, 1.25, 'bytes');
+    ratioGoal('JS of the first screen (initial + the home route\'s chunks), gzip', ours.firstScreen, blank.firstScreen, undefined, 'bytes');
   }
   return out.join('\n');
 }
