@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { loadTenant, tenantNameOf } from './tenants/tenant.ts';
 import { readSourcePicture, webIcons } from './scripts/tenant/icons.ts';
 import { cspPlugin } from './tenants/csp.ts';
-import { ionicModuleSideEffects, ionicProxiesApart } from './scripts/ionic-treeshake.ts';
+import { ionicModuleSideEffects, ionicProxiesApart, ioniconsApart } from './scripts/ionic-treeshake.ts';
 
 // The tenant file is checked before anything is built: a bad field stops the build, named.
 const tenantName = tenantNameOf();
@@ -38,6 +38,7 @@ export default defineConfig({
   plugins: [
     vue(),
     ionicProxiesApart(),
+    ioniconsApart(),
     cspPlugin(tenant),
     {
       name: 'tenant-files',

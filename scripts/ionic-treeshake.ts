@@ -159,3 +159,50 @@ export function ionicProxiesApart(): Plugin {
     },
   };
 }
+
+const ICON_PREFIX = 'ionicon:';
+const RESOLVED_ICON_PREFIX = '\0' + ICON_PREFIX;
+
+/** ionicons/icons' module: one `export const name = "data:…";` line per icon. */
+export function iconTable(source: string): Map<string, string> {
+  return new Map([...source.matchAll(/^export const ([\w$]+) = ("[^"\n]*");?$/gm)].map((m) => [m[1], m[2]]));
+}
+
+/**
+ * ionicons/icons is one module as well: every icon used anywhere, even on a lazy screen, would
+ * ship with the first script. Each icon imported by the app's own code becomes a module of its
+ * own, so an icon goes with the code that shows it.
+ */
+export function ioniconsApart(): Plugin {
+  let icons: Map<string, string> | null = null;
+  return {
+    name: 'ionicons-apart',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const resolved = await this.resolve('ionicons/icons');
+      if (!resolved) throw new Error('ionicons is not installed');
+      icons = iconTable(readFileSync(resolved.id, 'utf8'));
+    },
+    resolveId: (id) => (id.startsWith(ICON_PREFIX) ? '\0' + id : null),
+    load(id) {
+      if (!id.startsWith(RESOLVED_ICON_PREFIX) || !icons) return null;
+      const name = id.slice(RESOLVED_ICON_PREFIX.length);
+      const value = icons.get(name);
+      if (value === undefined) throw new Error(`ionicons has no icon ${name}`);
+      return `export const ${name} = ${value};\n`;
+    },
+    transform: {
+      order: 'post',
+      handler(code, id) {
+        if (!icons || id.includes('node_modules') || id.startsWith('\0') || !/['"]ionicons\/icons['"]/.test(code)) return null;
+        const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g, (_all, specs: string) =>
+          // One line for one line, so that the lines of the module's source map still hold.
+          specs.split(',').map((s) => s.trim()).filter(Boolean)
+            .map((spec) => `import { ${spec} } from '${ICON_PREFIX}${spec.split(/\s+as\s+/)[0]}';`).join(' '),
+        );
+        return out === code ? null : { code: out, map: null };
+      },
+    },
+  };
+}

@@ -3,9 +3,14 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
-import { ionicModuleSideEffects, ionicProxiesApart, splitIonicVue, TRANSITION_MODULES } from '../../../scripts/ionic-treeshake';
+import {
+  iconTable, ionicModuleSideEffects, ionicProxiesApart, ioniconsApart, splitIonicVue, TRANSITION_MODULES,
+} from '../../../scripts/ionic-treeshake';
 
-const ionicVue = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+const require = createRequire(import.meta.url);
+const ionicVue = readFileSync(require.resolve('@ionic/vue'), 'utf8');
+// The icons' ES module, which the build reads (require would find their CommonJS twin).
+const icons = iconTable(readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8'));
 
 /** The fixture's chunks as the app's build rules make them: the first script, a lazy screen. */
 async function chunks(): Promise<Rolldown.OutputChunk[]> {
@@ -13,7 +18,7 @@ async function chunks(): Promise<Rolldown.OutputChunk[]> {
     configFile: false,
     logLevel: 'silent',
     root: fileURLToPath(new URL('./ionic-split/', import.meta.url)),
-    plugins: [ionicProxiesApart()],
+    plugins: [ionicProxiesApart(), ioniconsApart()],
     build: {
       write: false,
       target: 'es2022',
@@ -42,6 +47,12 @@ describe("@ionic/vue's proxies built apart", () => {
     for (const file of TRANSITION_MODULES) expect(holds(entry, new RegExp(`/${file.replace('.', '\\.')}$`)), file).toBe(false);
     // One ion-icon, @ionic/core's: the icons package's own runtime is in no chunk.
     expect(all.some((c) => holds(c, /ionicons\/components\//))).toBe(false);
+    // Each icon goes with the code that shows it: the first script holds its own and no other.
+    const drawing = (name: string) => JSON.parse(icons.get(name)!).split("<path d='")[1].slice(0, 40);
+    expect(entry.code).toContain(drawing('menu'));
+    expect(entry.code).not.toContain(drawing('close'));
+    expect(lazy.some((c) => c.code.includes(drawing('close')))).toBe(true);
+    expect(all.some((c) => c.code.includes(drawing('accessibility')))).toBe(false);
   });
 
   it('keeps in @ionic/vue the proxies its own code refers to, and moves the leaves', () => {

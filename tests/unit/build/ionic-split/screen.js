@@ -1,3 +1,4 @@
 import { IonModal, IonIcon, IonSearchbar } from '@ionic/vue';
+import { close as closeIcon } from 'ionicons/icons';
 
-globalThis.shown.push(IonModal, IonIcon, IonSearchbar);
+globalThis.shown.push(IonModal, IonIcon, IonSearchbar, closeIcon);
