@@ -28,6 +28,7 @@ import Menu from './shell/Menu.vue';
 import { composeApp, ROUTES } from './app/compose';
 import { createNotices } from './shell/notices';
 import AppNotices from './shell/AppNotices.vue';
+import { afterFrame } from './shell/after-frame';
 
 /** The native set is a separate chunk, so the browser build never loads the plugins. */
 async function runtimeParts(): Promise<RuntimeParts> {
@@ -57,13 +58,6 @@ function removeSplashWhenShown(state: ReturnType<typeof composeApp>['deps']['app
   });
 }
 
-/**
- * Resolves after the browser has painted the frame that holds what is on screen now: the
- * animation frame callback runs before that paint, a task queued from it after it.
- */
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /** The composition root: the only place that picks the platform's implementations. */
 async function main() {
@@ -120,7 +114,7 @@ async function main() {
       navigate: (path) => void router.push(path),
       // The native shells' web view keeps its storage as the app's own files.
       downloadsComplete: isNativePlatform() ? undefined : createStorageKeeper(consoleLog),
-      afterFrame,
+      afterFrame: () => afterFrame(),
     },
   );
   const isHome = () => router.currentRoute.value.name === 'app.home';
@@ -137,7 +131,7 @@ async function main() {
   const shown = removeSplashWhenShown(root.deps.app);
   // The service worker precaches the shell, so the app also starts with no network. Its
   // registration (a script fetched and evaluated) waits until the start has painted what it shows.
-  void shown.then(afterFrame).then(() => updates.watch(() => void (notices.update = true)));
+  void shown.then(() => afterFrame()).then(() => updates.watch(() => void (notices.update = true)));
   await device.applyPlatformOptions();
   await shared.ready;
   await root.startupCheck();
