@@ -100,6 +100,28 @@ export function splitIonicVue(source: string): ProxyModules {
 }
 
 /**
+ * Points the app's own named imports from `source` at other modules: each imported name goes
+ * to the module `target` gives for it, or stays with `source` when it gives none. Code in
+ * node_modules and virtual modules is left as it is.
+ */
+function pointImports(code: string, id: string, source: string, target: (name: string) => string | null) {
+  if (id.includes('node_modules') || id.startsWith('\0') || !code.includes(source)) return null;
+  const escaped = source.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const out = code.replace(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*(['"])${escaped}\\2;?`, 'g'), (_all, specs: string) => {
+    const kept: string[] = [];
+    const apart: string[] = [];
+    for (const spec of specs.split(',').map((x) => x.trim()).filter(Boolean)) {
+      const to = target(spec.split(/\s+as\s+/)[0]);
+      if (to === null) kept.push(spec);
+      else apart.push(`import { ${spec} } from '${to}';`);
+    }
+    // One line for one line, so that the lines of the module's source map still hold.
+    return [...(kept.length ? [`import { ${kept.join(', ')} } from '${source}';`] : []), ...apart].join(' ');
+  });
+  return out === code ? null : { code: out, map: null };
+}
+
+/**
  * @ionic/vue is one module: a proxy used anywhere, even on a lazily loaded screen, keeps its
  * @ionic/core component with the module, in the first script. Built apart, each proxy and its
  * component go with the code that uses them, and a screen's components load with the screen.
@@ -141,20 +163,8 @@ export function ionicProxiesApart(): Plugin {
           const marked = code.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
           return { code: `${marked}\nexport { ${[...split.locals].join(', ')} };\n`, map: null };
         }
-        if (id.includes('node_modules') || id.startsWith('\0') || !/['"]@ionic\/vue['"]/.test(code)) return null;
         const modules = split.modules;
-        const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g, (_all, specs: string) => {
-          const kept: string[] = [];
-          const apart: string[] = [];
-          for (const spec of specs.split(',').map((s) => s.trim()).filter(Boolean)) {
-            const name = spec.split(/\s+as\s+/)[0];
-            if (modules.has(name)) apart.push(`import { ${spec} } from '${PROXY_PREFIX}${name}';`);
-            else kept.push(spec);
-          }
-          // One line for one line, so that the lines of the module's source map still hold.
-          return [...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...apart].join(' ');
-        });
-        return out === code ? null : { code: out, map: null };
+        return pointImports(code, id, '@ionic/vue', (name) => (modules.has(name) ? PROXY_PREFIX + name : null));
       },
     },
   };
@@ -195,13 +205,8 @@ export function ioniconsApart(): Plugin {
     transform: {
       order: 'post',
       handler(code, id) {
-        if (!icons || id.includes('node_modules') || id.startsWith('\0') || !/['"]ionicons\/icons['"]/.test(code)) return null;
-        const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g, (_all, specs: string) =>
-          // One line for one line, so that the lines of the module's source map still hold.
-          specs.split(',').map((s) => s.trim()).filter(Boolean)
-            .map((spec) => `import { ${spec} } from '${ICON_PREFIX}${spec.split(/\s+as\s+/)[0]}';`).join(' '),
-        );
-        return out === code ? null : { code: out, map: null };
+        if (!icons) return null;
+        return pointImports(code, id, 'ionicons/icons', (name) => ICON_PREFIX + name);
       },
     },
   };
