@@ -203,7 +203,7 @@ export function createSer(deps: SerDeps) {
     }
     const sql = `UPDATE dati SET ${PROFILO.map(([, c]) => `${c} = ?`).join(', ')}`;
     try {
-      await db.batch(rows.map((o) => ({ sql, params: PROFILO.map(([mem, , tr]) => value(o, mem, tr)) })));
+      await db.batch(rowValues(rows, PROFILO).map((params) => ({ sql, params })));
       return '1';
     } catch (err) {
       log.line('errore: ' + errorText(err));
