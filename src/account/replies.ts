@@ -96,7 +96,7 @@ export function registrationOutcomes(objs: ReplyObject[], typed: { nickname: str
 }
 
 /** The forced-logout signal: the first object's `logout` counts as zero (missing or null never does). */
-export const forcedLogout = (objs: ReplyObject[]): boolean => objs.length > 0 && countsAsZero(objs[0].logout);
+export const carriesForcedLogout = (objs: ReplyObject[]): boolean => objs.length > 0 && countsAsZero(objs[0].logout);
 
 export type AccessChangeOutcome = { kind: 'saved' } | Shown<'registrazione_pop2' | 'registrazione_pop4'>;
 

@@ -125,7 +125,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
   const shared: ModuleDeps = {
     db, settings, app, dialogs, modals, texts, connectivity, envelope, ser, clock: platform.clock, log,
     opener: platform.opener, chat: platform.chat, badge: platform.badge, push: platform.push, device, profile, kit,
-    redirect, restart, build: opts.build, hosts: opts.hosts, makerSite: opts.makerSite, mapSearch: opts.mapSearch,
+    redirect, restart, popup_blocco: popups.popup_blocco, build: opts.build, hosts: opts.hosts, makerSite: opts.makerSite, mapSearch: opts.mapSearch,
   };
   const all: AllDeps = { ...shared, ...ops };
 

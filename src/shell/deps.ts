@@ -47,6 +47,8 @@ export interface ModuleDeps {
   redirect(address: string): void;
   /** Discards the run and starts again, at `address` when given. */
   restart(address?: string): void;
+  /** The blocking dialog of a failed request the app cannot go on from; its OK restarts at home. */
+  popup_blocco(): void;
   build: BuildConstants;
   hosts: StoreHosts;
   /** The maker's web site, which the credits sheet's logo opens. */

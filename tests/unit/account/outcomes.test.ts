@@ -219,7 +219,8 @@ describe('new password (action 7)', () => {
     expect(h.log.lines).toEqual(['errore: status']);
     expect(h.dialog('popup_blocco').message).toBe('A connection problem has occurred. App will be restart.');
     h.press('popup_blocco', 'OK');
-    expect(h.restarts).toEqual(['#/app']);
+    // The shell's blocking dialog, the same as the start-up check's.
+    expect(h.restarts).toEqual(['#/app/']);
   });
 });
 

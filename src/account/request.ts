@@ -1,0 +1,71 @@
+/**
+ * The one path of every account operation that talks to the service: the typed values are
+ * checked, an offline device records the operation to run again when the connection returns,
+ * the request goes out behind the loading overlay, and the reply is read through the
+ * operation's table of outcomes. What goes wrong is handled here once: a failed request shows
+ * the connection dialog (or what the operation asks for), a reply without objects the
+ * no-outcome message, and the forced-logout signal ends the login before anything is read.
+ */
+import type { HttpFailure } from '../platform/http/contract';
+import type { ActionCode, ActionFields } from '../service/protocol';
+import type { TranslationKey } from '../presentation/texts';
+import type { Resumable } from '../shell/connectivity';
+import type { AccountCtrlDeps } from './deps';
+import { showMessages, unexpectedReply } from './feedback';
+import { logout_forzato } from './logout';
+import { carriesForcedLogout, replyObjects, type ReplyObject } from './replies';
+
+export interface AccountRequest<A extends ActionCode, O> {
+  /** The operation, recorded in `traccia` when the device is offline, so that it runs again. */
+  name: Resumable;
+  /** The messages of the checks that failed: any of them is shown, and nothing is sent. */
+  invalid?: readonly TranslationKey[];
+  /** Keeps what was typed (never a password) for the operation's run once the device is back. */
+  whenOffline?: () => void;
+  action: A;
+  fields: ActionFields<A>;
+  /** A failed request; without it, the connection dialog, whose OK takes the overlay down. */
+  whenFailed?: (reason: HttpFailure) => void;
+  /** The reply may carry the forced-logout signal. */
+  forcedLogout?: boolean;
+  /** The reply's objects, read into the outcomes the client sees. */
+  outcomes(objs: ReplyObject[]): readonly O[];
+  /** Acts on one outcome; 'done' ends the reply there (a restart, or an ending it has shown). */
+  act(outcome: O): 'done' | void | Promise<'done' | void>;
+}
+
+/** Runs one account request to its end; the overlay is down afterwards unless the app restarts. */
+export async function accountRequest<A extends ActionCode, O>(deps: AccountCtrlDeps, req: AccountRequest<A, O>): Promise<void> {
+  if (req.invalid && req.invalid.length > 0) return showMessages(deps, req.invalid);
+  if (deps.settings.get('online') !== '1') {
+    req.whenOffline?.();
+    deps.connectivity.popup_connessione();
+    deps.settings.set('traccia', req.name);
+    return;
+  }
+  deps.app.loading = true;
+  const r = await deps.envelope.send(req.action, req.fields);
+  if (!r.ok) return req.whenFailed ? req.whenFailed(r.reason) : void deps.connectivity.popup_connessione();
+  const objs = replyObjects(r.json);
+  if (objs.length === 0) return unexpectedReply(deps);
+  if (req.forcedLogout && carriesForcedLogout(objs)) return logout_forzato(deps);
+  for (const outcome of req.outcomes(objs)) {
+    if ((await req.act(outcome)) === 'done') return;
+  }
+  deps.app.loading = false;
+}
+
+/** A value typed into an operation that found no connection, given back once when it runs again. */
+export function keptForResume<T>() {
+  let value: T | undefined;
+  return {
+    keep(v: T) {
+      value = v;
+    },
+    take(): T | undefined {
+      const v = value;
+      value = undefined;
+      return v;
+    },
+  };
+}
