@@ -1,7 +1,6 @@
-import { creadb } from '../../../src/store/db';
 import { formEncode } from '../../../src/service/envelope';
 import { TEXTS, testiPerLingua, t, type TextKey } from '../../../src/presentation/texts';
-import { makeTestApp } from '../support/app';
+import { setup } from '../support/harness';
 
 export const LOGGED_IN = {
   nickname: 'Mario', token: 'tok-abc', idutente: '12', tipo: '1', livello: '0', avatar: 'a.png', email_utente: 'mario@example.it',
@@ -19,11 +18,8 @@ export async function makeAccount(origin: string, opts: { lingua?: 'it' | 'en'; 
   const lingua = opts.lingua ?? 'it';
   // The demo hashes passwords as a real service does: on a loaded machine that can take longer
   // than the app's one second, which would turn an answer into a connection failure.
-  const { root, fakes } = await makeTestApp({ origin, shortTimeoutMs: 10_000 });
+  const { root, fakes } = await setup({ origin, shortTimeoutMs: 10_000 });
   const { db, settings, app, dialogs, account } = root;
-  await db.transaction((tx) => tx.run('CREATE TABLE IF NOT EXISTS versione (versionedb)'));
-  await creadb({ db, settings: settings.store, log: fakes.log });
-  fakes.log.lines.length = 0;
   const login = opts.loggedIn ? LOGGED_IN : { token: '', idutente: '0' };
   const columns = Object.keys(login).map((c) => `${c} = ?`).join(', ');
   await db.transaction((tx) => tx.run(`UPDATE dati SET lingua = ?, ${columns}`, [lingua, ...Object.values(login)]));

@@ -2,7 +2,7 @@ import { composeList, readCart, type CartList } from '../../../src/cart/list';
 import { todayStart } from '../../../src/presentation/offers';
 import { verifica_immagine } from '../../../src/presentation/images';
 import { until } from '../support/app';
-import { setup, type Fixture } from '../catalogue/fixtures';
+import { setup, type Fixture } from '../support/harness';
 
 /** The whole cart over the real composition and an in-memory database, for a business that takes orders. */
 export async function cartApp(opts: { now?: string; lingua?: 'it' | 'en'; profilo?: Record<string, string> } = {}) {

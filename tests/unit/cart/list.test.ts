@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Fixture } from '../catalogue/fixtures';
+import type { Fixture } from '../support/harness';
 import { cartApp } from './harness';
 
 const SEP = '-------------------';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { until } from '../support/app';
-import { dialogMessages } from '../catalogue/fixtures';
+import { dialogMessages } from '../support/harness';
 import { cartApp } from './harness';
 
 const SEP = '-------------------';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHomeCtrl, type Cards } from '../../../src/catalogue/HomeCtrl';
 import { until } from '../support/app';
-import { reachableService, setup, recordRedirects, type Setup } from './fixtures';
+import { reachableService, setup, recordRedirects, type Setup } from '../support/harness';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
 async function seed(s: Setup) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createPostsCtrl } from '../../../src/catalogue/PostsCtrl';
 import { createCercaPostCtrl } from '../../../src/catalogue/CercaPostCtrl';
 import { postActions, postSheetData, post_modal } from '../../../src/catalogue/post';
-import { dialogMessages, setup, recordRedirects, type Fixture } from './fixtures';
+import { dialogMessages, setup, recordRedirects, type Fixture } from '../support/harness';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
 const post = (idpost: string, titolo: string, extra: Fixture = {}): Fixture => ({

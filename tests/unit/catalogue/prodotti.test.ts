@@ -3,7 +3,7 @@ import { until } from '../support/app';
 import { createProdottiCtrl } from '../../../src/catalogue/ProdottiCtrl';
 import { createOfferteCtrl } from '../../../src/catalogue/OfferteCtrl';
 import { createCercaProdottoCtrl } from '../../../src/catalogue/CercaProdottoCtrl';
-import { dialogMessages, setup, recordRedirects, type Fixture } from './fixtures';
+import { dialogMessages, setup, recordRedirects, type Fixture } from '../support/harness';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
 const p = (idprodotto: string, titolo: string, extra: Fixture = {}): Fixture => ({

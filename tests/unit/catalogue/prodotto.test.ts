@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { until } from '../support/app';
 import { productActions, productSheetData, prodotto_modal } from '../../../src/catalogue/prodotto';
-import { dialogMessages, setup, recordRedirects, type Fixture } from './fixtures';
+import { dialogMessages, setup, recordRedirects, type Fixture } from '../support/harness';
 
 const p = (extra: Fixture = {}): Fixture => ({
   idprodotto: '7', titolo_it: 'anello oro', titolo_en: 'gold ring', testo_it: '<p>bello</p>', testo_en: '<p>nice</p>',

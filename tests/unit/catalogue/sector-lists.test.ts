@@ -4,7 +4,7 @@ import { createSettoriPostsCtrl } from '../../../src/catalogue/SettoriPostsCtrl'
 import { createCategorieCatalogoCtrl } from '../../../src/catalogue/CategorieCatalogoCtrl';
 import { createCategoriePostsCtrl } from '../../../src/catalogue/CategoriePostsCtrl';
 import { listArgument, filterRows, loadMore, prepareSearch } from '../../../src/catalogue/lists';
-import { dialogMessages, reachableService, setup, recordRedirects, type Setup } from './fixtures';
+import { dialogMessages, reachableService, setup, recordRedirects, type Setup } from '../support/harness';
 
 const settore = (idsettore: string, titolo_it: string, tipo: string, titolo_en = titolo_it.toUpperCase()) => ({
   idsettore, titolo_it, titolo_en, tipo, stato: '1',

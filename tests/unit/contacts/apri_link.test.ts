@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { apri_link } from '../../../src/contacts/apri_link';
-import { dialogMessages, setup, recordRedirects } from '../catalogue/fixtures';
+import { dialogMessages, setup, recordRedirects } from '../support/harness';
 
 const NESSUNA = 'Non ci sono altre informazioni';
 

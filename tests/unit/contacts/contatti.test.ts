@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createContattiCtrl, mapAddress } from '../../../src/contacts/ContattiCtrl';
-import { setup, recordRedirects, type Setup } from '../catalogue/fixtures';
+import { setup, recordRedirects, type Setup } from '../support/harness';
 
 const MAPS = 'https://maps.example';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { whatsapp, installa_whatsapp } from '../../../src/contacts/whatsapp';
 import { whatsappLink } from '../../../src/platform/chat/link';
 import { until } from '../support/app';
-import { setup } from '../catalogue/fixtures';
+import { setup } from '../support/harness';
 
 async function chat(lingua: string, platform: 'android' | 'ios' | 'web' = 'android') {
   const s = await setup({ platform });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialogMessages, setup, recordRedirects, type Fixture, type Setup } from '../catalogue/fixtures';
+import { dialogMessages, setup, recordRedirects, type Fixture, type Setup } from '../support/harness';
 import type { LoyaltyCard } from '../../../src/loyalty/FidelityCtrl';
 
 /** A card row of `fidelity`, repeated on each of its prizes. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemo, type DemoHandle } from '../../../demo/src/server';
-import { dialogMessages, setup, recordRedirects, type Fixture, type Setup } from '../catalogue/fixtures';
+import { dialogMessages, setup, recordRedirects, type Fixture, type Setup } from '../support/harness';
 import { until } from '../support/app';
 import type { Inbox } from '../../../src/messages/MessaggiCtrl';
 

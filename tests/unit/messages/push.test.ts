@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemo, type DemoHandle } from '../../../demo/src/server';
-import { setup } from '../catalogue/fixtures';
+import { setup } from '../support/harness';
 import { until } from '../support/app';
 import type { PushNotification } from '../../../src/platform/push/contract';
 

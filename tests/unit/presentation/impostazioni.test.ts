@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, until } from '../support/app';
+import { createSchema } from '../support/harness';
 import { startScriptServer } from '../support/script-server';
-import { creadb } from '../../../src/store/db';
 import { verifica_immagine } from '../../../src/presentation/images';
 import type { DevicePlatform } from '../../../src/platform/device/contract';
 
@@ -17,8 +17,7 @@ async function withProfile(profile: Record<string, string>, opts: { online?: boo
   }
   const tc = await makeTestApp({ origin, platform: opts.platform });
   const { db } = tc.fakes;
-  await db.transaction((tx) => tx.run('CREATE TABLE versione (versionedb)'));
-  await creadb({ db, settings: tc.fakes.settings, log: tc.fakes.log });
+  await createSchema(tc);
   const cols = Object.keys(profile);
   if (cols.length) await db.transaction((tx) => tx.run(`UPDATE dati SET ${cols.map((c) => `${c} = ?`).join(', ')}`, Object.values(profile)));
   await tc.root.profile.impostazioni();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../support/app';
+import { createSchema } from '../support/harness';
 import { startScriptServer, json, type ScriptedReply } from '../support/script-server';
-import { creadb } from '../../../src/store/db';
 import { DATI_DEFAULT } from '../../../src/store/schema';
 
 const closers: Array<() => Promise<void>> = [];
@@ -12,8 +12,7 @@ async function withReply(reply: (a: string) => ScriptedReply) {
   const srv = await startScriptServer((f) => reply(f.get('a') ?? ''));
   closers.push(srv.close);
   const tc = await makeTestApp({ origin: srv.origin });
-  await tc.fakes.db.transaction((tx) => tx.run('CREATE TABLE versione (versionedb)'));
-  await creadb({ db: tc.fakes.db, settings: tc.fakes.settings, log: tc.fakes.log });
+  await createSchema(tc);
   tc.root.settings.set('idutente', '0');
   tc.root.settings.set('login_account', 'idapp=27&token_utente=');
   return { ...tc, srv };

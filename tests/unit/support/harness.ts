@@ -2,16 +2,28 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { creadb } from '../../../src/store/db';
 import { createTableSql, type Tabella } from '../../../src/store/schema';
-import { makeTestApp, type TestAppOptions } from '../support/app';
+import { makeTestApp, type TestApp, type TestAppOptions } from './app';
+
+/**
+ * What the tests of every subsystem share: the real composition over the local schema, rows
+ * put in as fixtures, and what the app showed or asked to open. A subsystem's own harness
+ * (`tests/unit/<subsystem>/harness.ts`) builds on `setup`.
+ */
 
 export type Fixture = Record<string, string | null>;
+
+/** The local schema with its default profile row, as the first start creates it; its log lines are dropped. */
+export async function createSchema({ fakes }: Pick<TestApp, 'fakes'>): Promise<void> {
+  await fakes.db.transaction((tx) => tx.run(createTableSql('versione')));
+  await creadb({ db: fakes.db, settings: fakes.settings, log: fakes.log });
+  fakes.log.lines.length = 0;
+}
 
 /** The real root over a freshly created schema with its default profile row, past its start-up. */
 export async function setup(opts: TestAppOptions = {}) {
   const t = await makeTestApp(opts);
-  const { root, fakes } = t;
-  await root.platform.db.transaction((tx) => tx.run(createTableSql('versione')));
-  await creadb({ db: fakes.db, settings: fakes.settings, log: fakes.log });
+  const { root } = t;
+  await createSchema(t);
   // As after the start-up sequence: the local data is ready and the screens show.
   root.app.display_home = 'block';
 
