@@ -16,7 +16,6 @@ import { createNewPassword } from './new-password';
 import { createRegistration } from './registration';
 
 export type { AccountCtrlDeps } from './deps';
-export { ACCOUNT_ADDRESS, HOME_ADDRESS } from './logout';
 
 export interface AccountView {
   loggedIn: boolean;

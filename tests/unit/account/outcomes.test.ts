@@ -265,3 +265,38 @@ describe('deletion (action 8)', () => {
     expect(h.messages()).toEqual([]);
   });
 });
+
+describe('every request of the account', () => {
+  const FORM = { nickname: 'Nuovo_1', email: 'nuovo+app@example.it', privacy: true };
+  const SENDS: ReadonlyArray<[string, (h: AccountHarness) => Promise<void>]> = [
+    ['the log-in', (h) => h.account.sendLogin('a@b.it', 'x')],
+    ['the registration', (h) => h.account.sendRegistration(FORM)],
+    ['the change of access data', (h) => h.account.sendAccessChange('a@b.it', '')],
+    ['the new password', (h) => h.account.sendNewPasswordRequest('a@b.it')],
+    ['the deletion', (h) => h.account.sendDeletion('')],
+  ];
+
+  it.each(SENDS)('%s: an empty reply takes the overlay down with the no-outcome message', async (_what, send) => {
+    const h = await makeAccount(server.origin, { loggedIn: true });
+    reply([]);
+    await send(h);
+    expect(await seen(h)).toEqual({ messages: [text('it', 'risposta_inattesa.messaggio')], loading: false, restarts: [] });
+  });
+
+  it.each([
+    ['the log-in', { id: '44', token: 't' }, (h: AccountHarness) => h.account.sendLogin('a@b.it', 'x'), []],
+    ['the registration', { id: '44', token: 't' }, (h: AccountHarness) => h.account.sendRegistration(FORM), []],
+    ['the change of access data', { id: '12', logout: '1' }, (h: AccountHarness) => h.account.sendAccessChange('new@b.it', ''), []],
+    ['the deletion', { id: '12', logout: '1' }, (h: AccountHarness) => h.account.sendDeletion(''), ['account_eliminato_lng'] as const],
+  ] as const)('%s: a row the device cannot store says so, takes the overlay down and does not restart', async (_what, obj, send, before) => {
+    const h = await makeAccount(server.origin, { loggedIn: true });
+    const stored = await h.dati();
+    await h.db.transaction((tx) => tx.run("CREATE TRIGGER full BEFORE UPDATE ON dati BEGIN SELECT RAISE(ABORT, 'full'); END"));
+    reply([obj]);
+    await send(h);
+    expect(await seen(h)).toEqual({
+      messages: [...before.map((k) => text('it', k)), text('it', 'non_salvato.messaggio')], loading: false, restarts: [],
+    });
+    expect(await h.dati()).toEqual(stored);
+  });
+});
