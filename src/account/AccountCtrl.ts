@@ -7,7 +7,7 @@
  */
 import { logError } from '../platform/log/contract';
 import { azzera_login } from '../store/db';
-import { isAbsent, isOn } from '../service/valori';
+import { isAbsent, isOn } from '../service/values';
 import type { TextKey, TranslationKey } from '../presentation/texts';
 import type { Resumable } from '../shell/connectivity';
 import type { AccountCtrlDeps } from './deps';

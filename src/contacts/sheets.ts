@@ -4,7 +4,7 @@
  */
 import type { ModuleDeps } from '../shell/deps';
 import { logError } from '../platform/log/contract';
-import { presentText, textOf } from '../service/valori';
+import { presentText, textOf } from '../service/values';
 import type { Visibility } from '../state/app-state';
 
 export interface PrivacySheetData {

@@ -1,6 +1,6 @@
 import { creadb } from '../../../src/store/db';
 import { formEncode } from '../../../src/service/envelope';
-import { TEXTS, testiPerLingua, t, type TextKey } from '../../../src/presentation/texts';
+import { TEXTS, textsForLanguage, t, type TextKey } from '../../../src/presentation/texts';
 import { makeTestApp } from '../support/app';
 
 export const LOGGED_IN = {
@@ -32,7 +32,7 @@ export async function makeAccount(origin: string, opts: { lingua?: 'it' | 'en'; 
   settings.set('online', opts.online === false ? '0' : '1');
   settings.set('idutente', login.idutente);
   settings.set('login_account', `idapp=27&token_utente=${formEncode(login.token)}`);
-  app.testi = testiPerLingua(lingua, 'Shop', '1');
+  app.testi = textsForLanguage(lingua, 'Shop', '1');
 
   const open = () => app.dialoghi;
   const dialog = (name: string) => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../support/app';
 import { startScriptServer, json, type ScriptedReply } from '../support/script-server';
 import { creadb } from '../../../src/store/db';
-import { DATI_DEFAULT } from '../../../src/store/schema';
+import { PROFILE_DEFAULTS } from '../../../src/store/schema';
 
 const closers: Array<() => Promise<void>> = [];
 afterEach(async () => { while (closers.length) await closers.pop()!(); });
@@ -113,7 +113,7 @@ describe('profile download', () => {
     });
     const untouched = ['nickname', 'token', 'idutente', 'lingua', 'tipo', 'avatar', 'livello', 'privacy_avvio', 'email_utente'];
     expect(Object.keys(row).filter((c) => !untouched.includes(c))).toHaveLength(55);
-    expect(Object.keys(row)).toEqual(DATI_DEFAULT.map(([c]) => c));
+    expect(Object.keys(row)).toEqual(PROFILE_DEFAULTS.map(([c]) => c));
   });
 });
 
