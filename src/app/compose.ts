@@ -108,7 +108,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     }
   }
 
-  const ser = createSer({ envelope, db, settings, log, logoutForzato: () => void ops.logout_forzato() });
+  const ser = createSer({ envelope, db, settings, log, logout_forzato: () => void ops.logout_forzato() });
   const popups = createShellPopups({ app, dialogs, texts, device, restart });
   const language = createLanguageChoice({ db, settings, app, dialogs, texts, log, restart, privacy_modal: ops.privacy_modal });
   const startup = createStartup({

@@ -127,7 +127,7 @@ export interface SerDeps {
   settings: Settings;
   log: Log;
   /** Runs when `m` or `mp` carry the forced-logout signal. */
-  logoutForzato: () => void;
+  logout_forzato: () => void;
 }
 
 /** The data service: each download refills its table whole in one transaction, or leaves it as it was. */
@@ -185,7 +185,7 @@ export function createSer(deps: SerDeps) {
     const reply = await fetchArray(code);
     if (typeof reply === 'string') return reply;
     if ((name === 'messaggi' || name === 'movimentipunti') && countsAsZero(reply.rows[0].logout)) {
-      deps.logoutForzato();
+      deps.logout_forzato();
       return 'logout';
     }
     return store(entry.table, entry.members, reply);

@@ -136,7 +136,7 @@ describe('personal downloads', () => {
     await tc.root.ser.messaggi();
     let forced = 0;
     const ser = (await import('../../../src/service/ser')).createSer({
-      envelope: tc.root.envelope, db: tc.fakes.db, settings: tc.root.settings, log: tc.fakes.log, logoutForzato: () => void forced++,
+      envelope: tc.root.envelope, db: tc.fakes.db, settings: tc.root.settings, log: tc.fakes.log, logout_forzato: () => void forced++,
     });
     expect(await ser.messaggi()).toBe('logout');
     expect(forced).toBe(1);
