@@ -6,6 +6,7 @@ import { loadTenant, tenantNameOf } from './tenants/tenant.ts';
 import { readSourcePicture, webIcons } from './scripts/tenant/icons.ts';
 import { cspPlugin } from './tenants/csp.ts';
 import { ionicModuleSideEffects, ionicProxiesApart, ioniconsApart } from './scripts/ionic-treeshake.ts';
+import { escapeHtml } from './src/presentation/escape.ts';
 
 // The tenant file is checked before anything is built: a bad field stops the build, named.
 const tenantName = tenantNameOf();
@@ -14,10 +15,6 @@ const icons = webIcons(readSourcePicture(tenantName, tenant), tenant);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 /** Names this build in the diagnostic log; a deployment may stamp its own with APP_BUILD. */
 const buildId = process.env.APP_BUILD || pkg.version;
-
-/** The app's name goes into the page's markup as text. */
-const escapeHtml = (v: string) =>
-  v.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 /**
  * The file server's pictures, kept by the service worker as they are shown so that they show
@@ -44,6 +41,7 @@ export default defineConfig({
       name: 'tenant-files',
       transformIndexHtml: (html) =>
         html
+          // The app's name goes into the page's markup as text.
           .replaceAll('%APP_NAME%', escapeHtml(tenant.appName))
           .replaceAll('%APP_THEME_COLOR%', tenant.themeColor)
           .replaceAll('%APP_BACKGROUND_COLOR%', tenant.backgroundColor),

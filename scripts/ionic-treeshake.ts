@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Plugin } from 'vite';
+import { parseSync, type ESTree, type Plugin } from 'vite';
+
+/** A module's syntax tree and its import and export tables, from the bundler's own parser. */
+function parseModule(code: string, id: string) {
+  const parsed = parseSync('module.js', code, { lang: 'js', sourceType: 'module' });
+  if (parsed.errors.length) throw new Error(`${id} does not parse: ${parsed.errors[0].message}`);
+  return parsed;
+}
 
 const coreIndex = readFileSync(createRequire(import.meta.url).resolve('@ionic/core/components/index.js'), 'utf8');
 /**
@@ -8,7 +15,11 @@ const coreIndex = readFileSync(createRequire(import.meta.url).resolve('@ionic/co
  * animates, and its index re-exports them; they only define the animations.
  */
 export const TRANSITION_MODULES = new Set(
-  [...coreIndex.matchAll(/export\{(?:ios|md)TransitionAnimation\}from"\.\/(p-[\w-]+\.js)"/g)].map((m) => m[1]),
+  parseModule(coreIndex, '@ionic/core/components/index.js').module.staticExports.flatMap((s) =>
+    s.entries.flatMap((e) =>
+      e.moduleRequest && /^(ios|md)TransitionAnimation$/.test(e.exportName.name ?? '') ? [e.moduleRequest.value.replace(/^\.\//, '')] : [],
+    ),
+  ),
 );
 
 /**
@@ -26,24 +37,51 @@ const IONIC_VUE_FILE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const PROXY_PREFIX = 'ionic-proxy:';
 const RESOLVED_PREFIX = '\0' + PROXY_PREFIX;
 
-/** The end of the statement that starts at `from`: its `;` outside brackets, strings and comments. */
-function statementEnd(code: string, from: number): number {
-  let depth = 0;
-  for (let i = from; i < code.length; i++) {
-    const c = code[i];
-    if (c === '"' || c === "'" || c === '`') {
-      for (i++; i < code.length && code[i] !== c; i++) if (code[i] === '\\') i++;
-    } else if (c === '/' && code[i + 1] === '/') {
-      i = code.indexOf('\n', i);
-      if (i < 0) break;
-    } else if (c === '/' && code[i + 1] === '*') {
-      i = code.indexOf('*/', i + 2) + 1;
-      if (i <= 0) break;
-    } else if (c === '(' || c === '[' || c === '{') depth++;
-    else if (c === ')' || c === ']' || c === '}') depth--;
-    else if (c === ';' && depth === 0) return i + 1;
+type Node = ESTree.Node;
+
+/** Every node below `node`, each with its parent, parents first. */
+function* walk(node: Node, parent: Node | null = null): Generator<[Node, Node | null]> {
+  yield [node, parent];
+  for (const value of Object.values(node)) {
+    for (const child of Array.isArray(value) ? value : [value]) {
+      if (child && typeof child === 'object' && typeof (child as Node).type === 'string') yield* walk(child as Node, node);
+    }
   }
-  throw new Error('@ionic/vue: a component proxy statement does not end');
+}
+
+/** Whether an identifier names a binding rather than a property: `a` in `a.b` and `{ b: a }`, not `b`. */
+function isReference(node: Node, parent: Node | null): node is ESTree.IdentifierReference {
+  if (node.type !== 'Identifier' || !parent) return node.type === 'Identifier';
+  switch (parent.type) {
+    case 'MemberExpression':
+      return parent.object === node || parent.computed;
+    case 'Property':
+      return parent.value === node || (parent.computed && parent.key === node);
+    case 'MethodDefinition':
+    case 'PropertyDefinition':
+      return parent.computed && parent.key === node;
+    case 'LabeledStatement':
+    case 'BreakStatement':
+    case 'ContinueStatement':
+      return false;
+    default:
+      return true;
+  }
+}
+
+/** The names a piece of the tree refers to, each once, in the order they first appear. */
+function referencesIn(node: Node): string[] {
+  const names = new Set<string>();
+  for (const [n, parent] of walk(node)) if (isReference(n, parent)) names.add(n.name);
+  return [...names];
+}
+
+/** The one-line import of one binding, as the file imports it. */
+function importLine(spec: ESTree.ImportDeclaration['specifiers'][number], from: string): string {
+  if (spec.type === 'ImportDefaultSpecifier') return `import ${spec.local.name} from '${from}';`;
+  if (spec.type === 'ImportNamespaceSpecifier') return `import * as ${spec.local.name} from '${from}';`;
+  const imported = spec.imported.type === 'Identifier' ? spec.imported.name : JSON.stringify(spec.imported.value);
+  return `import { ${imported} as ${spec.local.name} } from '${from}';`;
 }
 
 interface ProxyModules {
@@ -60,32 +98,59 @@ interface ProxyModules {
  * @ionic/core the component it defines.
  */
 export function splitIonicVue(source: string): ProxyModules {
+  const { program } = parseModule(source, '@ionic/vue');
   const imports = new Map<string, string>();
-  for (const m of source.matchAll(/^import\s*\{([^}]*)\}\s*from\s*'([^']+)';/gm)) {
-    for (const spec of m[1].split(',').map((s) => s.trim()).filter(Boolean)) {
-      const [imported, local = imported] = spec.split(/\s+as\s+/);
-      imports.set(local, `import { ${imported} as ${local} } from '${m[2]}';`);
+  const topLevel = new Set<string>();
+  const exported = new Set<string>();
+  const proxies: { name: string; statement: Node }[] = [];
+  let exportList: Node | null = null;
+  for (const statement of program.body) {
+    if (statement.type === 'ImportDeclaration') {
+      for (const spec of statement.specifiers) imports.set(spec.local.name, importLine(spec, statement.source.value));
+    } else if (statement.type === 'ExportNamedDeclaration' && !statement.declaration && !statement.source) {
+      exportList = statement;
+      for (const spec of statement.specifiers) {
+        if (spec.local.type === 'Identifier' && spec.exported.type === 'Identifier' && spec.local.name === spec.exported.name) {
+          exported.add(spec.local.name);
+        }
+      }
+    } else if (statement.type === 'VariableDeclaration') {
+      for (const d of statement.declarations) if (d.id.type === 'Identifier') topLevel.add(d.id.name);
+      const [only] = statement.declarations;
+      if (statement.kind === 'const' && statement.declarations.length === 1 && only.id.type === 'Identifier' && /^Ion\w/.test(only.id.name)) {
+        proxies.push({ name: only.id.name, statement });
+      }
+    } else if ((statement.type === 'FunctionDeclaration' || statement.type === 'ClassDeclaration') && statement.id) {
+      topLevel.add(statement.id.name);
     }
   }
-  const topLevel = new Set([...source.matchAll(/^(?:const|let|var|function|class)\s+([\w$]+)/gm)].map((m) => m[1]));
-  const exportList = /^export\s*\{([^}]*)\};?\s*$/m.exec(source);
   if (!exportList) throw new Error('@ionic/vue: its export list was not found');
-  const exported = new Set(exportList[1].split(',').map((s) => s.trim()));
 
-  const statements = [...source.matchAll(/^const (Ion\w+) = /gm)].map((m) => {
-    const end = statementEnd(source, m.index + m[0].length);
-    return { name: m[1], start: m.index, end, text: source.slice(m.index, end) };
-  });
+  // The file finds some proxies by their component name rather than by reference (the tabs
+  // look for their outlet and buttons by name, and its comments say what relies on what): any
+  // mention outside the proxy's own statement and the export list keeps it where it is.
+  const list = exportList;
+  const outside = (cut: Node[]) => {
+    let text = '';
+    let from = 0;
+    for (const n of [...cut].sort((a, b) => a.start - b.start)) {
+      text += source.slice(from, n.start);
+      from = n.end;
+    }
+    return text + source.slice(from);
+  };
+  const mentioned = (name: string, statement: Node) =>
+    new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(outside([statement, list]));
+
   const modules = new Map<string, string>();
   const locals = new Set<string>();
-  for (const s of statements) {
-    if (!exported.has(s.name)) continue;
-    const rest = source.slice(0, s.start) + source.slice(s.end).replace(exportList[0], '');
-    if (new RegExp(`\\b${s.name.replace(/\$/g, '\\$')}\\b`).test(rest)) continue;
+  for (const { name, statement } of proxies) {
+    if (!exported.has(name)) continue;
+    if (mentioned(name, statement)) continue;
     const lines: string[] = [];
     const fromIonicVue: string[] = [];
-    for (const id of new Set(s.text.match(/[A-Za-z_$][\w$]*/g))) {
-      if (id === s.name) continue;
+    for (const id of referencesIn(statement)) {
+      if (id === name) continue;
       const imp = imports.get(id);
       if (imp) lines.push(imp);
       else if (topLevel.has(id)) {
@@ -94,9 +159,29 @@ export function splitIonicVue(source: string): ProxyModules {
       }
     }
     if (fromIonicVue.length) lines.push(`import { ${fromIonicVue.join(', ')} } from '@ionic/vue';`);
-    modules.set(s.name, `${lines.join('\n')}\n${s.text.replace(/^const /, 'export const ')}\n`);
+    modules.set(name, `${lines.join('\n')}\nexport ${source.slice(statement.start, statement.end)}\n`);
   }
   return { modules, locals };
+}
+
+/**
+ * The proxies @ionic/vue defines with `defineComponent` and leaves without the pure annotation
+ * get one, so that they go when unused.
+ */
+function markPure(code: string): string {
+  const at: number[] = [];
+  for (const statement of parseModule(code, '@ionic/vue').program.body) {
+    if (statement.type !== 'VariableDeclaration') continue;
+    for (const d of statement.declarations) {
+      const call = d.init;
+      if (d.id.type !== 'Identifier' || !/^Ion\w/.test(d.id.name) || call?.type !== 'CallExpression') continue;
+      if (call.callee.type !== 'Identifier' || call.callee.name !== 'defineComponent') continue;
+      if (!code.slice(d.id.end, call.start).includes('__PURE__')) at.push(call.start);
+    }
+  }
+  let out = code;
+  for (const i of at.reverse()) out = `${out.slice(0, i)}/*@__PURE__*/ ${out.slice(i)}`;
+  return out;
 }
 
 /**
@@ -106,18 +191,28 @@ export function splitIonicVue(source: string): ProxyModules {
  */
 function pointImports(code: string, id: string, source: string, target: (name: string) => string | null) {
   if (id.includes('node_modules') || id.startsWith('\0') || !code.includes(source)) return null;
-  const escaped = source.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  const out = code.replace(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*(['"])${escaped}\\2;?`, 'g'), (_all, specs: string) => {
+  const statements = parseModule(code, id).module.staticImports.filter(
+    (s) => s.moduleRequest.value === source && s.entries.length > 0 && s.entries.every((e) => e.importName.kind === 'Name' && !e.isType),
+  );
+  if (statements.length === 0) return null;
+  let out = '';
+  let from = 0;
+  for (const s of statements) {
     const kept: string[] = [];
     const apart: string[] = [];
-    for (const spec of specs.split(',').map((x) => x.trim()).filter(Boolean)) {
-      const to = target(spec.split(/\s+as\s+/)[0]);
+    for (const e of s.entries) {
+      const imported = e.importName.name!;
+      const spec = imported === e.localName.value ? imported : `${imported} as ${e.localName.value}`;
+      const to = target(imported);
       if (to === null) kept.push(spec);
       else apart.push(`import { ${spec} } from '${to}';`);
     }
     // One line for one line, so that the lines of the module's source map still hold.
-    return [...(kept.length ? [`import { ${kept.join(', ')} } from '${source}';`] : []), ...apart].join(' ');
-  });
+    const lines = [...(kept.length ? [`import { ${kept.join(', ')} } from '${source}';`] : []), ...apart];
+    out += code.slice(from, s.start) + lines.join(' ');
+    from = s.end;
+  }
+  out += code.slice(from);
   return out === code ? null : { code: out, map: null };
 }
 
@@ -160,8 +255,7 @@ export function ionicProxiesApart(): Plugin {
       handler(code, id) {
         if (!split) return null;
         if (IONIC_VUE_FILE.test(id)) {
-          const marked = code.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
-          return { code: `${marked}\nexport { ${[...split.locals].join(', ')} };\n`, map: null };
+          return { code: `${markPure(code)}\nexport { ${[...split.locals].join(', ')} };\n`, map: null };
         }
         const modules = split.modules;
         return pointImports(code, id, '@ionic/vue', (name) => (modules.has(name) ? PROXY_PREFIX + name : null));
@@ -173,9 +267,18 @@ export function ionicProxiesApart(): Plugin {
 const ICON_PREFIX = 'ionicon:';
 const RESOLVED_ICON_PREFIX = '\0' + ICON_PREFIX;
 
-/** ionicons/icons' module: one `export const name = "data:…";` line per icon. */
+/** ionicons/icons' module: one `export const name = "data:…";` per icon, by name, with its value as written. */
 export function iconTable(source: string): Map<string, string> {
-  return new Map([...source.matchAll(/^export const ([\w$]+) = ("[^"\n]*");?$/gm)].map((m) => [m[1], m[2]]));
+  const icons = new Map<string, string>();
+  for (const statement of parseModule(source, 'ionicons/icons').program.body) {
+    if (statement.type !== 'ExportNamedDeclaration' || statement.declaration?.type !== 'VariableDeclaration') continue;
+    for (const d of statement.declaration.declarations) {
+      if (d.id.type === 'Identifier' && d.init?.type === 'Literal' && typeof d.init.value === 'string') {
+        icons.set(d.id.name, source.slice(d.init.start, d.init.end));
+      }
+    }
+  }
+  return icons;
 }
 
 /**

@@ -1,4 +1,5 @@
 /** Faults that tests inject into the answers of one action code. */
+import { HttpRefusal } from './refusal.ts';
 
 export const FAULT_KINDS = ['delay', 'status500', 'drop', 'nonjson', 'empty', 'nothing'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -39,5 +40,31 @@ export class Faults {
 
   list(): Fault[] {
     return [...this.byAction.values()].map((f) => ({ ...f }));
+  }
+}
+
+/** The waits of delay faults under way; closing the service ends each with a refusal. */
+export class Delays {
+  private waiting = new Set<{ timer: NodeJS.Timeout; cancel: () => void }>();
+
+  wait(ms: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const entry = {
+        timer: setTimeout(() => {
+          this.waiting.delete(entry);
+          resolve();
+        }, ms),
+        cancel: () => reject(new HttpRefusal(503, 'closing', 'the service is stopping')),
+      };
+      this.waiting.add(entry);
+    });
+  }
+
+  cancelAll(): void {
+    for (const w of this.waiting) {
+      clearTimeout(w.timer);
+      w.cancel();
+    }
+    this.waiting.clear();
   }
 }

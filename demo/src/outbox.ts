@@ -1,4 +1,5 @@
 import { appendFile } from 'node:fs/promises';
+import { escapeHtml } from '../../src/presentation/escape.ts';
 
 /** A mail the service delivered: the stand-in for the clients' mailboxes. */
 export interface Mail {
@@ -51,12 +52,6 @@ export class Outbox {
   flushed(): Promise<void> {
     return this.writes;
   }
-}
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 export function outboxPage(mails: Mail[]): string {

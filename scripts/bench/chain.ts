@@ -26,7 +26,7 @@ import { createMemoryLog } from '../../src/platform/log/contract.ts';
 import { composeApp } from '../../src/app/compose.ts';
 import type { CatalogueContext } from '../../src/catalogue/index.ts';
 import { REFRESH_CHAIN } from '../../src/shell/startup.ts';
-import { DOWNLOADS, PROFILO } from '../../src/service/ser.ts';
+import { DOWNLOADS, PROFILE_MEMBERS } from '../../src/service/ser.ts';
 import { actionTimings, demoFor, launchBrowser, phoneContext, quietly, firstRun } from './browser.ts';
 import { databaseWorker } from './bundle.ts';
 import { floorInBrowser, probeWorker, workerTable, type WorkerFigures } from './worker-probe.ts';
@@ -217,7 +217,7 @@ async function appRun(origin: string): Promise<AppRun> {
 
 /** Which table and columns the raw path fills for an action: the same ones the app fills. */
 function target(code: string): { table: string; members: readonly (readonly [string, string, string])[] } | undefined {
-  if (code === '1') return { table: 'dati', members: PROFILO };
+  if (code === '1') return { table: 'dati', members: PROFILE_MEMBERS };
   const d = Object.values(DOWNLOADS).find((x) => x.code === code || (code === 'fl' && x.code === 'f'));
   return d && { table: d.table, members: d.members };
 }

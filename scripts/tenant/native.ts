@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadTenant, type TenantConfig } from '../../tenants/tenant.ts';
 import { androidPictures, iosPictures, readSourcePicture } from './icons.ts';
+import { escapeHtml } from '../../src/presentation/escape.ts';
 
 const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const ANDROID_GRADLE = 'android/app/build.gradle';
@@ -71,9 +72,8 @@ const PUSH_DELEGATE = `
     }
 `;
 
-const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-/** Android string resources also give apostrophes and quotes a meaning of their own. */
-const androidString = (s: string) => xml(s).replace(/'/g, "\\'");
+/** Android string resources also give apostrophes and quotes a meaning of their own: each is escaped with a backslash. */
+const androidString = (s: string) => escapeHtml(s.replace(/['"]/g, '\\$&'));
 
 function edit(root: string, path: string, change: (text: string) => string) {
   const file = join(root, path);
@@ -164,7 +164,7 @@ function applyIos(root: string, cfg: TenantConfig) {
     return out;
   });
   edit(root, IOS_PLIST, (t) => {
-    let out = plistKey(t, 'CFBundleDisplayName', `<string>${xml(cfg.appName)}</string>`);
+    let out = plistKey(t, 'CFBundleDisplayName', `<string>${escapeHtml(cfg.appName)}</string>`);
     for (const [k, v] of Object.entries(IOS_PLIST_ENTRIES)) out = plistKey(out, k, v);
     return out;
   });

@@ -6,7 +6,7 @@
  * when the device comes back online. A typed password is sent and forgotten: it is never kept
  * for that resume, never stored and never logged.
  */
-import { isAbsent, isOn } from '../service/valori';
+import { isAbsent, isOn } from '../service/values';
 import type { AccountCtrlDeps } from './deps';
 import { createAccessChange } from './access-change';
 import { elimina_account, sendDeletion } from './deletion';

@@ -2,7 +2,7 @@
  * What the replies of the account actions mean. Each reader turns one reply into the outcomes
  * the client sees, without touching anything, so the table of codes is tested on its own.
  */
-import { asText, countsAsZero } from '../service/valori';
+import { storedText, countsAsZero } from '../service/values';
 
 export type ReplyObject = Record<string, unknown>;
 
@@ -17,7 +17,7 @@ const isZero = (v: unknown) => v === 0 || v === '0';
 /** An id that names a client: it does not count as zero, is present, and is not the text "undefined". */
 const isClientId = (v: unknown) => v !== undefined && v !== null && v !== 'undefined' && !countsAsZero(v);
 /** A member as the profile row stores it: a missing or null one is the empty text. */
-const stored = (v: unknown) => (v === undefined || v === null ? '' : asText(v));
+const stored = (v: unknown) => (v === undefined || v === null ? '' : storedText(v));
 
 /** The seven login columns of the profile row, as a login stores them. */
 export interface LoginColumns {
@@ -47,7 +47,7 @@ export function loginOutcome(o: ReplyObject): LoginOutcome {
     columns: {
       nickname: stored(o.nickname),
       token: stored(o.token),
-      idutente: asText(o.id),
+      idutente: storedText(o.id),
       tipo: stored(o.tipo),
       livello: stored(o.livello),
       avatar: stored(o.avatar),
@@ -86,7 +86,7 @@ export function registrationOutcomes(objs: ReplyObject[], typed: { nickname: str
             nickname: typed.nickname,
             email_utente: typed.email,
             token: stored(o.token),
-            idutente: asText(o.id),
+            idutente: storedText(o.id),
             tipo: stored(o.tipo),
             livello: stored(o.livello),
           },

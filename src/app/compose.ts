@@ -14,7 +14,7 @@ import { createBack } from '../state/back';
 import { createEnvelope } from '../service/envelope';
 import type { Timeouts } from '../service/protocol';
 import { createSer } from '../service/ser';
-import { createImpostazioni, type StoreHosts } from '../presentation/impostazioni';
+import { createProfile, type StoreHosts } from '../presentation/impostazioni';
 import { createTexts } from '../presentation/texts';
 import { createLanguageChoice } from '../presentation/language';
 import { createConnectivity } from '../shell/connectivity';
@@ -56,7 +56,7 @@ export const ROUTES: readonly ScreenRoute[] = MODULES.flatMap((m) => ('routes' i
 const OPERATION_NAMES = [
   'apri_link', 'whatsapp', 'privacy_modal', 'credits_modal', 'installa_whatsapp', 'aggiungi_carrello', 'carrello',
   'badge_totale_carrello', 'prenota',
-  'messaggio_letto', 'badge_messaggi', 'registraPush', 'logout_forzato', 'popup_conferma_registrazione', 'prodotto_modal',
+  'messaggio_letto', 'badge_messaggi', 'registerPush', 'logout_forzato', 'popup_conferma_registrazione', 'prodotto_modal',
   'post_modal', 'refreshHome', 'refreshBadges', 'homeTiles', 'avvia_app', 'privacy_avvio', 'exitApp', 'popup_lingua',
   'movimenti_modal', 'refreshLoyaltyIfShown',
 ] as const satisfies readonly (keyof Operations)[];
@@ -78,7 +78,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     envelope, settings, network: platform.network, dialogs, app, texts, retryDelaysMs: opts.retryDelaysMs,
     retryTimeoutsMs: opts.retryTimeoutsMs,
   });
-  const profile = createImpostazioni({
+  const profile = createProfile({
     db, settings, app, theme: opts.theme, platform: () => device.platform(), hosts: opts.hosts,
     probe: connectivity.verifica_connessione, log,
   });
@@ -108,12 +108,12 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     }
   }
 
-  const ser = createSer({ envelope, db, settings, log, logoutForzato: () => void ops.logout_forzato() });
+  const ser = createSer({ envelope, db, settings, log, logout_forzato: () => void ops.logout_forzato() });
   const popups = createShellPopups({ app, dialogs, texts, device, restart });
   const language = createLanguageChoice({ db, settings, app, dialogs, texts, log, restart, privacy_modal: ops.privacy_modal });
   const startup = createStartup({
-    settings, db, log, device, app, dialogs, modals, texts, connectivity, impostazioni: profile, ser,
-    refreshBadges: ops.refreshBadges, registraPush: ops.registraPush, refreshHome: ops.refreshHome,
+    settings, db, log, device, app, dialogs, modals, texts, connectivity, profile, ser,
+    refreshBadges: ops.refreshBadges, registerPush: ops.registerPush, refreshHome: ops.refreshHome,
     popup_lingua: ops.popup_lingua, privacy_modal: ops.privacy_modal,
     popup_manutenzione: popups.popup_manutenzione, popup_blocco: popups.popup_blocco,
     chainDeadlineMs: opts.chainDeadlineMs,

@@ -3,7 +3,7 @@
  * the booking to the business's chat number and closes once the chat app took it.
  */
 import { logError } from '../platform/log/contract';
-import { textOf } from '../service/valori';
+import { textOf } from '../service/values';
 import type { CartDeps } from './deps';
 import { checksMessage } from './order';
 import { bookingChecks, bookingText, emptyBooking, type BookingValues } from './booking';

@@ -4,8 +4,8 @@
  */
 import type { Row, Tx } from '../platform/sql/contract';
 import { dataitaliana } from '../presentation/date';
-import { offerta_in_corso } from '../presentation/offers';
-import { textOf } from '../service/valori';
+import { offerInForce } from '../presentation/offers';
+import { textOf } from '../service/values';
 import { amountText, euro, exactTotal, priceValue, unitPriceText } from './money';
 import { readQuantity } from './quantity';
 
@@ -89,7 +89,7 @@ export interface PricingContext {
 
 /** Prices one line: its entry, and its amount in double precision. */
 export function priceLine(r: Row, ctx: PricingContext): { line: CartLine; amount: number } {
-  const running = offerta_in_corso(r, ctx.todayMs);
+  const running = offerInForce(r, ctx.todayMs);
   const q = readQuantity(r.quantita);
   // The stored price counts, not its rounded text.
   const unit = priceValue(running ? r.prezzo_scontato : r.prezzo);

@@ -5,7 +5,7 @@
  * order never drift by a cent however many lines it has.
  */
 import Decimal from 'decimal.js';
-import { isAbsent } from '../service/valori';
+import { isAbsent } from '../service/values';
 
 /** Forty significant digits: room for any sum of doubles written in their shortest form. */
 const Exact = Decimal.clone({ precision: 40 });

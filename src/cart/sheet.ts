@@ -6,7 +6,7 @@ import { markRaw } from 'vue';
 import { logError } from '../platform/log/contract';
 import { verifica_immagine } from '../presentation/images';
 import { todayStart } from '../presentation/offers';
-import { isAbsent } from '../service/valori';
+import { isAbsent } from '../service/values';
 import type { CartDeps } from './deps';
 import { composeList, readCart, type CartList, type Language, type PricingContext } from './list';
 import {

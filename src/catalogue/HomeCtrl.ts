@@ -7,7 +7,7 @@ import type { HomeRefresh } from './home-refresh';
 import type { Visibility } from '../state/app-state';
 import { replaceAll } from '../presentation/images';
 import { dataitaliana } from '../presentation/date';
-import { isAbsent, textOf } from '../service/valori';
+import { isAbsent, textOf } from '../service/values';
 import { prodotto_modal } from './prodotto';
 import { post_modal } from './post';
 import { priceFields, today, isPostCurrent, type PriceFields } from './prices';

@@ -1,6 +1,6 @@
 import type { CatalogueDeps } from './deps';
 import { PRODUCT_ROW_COLUMNS, createProductList } from './product-rows';
-import { offerta_in_corso } from './prices';
+import { offerInForce } from './prices';
 
 /**
  * The special offers in force today: the products with an end date, once each, of which only
@@ -14,7 +14,7 @@ export function createOfferteCtrl(deps: CatalogueDeps) {
             GROUP BY idprodotto ORDER BY ${col}`,
       params: [],
     }),
-    tiene: (r, todayMs) => offerta_in_corso(r, todayMs),
+    tiene: (r, todayMs) => offerInForce(r, todayMs),
     emptyNotice: 'nessuna_offerta_lng',
   });
 }

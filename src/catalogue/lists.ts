@@ -2,7 +2,7 @@
  * What the browsing screens share: the title column of the current language, the screen
  * argument, the search hint and filter, and the paging step.
  */
-import { textOf } from '../service/valori';
+import { textOf } from '../service/values';
 import { searchKey } from '../presentation/plain-text';
 import type { FixedKey } from '../presentation/texts';
 import type { CatalogueDeps } from './deps';

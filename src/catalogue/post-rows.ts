@@ -7,7 +7,7 @@ import type { Row } from '../platform/sql/contract';
 import { verifica_immagine } from '../presentation/images';
 import { plainText } from '../presentation/plain-text';
 import { dataitaliana } from '../presentation/date';
-import { isAbsent, isOn, textOf } from '../service/valori';
+import { isAbsent, isOn, textOf } from '../service/values';
 import { post_modal } from './post';
 import { today, isPostCurrent } from './prices';
 import { titleColumn, inLanguage, searchHint, listTitle, type TitleColumn, type ListResult } from './lists';

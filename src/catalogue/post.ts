@@ -6,7 +6,7 @@ import type { CatalogueDeps } from './deps';
 import type { Visibility } from '../state/app-state';
 import { verifica_immagine } from '../presentation/images';
 import { dataitaliana } from '../presentation/date';
-import { isAbsent, isOn, textOf } from '../service/valori';
+import { isAbsent, isOn, textOf } from '../service/values';
 import { inLanguage } from './lists';
 import { logError } from '../platform/log/contract';
 import { emptyPost, openPost } from './sheet-open';

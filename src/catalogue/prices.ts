@@ -4,8 +4,8 @@
  */
 import type { CatalogueDeps } from './deps';
 import { dataitaliana } from '../presentation/date';
-import { dayStart, offerta_in_corso, todayStart, type Dated } from '../presentation/offers';
-import { isAbsent, isOn, textOf } from '../service/valori';
+import { dayStart, offerInForce, todayStart, type Dated } from '../presentation/offers';
+import { isAbsent, isOn, textOf } from '../service/values';
 
 const NUMERO = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -36,7 +36,7 @@ function toCents(s: string): string {
 }
 
 /** The offer rule lives with the presentation, which the cart prices by too. */
-export { inizio_offerta, scadenza_offerta, offerta_in_corso } from '../presentation/offers';
+export { inizio_offerta, scadenza_offerta, offerInForce } from '../presentation/offers';
 export const giorno = dayStart;
 export type DatedRow = Dated;
 
@@ -87,7 +87,7 @@ export function priceFields(
   todayMs: number,
 ): PriceFields {
   const prezzo = testo_prezzo(row.prezzo);
-  if (!offerta_in_corso(row, todayMs)) {
+  if (!offerInForce(row, todayMs)) {
     return { prezzo, prezzo_scontato: '', percentuale: '', scadenza: '', strike: '', star: '', sconto: '' };
   }
   const percento = textOf(row.percentuale).trim();

@@ -4,7 +4,7 @@
  */
 import type { CatalogueDeps } from './deps';
 import { verifica_immagine } from '../presentation/images';
-import { isAbsent, isOn, textOf } from '../service/valori';
+import { isAbsent, isOn, textOf } from '../service/values';
 import { priceFields, today, type PriceFields } from './prices';
 import { inLanguage } from './lists';
 import { logError } from '../platform/log/contract';

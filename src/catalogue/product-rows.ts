@@ -9,7 +9,7 @@ import { verifica_immagine } from '../presentation/images';
 import { prodotto_modal } from './prodotto';
 import { priceFields, today, type PriceFields } from './prices';
 import { titleColumn, inLanguage, searchHint, listTitle, type TitleColumn, type ListResult } from './lists';
-import { textOf } from '../service/valori';
+import { textOf } from '../service/values';
 
 export interface ProductRow extends PriceFields {
   titolo: string;

@@ -6,7 +6,7 @@
 import type { CatalogueDeps } from './deps';
 import type { FixedKey } from '../presentation/texts';
 import { verifica_immagine } from '../presentation/images';
-import { isOn, textOf } from '../service/valori';
+import { isOn, textOf } from '../service/values';
 import { titleColumn, inLanguage, searchHint, listArgument, listAddress, listTitle, type ListResult } from './lists';
 
 export interface SectorRow {

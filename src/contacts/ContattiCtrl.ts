@@ -4,7 +4,7 @@
  */
 import type { ModuleDeps, Operations } from '../shell/deps';
 import type { Visibility } from '../state/app-state';
-import { presentText } from '../service/valori';
+import { presentText } from '../service/values';
 import { mailtoLink, telLink } from './links';
 
 const FIELDS = [

@@ -4,7 +4,7 @@
  */
 import type { ModuleDeps } from '../shell/deps';
 import { logError } from '../platform/log/contract';
-import { presentText, textOf } from '../service/valori';
+import { presentText, textOf } from '../service/values';
 import type { Visibility } from '../state/app-state';
 
 export interface PrivacySheetData {
@@ -27,7 +27,7 @@ declare module '../state/sheets' {
 
 export type ContactSheetsDeps = Pick<ModuleDeps, 'db' | 'modals' | 'texts' | 'log' | 'profile'>;
 
-async function readDati(deps: ContactSheetsDeps) {
+async function readProfileRow(deps: ContactSheetsDeps) {
   return (await deps.db.transaction((tx) => tx.all('SELECT * FROM dati')))[0] ?? {};
 }
 
@@ -35,7 +35,7 @@ async function readDati(deps: ContactSheetsDeps) {
 export async function fillPrivacy(deps: ContactSheetsDeps): Promise<void> {
   try {
     await deps.profile.impostazioni();
-    const row = await readDati(deps);
+    const row = await readProfileRow(deps);
     deps.modals.setData('privacy', { privacy_txt: textOf(deps.texts.lingua() === 'it' ? row.privacy_it : row.privacy_en) });
   } catch (err) {
     logError(deps.log, err);
@@ -45,7 +45,7 @@ export async function fillPrivacy(deps: ContactSheetsDeps): Promise<void> {
 /** The support lines of the credits sheet just opened. */
 export async function fillCredits(deps: ContactSheetsDeps): Promise<void> {
   try {
-    const row = await readDati(deps);
+    const row = await readProfileRow(deps);
     const it = deps.texts.lingua() === 'it';
     deps.modals.setData('credits', {
       supporto_email: presentText(row.supporto_email),

@@ -20,7 +20,7 @@ function appAddress(deps: ChatDeps): string {
 export type ChatMode = 'contatta' | 'contatta_supporto' | 'condividi';
 
 /** The text each mode hands to the chat app. */
-function testoWhatsapp(deps: ChatDeps, modo: ChatMode, titolo?: unknown): string {
+function whatsappText(deps: ChatDeps, modo: ChatMode, titolo?: unknown): string {
   switch (modo) {
     case 'contatta':
       return deps.texts.builtIn('richiesta_info_lng');
@@ -49,7 +49,7 @@ const CHAT_MODES: readonly string[] = ['contatta', 'contatta_supporto', 'condivi
 export async function whatsapp(deps: ChatDeps, modo: string, titolo?: unknown): Promise<void> {
   if (!CHAT_MODES.includes(modo)) return;
   const m = modo as ChatMode;
-  const text = testoWhatsapp(deps, m, titolo);
+  const text = whatsappText(deps, m, titolo);
   const chat = deps.chat;
   let ok = false;
   try {

@@ -6,7 +6,7 @@
 import type { Row } from '../platform/sql/contract';
 import type { ModuleDeps } from '../shell/deps';
 import { verifica_immagine } from '../presentation/images';
-import { isAbsent } from '../service/valori';
+import { isAbsent, textOf } from '../service/values';
 import { balanceText, deadlineText, movementText, prizeText, validityText, type PointsTextKey } from './points';
 
 type CtrlDeps = Pick<ModuleDeps, 'db' | 'settings' | 'app' | 'dialogs' | 'modals' | 'texts' | 'kit' | 'profile' | 'redirect'>;
@@ -55,8 +55,6 @@ declare module '../state/sheets' {
   }
 }
 
-const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 export function createFidelityCtrl(deps: CtrlDeps) {
   const { db, settings, app, dialogs, modals, texts, kit } = deps;
   const text = (key: PointsTextKey) => texts.testo(key);
@@ -64,7 +62,7 @@ export function createFidelityCtrl(deps: CtrlDeps) {
   /** Only these fixed column names ever enter a statement. */
   const cardTitle = () => (it() ? 'fidelity_titolo_it' : 'fidelity_titolo_en');
   const prizeTitle = () => (it() ? 'premio_titolo_it' : 'premio_titolo_en');
-  const inLanguage = (row: Row, base: string) => asText(row[`${base}_${it() ? 'it' : 'en'}`]);
+  const inLanguage = (row: Row, base: string) => textOf(row[`${base}_${it() ? 'it' : 'en'}`]);
   const loggedIn = () => {
     const id = settings.get('idutente');
     return !isAbsent(id) && id !== '0';
@@ -93,7 +91,7 @@ export function createFidelityCtrl(deps: CtrlDeps) {
       if (rows.length === 0) return kit.emptyList('nessuna_fidelity_lng');
       const logged = loggedIn();
       return rows.map((r): LoyaltyCard => ({
-        id: asText(r.idfidelity),
+        id: textOf(r.idfidelity),
         titolo: inLanguage(r, 'fidelity_titolo'),
         data: validityText(text, r.data_inizio, r.data_fine),
         data_ultimo_ritiro: deadlineText(text, r.data_ultimo_ritiro),
@@ -110,7 +108,7 @@ export function createFidelityCtrl(deps: CtrlDeps) {
     const version = app.sheets.premi.version;
     await kit.withOverlay(async () => {
       const rows = await db.transaction((tx) =>
-        tx.all(`SELECT * FROM fidelity WHERE idfidelity = ? ORDER BY ${prizeTitle()}`, [asText(id)]),
+        tx.all(`SELECT * FROM fidelity WHERE idfidelity = ? ORDER BY ${prizeTitle()}`, [textOf(id)]),
       );
       // A card a later download removed: the sheet stays open and empty.
       if (rows.length === 0) return null;
@@ -148,7 +146,7 @@ export function createFidelityCtrl(deps: CtrlDeps) {
              (SELECT f.fidelity_titolo_it FROM fidelity f WHERE f.idfidelity = m.idfidelity LIMIT 1) AS fidelity_titolo_it,
              (SELECT f.fidelity_titolo_en FROM fidelity f WHERE f.idfidelity = m.idfidelity LIMIT 1) AS fidelity_titolo_en
            FROM movimentipunti m WHERE m.idfidelity = ? ORDER BY m.data DESC`,
-          [asText(id)],
+          [textOf(id)],
         ),
       );
       if (app.sheets.movimenti.version !== version) return null;
@@ -164,7 +162,7 @@ export function createFidelityCtrl(deps: CtrlDeps) {
         datimovimenti: rows.map((r) => ({
           premio: inLanguage(r, 'titolo'),
           punti: movementText(text, r.tipo, r.puntiraccolti, r.puntispesi),
-          data: asText(r.data_it),
+          data: textOf(r.data_it),
         })),
       });
       return null;

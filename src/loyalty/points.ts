@@ -3,17 +3,16 @@
  * `text` reads a fixed text in the current language.
  */
 import { dataitaliana } from '../presentation/date';
+import { textOf } from '../service/values';
 
 export type PointsTextKey =
   | 'punti_lng' | 'assegnati_lng' | 'decurtati_lng' | 'premio_incassato_lng' | 'dal_lng' | 'al_lng'
   | 'ritiro_premi_lng' | 'punti_necessari_lng';
 type TextOf = (key: PointsTextKey) => string;
 
-const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 /** A stored point count as a number: 0 when it is empty or not a number. */
 export function pointsOf(v: unknown): number {
-  const s = asText(v).trim();
+  const s = textOf(v).trim();
   if (s === '') return 0;
   const n = Number(s);
   return Number.isFinite(n) ? n : 0;
@@ -31,17 +30,17 @@ export function balanceText(text: TextOf, puntiraccolti: unknown, puntispesi: un
 
 /** "Dal 01/01/2026 al 31/12/2026": the validity of a card. */
 export function validityText(text: TextOf, data_inizio: unknown, data_fine: unknown): string {
-  return text('dal_lng') + dataitaliana(asText(data_inizio)) + text('al_lng') + dataitaliana(asText(data_fine));
+  return text('dal_lng') + dataitaliana(textOf(data_inizio)) + text('al_lng') + dataitaliana(textOf(data_fine));
 }
 
 /** "Ritiro premi fino al 31/01/2027": the last day for collecting prizes. */
 export function deadlineText(text: TextOf, data_ultimo_ritiro: unknown): string {
-  return text('ritiro_premi_lng') + dataitaliana(asText(data_ultimo_ritiro));
+  return text('ritiro_premi_lng') + dataitaliana(textOf(data_ultimo_ritiro));
 }
 
 /** "Punti necessari 150": what a prize needs. */
 export function prizeText(text: TextOf, punti: unknown): string {
-  return text('punti_necessari_lng') + asText(punti);
+  return text('punti_necessari_lng') + textOf(punti);
 }
 
 /**
@@ -51,13 +50,13 @@ export function prizeText(text: TextOf, punti: unknown): string {
  */
 export function movementText(text: TextOf, tipo: unknown, puntiraccolti: unknown, puntispesi: unknown): string {
   const tail = ' ' + text('punti_lng');
-  switch (asText(tipo)) {
+  switch (textOf(tipo)) {
     case '1':
-      return text('assegnati_lng') + asText(puntiraccolti) + tail;
+      return text('assegnati_lng') + textOf(puntiraccolti) + tail;
     case '2':
-      return text('decurtati_lng') + asText(puntispesi) + tail;
+      return text('decurtati_lng') + textOf(puntispesi) + tail;
     case '3':
-      return text('premio_incassato_lng') + asText(puntispesi) + tail;
+      return text('premio_incassato_lng') + textOf(puntispesi) + tail;
     default:
       return String(pointsOf(puntiraccolti) !== 0 ? pointsOf(puntiraccolti) : pointsOf(puntispesi)) + tail;
   }

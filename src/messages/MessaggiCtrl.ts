@@ -7,7 +7,7 @@ import type { Row } from '../platform/sql/contract';
 import { logError } from '../platform/log/contract';
 import type { ModuleDeps, Operations } from '../shell/deps';
 import { verifica_immagine } from '../presentation/images';
-import { isAbsent } from '../service/valori';
+import { isAbsent, textOf } from '../service/values';
 import { inboxHint, previewOf } from './preview';
 import { badge_messaggi as countUnread } from './badge';
 
@@ -50,11 +50,9 @@ declare module '../state/sheets' {
   }
 }
 
-const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 export function createMessaggiCtrl(deps: CtrlDeps) {
   const { db, settings, app, modals, texts, kit, log } = deps;
-  const inLanguage = (row: Row, base: string) => asText(row[`${base}_${texts.lingua() === 'it' ? 'it' : 'en'}`]);
+  const inLanguage = (row: Row, base: string) => textOf(row[`${base}_${texts.lingua() === 'it' ? 'it' : 'en'}`]);
   const loggedIn = () => {
     const id = settings.get('idutente');
     return !isAbsent(id) && id !== '0';
@@ -74,13 +72,13 @@ export function createMessaggiCtrl(deps: CtrlDeps) {
       return {
         totale: inboxHint((k) => texts.testo(k), rows.length),
         rows: rows.map((r) => ({
-          id: asText(r.idmessaggio),
-          idnotifica: asText(r.idnotifica),
-          idpost: asText(r.idpost),
-          tipo: asText(r.tipo),
+          id: textOf(r.idmessaggio),
+          idnotifica: textOf(r.idnotifica),
+          idpost: textOf(r.idpost),
+          tipo: textOf(r.tipo),
           titolo: inLanguage(r, 'titolo'),
           testo: previewOf(inLanguage(r, 'testo')),
-          data: asText(r.data_it),
+          data: textOf(r.data_it),
           letto: r.letto === '1',
         })),
       };
@@ -120,7 +118,7 @@ export function createMessaggiCtrl(deps: CtrlDeps) {
   async function messaggio_letto(idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
     try {
       if (!isAbsent(idmessaggio)) {
-        await db.transaction((tx) => tx.run("UPDATE messaggi SET letto = '1' WHERE idmessaggio = ?", [asText(idmessaggio)]));
+        await db.transaction((tx) => tx.run("UPDATE messaggi SET letto = '1' WHERE idmessaggio = ?", [textOf(idmessaggio)]));
       }
       await badge_messaggi();
       if (screen) await elenco_messaggi();
@@ -128,7 +126,7 @@ export function createMessaggiCtrl(deps: CtrlDeps) {
       logError(log, err);
     }
     if (settings.get('online') !== '1' || isAbsent(idnotifica)) return;
-    const r = await deps.envelope.send('ml', { id: asText(idnotifica) });
+    const r = await deps.envelope.send('ml', { id: textOf(idnotifica) });
     if (!r.ok) deps.connectivity.popup_connessione();
   }
 
@@ -139,7 +137,7 @@ export function createMessaggiCtrl(deps: CtrlDeps) {
     // The mark's transaction is opened first, so the sheet's read comes after it.
     void messaggio_letto(idmessaggio, idnotifica);
     await kit.withOverlay(async () => {
-      const rows = await db.transaction((tx) => tx.all('SELECT * FROM messaggi WHERE idmessaggio = ?', [asText(idmessaggio)]));
+      const rows = await db.transaction((tx) => tx.all('SELECT * FROM messaggi WHERE idmessaggio = ?', [textOf(idmessaggio)]));
       const r = rows[0];
       // A message id without a row: the sheet stays open and empty.
       if (!r) return null;

@@ -40,7 +40,7 @@ export const messages = {
       api: {
         messaggio_letto: async (idmessaggio?: unknown, idnotifica?: unknown) => (await part.get()).messaggio_letto(idmessaggio, idnotifica),
         badge_messaggi: () => badge_messaggi(deps),
-        registraPush: () => void push.get().then((p) => p.registraPush()).catch((err: unknown) => logError(deps.log, err)),
+        registerPush: () => void push.get().then((p) => p.registerPush()).catch((err: unknown) => logError(deps.log, err)),
       },
       barButtons: [
         {

@@ -7,21 +7,19 @@
 import type { PushNotification } from '../platform/push/contract';
 import { logError } from '../platform/log/contract';
 import type { ModuleDeps, Operations } from '../shell/deps';
-import { isAbsent } from '../service/valori';
+import { isAbsent, textOf } from '../service/values';
 
 export type PushDeps = Pick<ModuleDeps, 'db' | 'settings' | 'push' | 'envelope' | 'connectivity' | 'dialogs' | 'ser' | 'log'> &
   Pick<Operations, 'prodotto_modal' | 'post_modal' | 'movimenti_modal' | 'refreshLoyaltyIfShown'> & {
     messaggio_modal(idmessaggio: unknown, idnotifica?: unknown): Promise<void>;
   };
 
-const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 /**
  * The ids a notification's list names by position: for kinds 1 to 3 the publication, the
  * product, the message and the notification (for the read receipt); for kind 4 the movement.
  */
 export function notificationIds(id: unknown) {
-  const parts = asText(id).split(',').map((p) => p.trim());
+  const parts = textOf(id).split(',').map((p) => p.trim());
   return { idpost: parts[0], idprodotto: parts[1], idmessaggio: parts[2], idnotifica: parts[3], idmovimento: parts[0] };
 }
 
@@ -33,15 +31,15 @@ export function createPushRouting(deps: PushDeps) {
   let listening = false;
 
   async function stored(table: 'messaggi' | 'prodotti' | 'post', column: 'idmessaggio' | 'idprodotto' | 'idpost', id: string | undefined) {
-    const rows = await db.transaction((tx) => tx.all(`SELECT 1 AS x FROM ${table} WHERE ${column} = ? LIMIT 1`, [asText(id)]));
+    const rows = await db.transaction((tx) => tx.all(`SELECT 1 AS x FROM ${table} WHERE ${column} = ? LIMIT 1`, [textOf(id)]));
     return rows.length > 0;
   }
 
   async function cardOf(idmovimento: string | undefined): Promise<string | null> {
     const rows = await db.transaction((tx) =>
-      tx.all('SELECT idfidelity FROM movimentipunti WHERE idmovimento = ? LIMIT 1', [asText(idmovimento)]),
+      tx.all('SELECT idfidelity FROM movimentipunti WHERE idmovimento = ? LIMIT 1', [textOf(idmovimento)]),
     );
-    return rows.length > 0 ? asText(rows[0].idfidelity) : null;
+    return rows.length > 0 ? textOf(rows[0].idfidelity) : null;
   }
 
   /** A download started alongside, whose end nobody waits for. */
@@ -56,7 +54,7 @@ export function createPushRouting(deps: PushDeps) {
    * download failed may be tried again by a later delivery.
    */
   async function routeNotification(n: PushNotification): Promise<void> {
-    const key = asText(n.data.tipo) + '|' + asText(n.data.id);
+    const key = textOf(n.data.tipo) + '|' + textOf(n.data.id);
     if (routed.has(key)) return;
     routed.add(key);
     let shown = false;
@@ -69,7 +67,7 @@ export function createPushRouting(deps: PushDeps) {
 
   /** Routes one notification; false when its item could not be downloaded. */
   async function route(n: PushNotification): Promise<boolean> {
-    const tipo = asText(n.data.tipo);
+    const tipo = textOf(n.data.tipo);
     const ids = notificationIds(n.data.id);
     const dialog = () => dialogs.popup_notifica(n.title, isAbsent(n.message) ? '' : n.message);
 
@@ -137,7 +135,7 @@ export function createPushRouting(deps: PushDeps) {
    * again at every such run (the refresh button too); the notifications are listened to once.
    * Nothing waits for the registration; its promise is for the curious and never fails.
    */
-  function registraPush(): Promise<void> {
+  function registerPush(): Promise<void> {
     if (!listening) {
       listening = true;
       deps.push.onNotification((n) => void routeNotification(n).catch(logFailure));
@@ -146,5 +144,5 @@ export function createPushRouting(deps: PushDeps) {
     return register().catch(logFailure);
   }
 
-  return { registraPush, routeNotification };
+  return { registerPush, routeNotification };
 }

@@ -12,14 +12,14 @@
  * "undefined/undefined/"; anything else odd is shown as the service sent it.
  */
 export function dataitaliana(d: string): string {
-  const parti = d.split('-');
-  if (parti.length < 3) return d;
-  return `${parti[2]}/${parti[1]}/${parti[0]}`;
+  const parts = d.split('-');
+  if (parts.length < 3) return d;
+  return `${parts[2]}/${parts[1]}/${parts[0]}`;
 }
 
 /** Today's calendar day on the device, in the stored form YYYY-MM-DD (local time, not UTC). */
 export function data_oggi(now: Date): string {
-  const mese = String(now.getMonth() + 1).padStart(2, '0');
-  const giorno = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${mese}-${giorno}`;
+  const month = String(now.getMonth() + 1).padStart(2, '0');
+  const day = String(now.getDate()).padStart(2, '0');
+  return `${now.getFullYear()}-${month}-${day}`;
 }

@@ -4,10 +4,10 @@ import type { ThemeSink } from '../platform/theme/contract';
 import type { Log } from '../platform/log/contract';
 import type { Settings } from '../state/settings-keys';
 import type { AppState, Visibility } from '../state/app-state';
-import { isOn, textOf as text } from '../service/valori';
+import { isOn, textOf as text } from '../service/values';
 import { formEncode } from '../service/envelope';
 import { fileServerAddress, offlinePicture } from './images';
-import { testiPerLingua } from './texts';
+import { textsForLanguage } from './texts';
 import { isCssColour } from './colours';
 
 export interface StoreHosts {
@@ -15,7 +15,7 @@ export interface StoreHosts {
   iosStoreHost: string;
 }
 
-export interface ImpostazioniDeps {
+export interface ProfileDeps {
   db: SqlDatabase;
   settings: Settings;
   app: AppState;
@@ -58,7 +58,7 @@ export function themeVars(row: Row): Record<string, string | null> {
 }
 
 /** The profile application: turns the stored profile row into settings, screen values and the theme. */
-export function createImpostazioni(deps: ImpostazioniDeps) {
+export function createProfile(deps: ProfileDeps) {
   const { db, settings, app } = deps;
   // Each refused value is noted once per run: the profile is applied on every screen and dialog.
   const noted = new Set<string>();
@@ -122,7 +122,7 @@ export function createImpostazioni(deps: ImpostazioniDeps) {
 
     const lingua = text(row.lingua);
     settings.set('lingua', lingua);
-    app.testi = testiPerLingua(lingua, titoloapp, text(row.voce_catalogo));
+    app.testi = textsForLanguage(lingua, titoloapp, text(row.voce_catalogo));
 
     settings.set('privacy', text(row.privacy_avvio));
     settings.set('idutente', idutente);
@@ -145,4 +145,4 @@ export function createImpostazioni(deps: ImpostazioniDeps) {
   };
 }
 
-export type Impostazioni = ReturnType<typeof createImpostazioni>;
+export type Profile = ReturnType<typeof createProfile>;

@@ -3,7 +3,7 @@
  * lists, the product sheet, the home cards and the cart all price by.
  */
 import { data_oggi } from './date';
-import { isAbsent, textOf } from '../service/valori';
+import { isAbsent, textOf } from '../service/values';
 
 /**
  * The start of a stored day (YYYY-MM-DD) in local time, as an instant; null when the text does
@@ -42,6 +42,6 @@ export interface Dated {
 }
 
 /** An offer runs from its start day through its end day, both needed; nothing else is consulted. */
-export function offerta_in_corso(row: Dated, todayMs: number): boolean {
+export function offerInForce(row: Dated, todayMs: number): boolean {
   return !isAbsent(row.data_inizio) && inizio_offerta(todayMs, row.data_inizio) && scadenza_offerta(todayMs, row.data_fine);
 }

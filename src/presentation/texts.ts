@@ -5,6 +5,7 @@
  */
 import type { Settings } from '../state/settings-keys';
 import type { AppState } from '../state/app-state';
+import { escapeHtml } from './escape';
 
 /** A text in both languages of the app. */
 export type Bilingual = { it: string; en: string };
@@ -735,39 +736,27 @@ export const CATALOGUE_NAMES: Record<string, Bilingual> = {
   '5': { it: 'Articoli', en: 'Articles' },
 };
 
-const HTML_ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** The title comes from the remote service and goes into formatted text: it must stay text. */
-function escapeHtml(testo: string): string {
-  return testo.replace(/[&<>"']/g, (c) => HTML_ENTITIES[c]);
-}
-
 /**
  * The table in one language, with the three keys that depend on the profile built from the
  * values of this moment: the catalogue's name (empty for an unknown `voce_catalogo`), the
  * support request text and the welcome heading of the privacy sheet, which is shown as
  * formatted text.
  */
-export function testiPerLingua(
+export function textsForLanguage(
   lingua: string,
   titoloapp: string,
-  vocecatalogo: string,
+  voce_catalogo: string,
 ): Record<TranslationKey, string> {
   const fixed = {} as Record<FixedKey, string>;
-  for (const chiave of FIXED_KEYS) fixed[chiave] = t(lingua, TEXTS[chiave]);
-  const catalogueName = Object.hasOwn(CATALOGUE_NAMES, vocecatalogo) ? CATALOGUE_NAMES[vocecatalogo] : undefined;
+  for (const key of FIXED_KEYS) fixed[key] = t(lingua, TEXTS[key]);
+  const catalogueName = Object.hasOwn(CATALOGUE_NAMES, voce_catalogo) ? CATALOGUE_NAMES[voce_catalogo] : undefined;
   const welcome = t(lingua, { it: 'Benvenuto su ', en: 'Welcome on ' });
   return {
     ...fixed,
     catalogo_lng: catalogueName ? t(lingua, catalogueName) : '',
     richiesta_assistenza_lng:
       t(lingua, { it: 'Richiedo assistenza per ', en: 'I require assistance for ' }) + titoloapp + ': ',
+    // The title comes from the remote service and goes into formatted text: it must stay text.
     privacy_avvio_lng: `<h4><b>${welcome}${escapeHtml(titoloapp)}.<br>Privacy Policy</b></h4>`,
   };
 }
@@ -776,7 +765,7 @@ export function testiPerLingua(
 const FIXED_KEYS = (Object.keys(TEXTS) as TextKey[]).filter((k): k is FixedKey => !k.includes('.'));
 
 /** The app's language for a device language tag: Italian for "it…", English for anything else. */
-export function deviceLingua(tag: string): 'it' | 'en' {
+export function languageOfDevice(tag: string): 'it' | 'en' {
   return tag.trim().toLowerCase().startsWith('it') ? 'it' : 'en';
 }
 
@@ -793,7 +782,7 @@ export function createTexts(deps: { settings: Settings; app: AppState; deviceLan
     // Italian is what every start and a fresh profile begin with, so before the client has chosen
     // (a first run, privacy not yet accepted) it says nothing about the client: the device's language decides.
     if (stored === 'it' && !deps.app.languageChosen && (deps.settings.get('privacy') ?? '') === '' && deps.deviceLanguage) {
-      return deviceLingua(deps.deviceLanguage());
+      return languageOfDevice(deps.deviceLanguage());
     }
     return stored;
   };

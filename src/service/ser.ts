@@ -1,11 +1,11 @@
 import type { SqlDatabase, SqlValue } from '../platform/sql/contract';
 import type { Log } from '../platform/log/contract';
 import type { Settings } from '../state/settings-keys';
-import { insertRowsJsonSql, insertSql, type Tabella } from '../store/schema';
+import { insertRowsJsonSql, insertSql, type TableName } from '../store/schema';
 import { errorText } from '../platform/log/contract';
 import type { Envelope } from './envelope';
 import { replyForLog, type ActionCode } from './protocol';
-import { asText, countsAsZero, isAbsent } from './valori';
+import { storedText, countsAsZero, isAbsent } from './values';
 
 /** How a member that is missing, null, empty or "undefined" is stored. */
 type Treatment = 'text' | 'zero' | 'as';
@@ -20,9 +20,9 @@ export type DownloadResult = '1' | 'errore' | 'stato' | 'logout';
 /** What a member of a reply's object is stored as. */
 export function value(obj: Record<string, unknown>, member: string, treatment: Treatment): SqlValue {
   const v = obj[member];
-  if (treatment === 'as') return v === undefined || v === null ? null : asText(v);
+  if (treatment === 'as') return v === undefined || v === null ? null : storedText(v);
   if (isAbsent(v)) return treatment === 'text' ? '' : '0';
-  return asText(v);
+  return storedText(v);
 }
 
 /** Each object's stored values in member order; plain loops, as a large refill runs them 100,000 times. */
@@ -41,15 +41,15 @@ function rowValues(rows: readonly Record<string, unknown>[], members: readonly M
 
 const m = (member: string, treatment: Treatment, column = member): Member => [member, column, treatment];
 
-const SETTORI: readonly Member[] = [m('titolo_it', 'text'), m('titolo_en', 'text'), m('tipo', 'zero'), m('stato', 'zero'), m('id', 'as', 'idsettore')];
-const CATEGORIE: readonly Member[] = [m('titolo_it', 'text'), m('titolo_en', 'text'), m('stato', 'zero'), m('idsettore', 'as'), m('id', 'as', 'idcategoria')];
+const SECTOR_MEMBERS: readonly Member[] = [m('titolo_it', 'text'), m('titolo_en', 'text'), m('tipo', 'zero'), m('stato', 'zero'), m('id', 'as', 'idsettore')];
+const CATEGORY_MEMBERS: readonly Member[] = [m('titolo_it', 'text'), m('titolo_en', 'text'), m('stato', 'zero'), m('idsettore', 'as'), m('id', 'as', 'idcategoria')];
 
 /** Each refill: the action, its table and the members it stores, in order. */
 export const DOWNLOADS = {
-  settoricatalogo: { code: 'sc', table: 'settoricatalogo', members: SETTORI },
-  settoripost: { code: 'sp', table: 'settoripost', members: SETTORI },
-  categoriecatalogo: { code: 'cc', table: 'categoriecatalogo', members: CATEGORIE },
-  categoriepost: { code: 'cp', table: 'categoriepost', members: CATEGORIE },
+  settoricatalogo: { code: 'sc', table: 'settoricatalogo', members: SECTOR_MEMBERS },
+  settoripost: { code: 'sp', table: 'settoripost', members: SECTOR_MEMBERS },
+  categoriecatalogo: { code: 'cc', table: 'categoriecatalogo', members: CATEGORY_MEMBERS },
+  categoriepost: { code: 'cp', table: 'categoriepost', members: CATEGORY_MEMBERS },
   prodotti: {
     code: 'p1', table: 'prodotti', members: [
       m('id', 'as', 'idprodotto'), m('idcategoria', 'as'), m('idsettore', 'as'), m('img', 'as'), m('tipo', 'as'),
@@ -87,13 +87,13 @@ export const DOWNLOADS = {
       m('puntispesi', 'as'), m('tipo', 'as'), m('titolo_it', 'text'), m('titolo_en', 'text'),
     ],
   },
-} as const satisfies Record<string, { code: ActionCode; table: Tabella; members: readonly Member[] }>;
+} as const satisfies Record<string, { code: ActionCode; table: TableName; members: readonly Member[] }>;
 
 export type DownloadName = keyof typeof DOWNLOADS;
 
 /** The profile members and their columns of `dati`: two are renamed, `colore_pulsanti` falls back to "0". */
 const T = 'text' as const, F = 'zero' as const, A = 'as' as const;
-export const PROFILO: readonly Member[] = [
+export const PROFILE_MEMBERS: readonly Member[] = [
   m('carrello_prenotazioni_it', T), m('carrello_prenotazioni_en', T), m('voce_catalogo', A),
   m('note_contatti_it', T, 'note_it'), m('note_contatti_en', T, 'note_en'), m('carrello_altro', A),
   m('carrello_tavolo', A), m('carrello_contanti', A), m('carrello_carta', A), m('carrello_paypal', A),
@@ -109,7 +109,7 @@ export const PROFILO: readonly Member[] = [
 
 /** Whether a reply object is a profile: it carries at least one of the profile's members. */
 function isProfile(o: Record<string, unknown>): boolean {
-  return PROFILO.some(([mem]) => o[mem] !== undefined);
+  return PROFILE_MEMBERS.some(([mem]) => o[mem] !== undefined);
 }
 
 /** How JSON.stringify writes a UTF-16 surrogate without its pair (a false match only costs speed). */
@@ -127,7 +127,7 @@ export interface SerDeps {
   settings: Settings;
   log: Log;
   /** Runs when `m` or `mp` carry the forced-logout signal. */
-  logoutForzato: () => void;
+  logout_forzato: () => void;
 }
 
 /** The data service: each download refills its table whole in one transaction, or leaves it as it was. */
@@ -151,7 +151,7 @@ export function createSer(deps: SerDeps) {
   }
 
   /** Empties the table and inserts every object of the reply, in one transaction: all or nothing. */
-  async function store(table: Tabella, members: readonly Member[], reply: Reply): Promise<DownloadResult> {
+  async function store(table: TableName, members: readonly Member[], reply: Reply): Promise<DownloadResult> {
     const { rows } = reply;
     const nothing = countsAsZero(rows[0].id);
     try {
@@ -185,7 +185,7 @@ export function createSer(deps: SerDeps) {
     const reply = await fetchArray(code);
     if (typeof reply === 'string') return reply;
     if ((name === 'messaggi' || name === 'movimentipunti') && countsAsZero(reply.rows[0].logout)) {
-      deps.logoutForzato();
+      deps.logout_forzato();
       return 'logout';
     }
     return store(entry.table, entry.members, reply);
@@ -201,9 +201,9 @@ export function createSer(deps: SerDeps) {
       log.line('errore: ' + replyForLog('1', reply.text));
       return 'errore';
     }
-    const sql = `UPDATE dati SET ${PROFILO.map(([, c]) => `${c} = ?`).join(', ')}`;
+    const sql = `UPDATE dati SET ${PROFILE_MEMBERS.map(([, c]) => `${c} = ?`).join(', ')}`;
     try {
-      await db.batch(rowValues(rows, PROFILO).map((params) => ({ sql, params })));
+      await db.batch(rowValues(rows, PROFILE_MEMBERS).map((params) => ({ sql, params })));
       return '1';
     } catch (err) {
       log.line('errore: ' + errorText(err));

@@ -17,7 +17,7 @@ import type { DialogHost } from '../state/dialogs';
 import type { Modals } from '../state/sheets';
 import type { Envelope } from '../service/envelope';
 import type { Ser } from '../service/ser';
-import type { Impostazioni, StoreHosts } from '../presentation/impostazioni';
+import type { Profile, StoreHosts } from '../presentation/impostazioni';
 import type { Texts } from '../presentation/texts';
 import type { Connectivity } from './connectivity';
 import type { ScreenKit } from './screen-kit';
@@ -41,7 +41,7 @@ export interface ModuleDeps {
   push: Push;
   device: Device;
   /** The profile application: `impostazioni` and its unawaited form `fun_impostazioni`. */
-  profile: Impostazioni;
+  profile: Profile;
   kit: ScreenKit;
   /** Opens the screen at an in-app address ("#/app/contatti"). */
   redirect(address: string): void;
@@ -82,7 +82,7 @@ export interface Operations {
   /** messages: the unread count into the top-bar badge and the app icon. */
   badge_messaggi(): Promise<void>;
   /** messages: the push registration of a logged-in client. */
-  registraPush(): void;
+  registerPush(): void;
   /** loyalty: the movement sheet of a card. */
   movimenti_modal(idfidelity: unknown): Promise<void>;
   /** loyalty: builds the card list again when the loyalty screen is on display. */

@@ -8,7 +8,7 @@ import { ref, watch } from 'vue';
 import { logError, type Log } from '../platform/log/contract';
 import type { AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
-import type { Impostazioni } from '../presentation/impostazioni';
+import type { Profile } from '../presentation/impostazioni';
 import type { FixedKey, Texts } from '../presentation/texts';
 
 export interface ScreenKitDeps {
@@ -16,7 +16,7 @@ export interface ScreenKitDeps {
   log: Log;
   dialogs: DialogHost;
   texts: Texts;
-  profile: Pick<Impostazioni, 'impostazioni'>;
+  profile: Pick<Profile, 'impostazioni'>;
   redirect(address: string): void;
 }
 

@@ -3,7 +3,7 @@ import { errorText, logError, type Log } from '../platform/log/contract';
 import type { Device } from '../platform/device/contract';
 import type { Ser, DownloadResult } from '../service/ser';
 import { CHAIN_DEADLINE_MS, EXPIRED, startDeadline, type Deadline } from '../service/deadline';
-import type { Impostazioni } from '../presentation/impostazioni';
+import type { Profile } from '../presentation/impostazioni';
 import type { Texts } from '../presentation/texts';
 import { aggiornadb, creadb } from '../store/db';
 import type { Settings } from '../state/settings-keys';
@@ -22,12 +22,12 @@ export interface StartupDeps {
   modals: Modals;
   texts: Texts;
   connectivity: Connectivity;
-  impostazioni: Impostazioni;
+  profile: Profile;
   ser: Ser;
   /** Both badges, messages first then the cart. */
   refreshBadges: () => Promise<void>;
   /** The push registration of a logged-in client; runs alongside the chain. */
-  registraPush: () => void;
+  registerPush: () => void;
   /** Refills the home screen's cards when it was built in this run. */
   refreshHome: () => void;
   /** Runs after every download chain that stored everything (the storage request hangs on it). */
@@ -66,7 +66,7 @@ function leadingInt(v: unknown): number {
 }
 
 export function createStartup(deps: StartupDeps) {
-  const { settings, db, log, app, dialogs, connectivity, impostazioni, ser, texts } = deps;
+  const { settings, db, log, app, dialogs, connectivity, profile, ser, texts } = deps;
   const afterFrame = deps.afterFrame ?? (() => Promise.resolve());
 
   /** Runs once per start, when the platform is ready: the schema exists and matches the build. */
@@ -108,7 +108,7 @@ export function createStartup(deps: StartupDeps) {
 
   async function applyProfile(): Promise<boolean> {
     try {
-      await impostazioni.impostazioni();
+      await profile.impostazioni();
       return true;
     } catch (err) {
       storedDataError(err, avvia_app);
@@ -180,7 +180,7 @@ export function createStartup(deps: StartupDeps) {
     }
 
     // The registration runs beside the chain, once the overlay's frame is out.
-    if (settings.get('idutente') !== '0') void afterFrame().then(deps.registraPush).catch((err: unknown) => logError(log, err));
+    if (settings.get('idutente') !== '0') void afterFrame().then(deps.registerPush).catch((err: unknown) => logError(log, err));
 
     const deadline = startDeadline(deps.chainDeadlineMs ?? CHAIN_DEADLINE_MS);
     try {

@@ -1,7 +1,7 @@
 import type { SqlDatabase, Tx } from '../platform/sql/contract';
 import type { SettingsStore } from '../platform/settings/contract';
 import { errorText, type Log } from '../platform/log/contract';
-import { DATI_DEFAULT, LOGIN_CARRIED, TABELLE_CREADB, createTableSql, insertSql } from './schema';
+import { PROFILE_DEFAULTS, LOGIN_CARRIED, CREADB_TABLES, createTableSql, insertSql } from './schema';
 
 export interface StoreDeps {
   db: SqlDatabase;
@@ -12,14 +12,14 @@ export interface StoreDeps {
 const isAbsentId = (v: unknown) => v === null || v === undefined || v === '' || v === 0 || v === '0';
 
 function defaultRow(overrides: Record<string, string> = {}): string[] {
-  return DATI_DEFAULT.map(([c, d]) => overrides[c] ?? d);
+  return PROFILE_DEFAULTS.map(([c, d]) => overrides[c] ?? d);
 }
 
 /** Creates the schema on the first run. Reports 1 once the transaction is carried out. */
 export async function creadb({ db, settings, log }: StoreDeps): Promise<1> {
   try {
     await db.transaction(async (tx) => {
-      for (const t of TABELLE_CREADB) await tx.run(createTableSql(t));
+      for (const t of CREADB_TABLES) await tx.run(createTableSql(t));
       const dati = await tx.all('SELECT * FROM dati');
       await tx.run('INSERT INTO versione (versionedb) VALUES (?)', [settings.get('versioneapp') ?? '']);
       if (dati.length === 0) await tx.run(insertSql('dati'), defaultRow());

@@ -1,5 +1,5 @@
 /** The tables of the local database, in creation order, each with its columns in order. Columns are untyped. */
-export const TABELLE = {
+export const TABLES = {
   settoricatalogo: ['titolo_it', 'titolo_en', 'tipo', 'stato', 'idsettore'],
   settoripost: ['titolo_it', 'titolo_en', 'tipo', 'stato', 'idsettore'],
   categoriecatalogo: ['titolo_it', 'titolo_en', 'stato', 'idsettore', 'idcategoria'],
@@ -26,12 +26,12 @@ export const TABELLE = {
     'idmovimento', 'idfidelity', 'data', 'data_it', 'puntiraccolti', 'puntispesi', 'tipo', 'titolo_it', 'titolo_en',
   ],
   carrello: ['idprodotto', 'quantita'],
-  dati: [] as readonly string[], // filled below from DATI_DEFAULT
+  dati: [] as readonly string[], // filled below from PROFILE_DEFAULTS
   versione: ['versionedb'],
 } as const;
 
 /** The profile row's 64 columns in order, with the value each has in a fresh row. */
-export const DATI_DEFAULT: ReadonlyArray<readonly [string, string]> = [
+export const PROFILE_DEFAULTS: ReadonlyArray<readonly [string, string]> = [
   ['carrello_prenotazioni_it', ''], ['carrello_prenotazioni_en', ''], ['voce_catalogo', ''], ['note_it', ''],
   ['note_en', ''], ['carrello_altro', ''], ['carrello_tavolo', ''], ['carrello_contanti', ''], ['carrello_carta', ''],
   ['carrello_paypal', ''], ['carrello_bonifico', ''], ['carrello_ritiro', ''], ['carrello_consegna', ''],
@@ -47,25 +47,25 @@ export const DATI_DEFAULT: ReadonlyArray<readonly [string, string]> = [
   ['email_utente', ''], ['supporto_email', ''],
 ];
 
-export const COLONNE_DATI: readonly string[] = DATI_DEFAULT.map(([c]) => c);
+export const PROFILE_COLUMNS: readonly string[] = PROFILE_DEFAULTS.map(([c]) => c);
 
-export type Tabella = keyof typeof TABELLE;
+export type TableName = keyof typeof TABLES;
 
-export function colonne(t: Tabella): readonly string[] {
-  return t === 'dati' ? COLONNE_DATI : TABELLE[t];
+export function columnsOf(t: TableName): readonly string[] {
+  return t === 'dati' ? PROFILE_COLUMNS : TABLES[t];
 }
 
 /** The tables the first run creates, in order (`versione` is created by the start-up check). */
-export const TABELLE_CREADB: readonly Tabella[] = [
+export const CREADB_TABLES: readonly TableName[] = [
   'settoricatalogo', 'settoripost', 'categoriecatalogo', 'categoriepost', 'prodotti', 'post', 'fidelity',
   'messaggi', 'movimentipunti', 'carrello', 'dati',
 ];
 
-export function createTableSql(t: Tabella): string {
-  return `CREATE TABLE IF NOT EXISTS ${t} (${colonne(t).join(', ')})`;
+export function createTableSql(t: TableName): string {
+  return `CREATE TABLE IF NOT EXISTS ${t} (${columnsOf(t).join(', ')})`;
 }
 
-export function insertSql(t: Tabella, cols: readonly string[] = colonne(t)): string {
+export function insertSql(t: TableName, cols: readonly string[] = columnsOf(t)): string {
   return `INSERT INTO ${t} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
 }
 
@@ -75,7 +75,7 @@ export function insertSql(t: Tabella, cols: readonly string[] = colonne(t)): str
  * bound value rather than a bind per value. The values must be texts or nulls, which `->>` gives
  * back as they are; the rows are inserted in array order.
  */
-export function insertRowsJsonSql(t: Tabella, cols: readonly string[]): string {
+export function insertRowsJsonSql(t: TableName, cols: readonly string[]): string {
   return `INSERT INTO ${t} (${cols.join(', ')}) SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM jsonb_each(?)`;
 }
 

@@ -1,5 +1,5 @@
 import { formEncode } from '../../../src/service/envelope';
-import { TEXTS, testiPerLingua, t, type TextKey } from '../../../src/presentation/texts';
+import { TEXTS, textsForLanguage, t, type TextKey } from '../../../src/presentation/texts';
 import { setup } from '../support/harness';
 
 export const LOGGED_IN = {
@@ -28,7 +28,7 @@ export async function makeAccount(origin: string, opts: { lingua?: 'it' | 'en'; 
   settings.set('online', opts.online === false ? '0' : '1');
   settings.set('idutente', login.idutente);
   settings.set('login_account', `idapp=27&token_utente=${formEncode(login.token)}`);
-  app.testi = testiPerLingua(lingua, 'Shop', '1');
+  app.testi = textsForLanguage(lingua, 'Shop', '1');
 
   const open = () => app.dialoghi;
   const dialog = (name: string) => {

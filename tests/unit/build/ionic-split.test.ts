@@ -64,4 +64,28 @@ describe("@ionic/vue's proxies built apart", () => {
     expect(modules.get('IonModal')).toMatch(/import \{ [^}]*\bdefineOverlayContainer\b[^}]*\} from '@ionic\/vue';/);
     expect([...locals]).toEqual(expect.arrayContaining(['defineContainer', 'defineOverlayContainer']));
   });
+
+  it('takes a proxy whole whatever its code holds, and keeps one the file finds by name', () => {
+    const source = [
+      "import { defineComponent, h } from 'vue';",
+      "import { defineCustomElement as d$1 } from '@ionic/core/components/ion-chip.js';",
+      'const helper = (x) => x;',
+      // A regular expression with a quote, a bracket and a semicolon, and a brace in a template.
+      "const IonChip = /*@__PURE__*/ defineComponent({ name: 'IonChip', render: () => h('ion-chip', { ok: /[\"'};]/.test(`}${d$1}`) }, helper(1)) });",
+      "const IonTabs = /*@__PURE__*/ defineComponent({ name: 'IonTabs', render: () => h('ion-tabs') });",
+      "const isTabs = (node) => node.type.name === 'IonTabs';",
+      'export { IonChip, IonTabs, isTabs };',
+    ].join('\n');
+    const { modules, locals } = splitIonicVue(source);
+    expect([...modules.keys()]).toEqual(['IonChip']);
+    expect(modules.get('IonChip')).toBe([
+      "import { defineComponent as defineComponent } from 'vue';",
+      "import { h as h } from 'vue';",
+      "import { defineCustomElement as d$1 } from '@ionic/core/components/ion-chip.js';",
+      "import { helper } from '@ionic/vue';",
+      `export ${source.split('\n')[3]}`,
+      '',
+    ].join('\n'));
+    expect([...locals]).toEqual(['helper']);
+  });
 });

@@ -4,7 +4,7 @@ process.env.TZ = 'America/Los_Angeles';
 
 import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
-import { giorno, offerta_in_corso, isPostCurrent, testo_prezzo } from '../../../src/catalogue/prices';
+import { giorno, offerInForce, isPostCurrent, testo_prezzo } from '../../../src/catalogue/prices';
 import { data_oggi } from '../../../src/presentation/date';
 
 describe('testo_prezzo', () => {
@@ -59,7 +59,7 @@ describe('testo_prezzo', () => {
 const at = (local: string) => new Date(local).getTime();
 const today = (iso: string) => giorno(data_oggi(new Date(iso))) as number;
 
-describe('offerta_in_corso on the local calendar day', () => {
+describe('offerInForce on the local calendar day', () => {
   // 2026-03-05 at 23:30 in Los Angeles is already the 6th in UTC.
   const late = today('2026-03-05T23:30:00');
   // 00:10 on the 5th in Los Angeles is still the 5th, and the 5th in UTC too.
@@ -79,8 +79,8 @@ describe('offerta_in_corso on the local calendar day', () => {
     ['undefined', '2026-03-10', false, 'no start day'],
     ['01-03-2026x', '2026-03-10', false, 'a malformed start day'],
   ])('from %j to %j: %s (%s)', (data_inizio, data_fine, expected, _why) => {
-    expect(offerta_in_corso({ data_inizio, data_fine }, late)).toBe(expected);
-    expect(offerta_in_corso({ data_inizio, data_fine }, early)).toBe(expected);
+    expect(offerInForce({ data_inizio, data_fine }, late)).toBe(expected);
+    expect(offerInForce({ data_inizio, data_fine }, early)).toBe(expected);
   });
 
   it('takes today from the device clock as a local day', () => {

@@ -162,19 +162,19 @@ describe('the push start', () => {
   ] as const)('on %s gives the registration id to the service in its field', async (platform, fields) => {
     const s = await demoClient();
     s.fakes.push.register = async () => ({ platform, token: fields.token_and || fields.token_ios });
-    await s.push.registraPush();
+    await s.push.registerPush();
     expect(await registrations()).toEqual([expect.objectContaining({ email: 'demo@velmaroni.it', ...fields })]);
   });
 
   it('sends nothing from the web, offline, or for a client no longer logged in', async () => {
     const s = await demoClient();
-    await s.push.registraPush();
+    await s.push.registerPush();
     s.fakes.push.register = async () => ({ platform: 'android', token: 'reg-1' });
     s.fakes.settings.set('online', '0');
-    await s.push.registraPush();
+    await s.push.registerPush();
     s.fakes.settings.set('online', '1');
     s.fakes.settings.set('idutente', '0');
-    await s.push.registraPush();
+    await s.push.registerPush();
     expect(await registrations()).toEqual([]);
   });
 
@@ -182,14 +182,14 @@ describe('the push start', () => {
     const s = await demoClient();
     await control('fault', { action: '5', kind: 'drop' });
     s.fakes.push.register = async () => ({ platform: 'android', token: 'reg-1' });
-    await s.push.registraPush();
+    await s.push.registerPush();
     expect(s.root.app.dialoghi.map((d) => d.name)).toEqual(['popup_connessione']);
   });
 
   it('listens to the notifications once, however many start-up runs start it', async () => {
     const s = await demoClient();
-    s.root.registraPush();
-    s.root.registraPush();
+    s.root.registerPush();
+    s.root.registerPush();
     s.fakes.push.deliver(notification(await notify({ kind: '1' })));
     await until(() => s.root.app.sheets.messaggio.open);
     s.fakes.push.deliver(notification(await notify({ kind: '7', ids: '1' })));

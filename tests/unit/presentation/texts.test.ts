@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  TEXTS, CATALOGUE_NAMES, createTexts, t, testiPerLingua, type Bilingual, type FixedKey, type TextKey,
+  TEXTS, CATALOGUE_NAMES, createTexts, t, textsForLanguage, type Bilingual, type FixedKey, type TextKey,
 } from '../../../src/presentation/texts';
 import { createAppState } from '../../../src/state/app-state';
 import { typedSettings } from '../../../src/state/settings-keys';
 import { createFakeSettings } from '../../../src/platform/settings/fake';
 
-describe('testiPerLingua', () => {
+describe('textsForLanguage', () => {
   it.each([
     ['it', 'La Bottega', '1', 'Catalogo', 'Richiedo assistenza per La Bottega: ', '<h4><b>Benvenuto su La Bottega.<br>Privacy Policy</b></h4>'],
     ['en', 'La Bottega', '1', 'Catalog', 'I require assistance for La Bottega: ', '<h4><b>Welcome on La Bottega.<br>Privacy Policy</b></h4>'],
@@ -14,31 +14,31 @@ describe('testiPerLingua', () => {
     ['en', 'Osteria', '2', 'Menu', 'I require assistance for Osteria: ', '<h4><b>Welcome on Osteria.<br>Privacy Policy</b></h4>'],
     ['en', '', '5', 'Articles', 'I require assistance for : ', '<h4><b>Welcome on .<br>Privacy Policy</b></h4>'],
   ])('builds the profile keys for %s, title %j, catalogue %s', (lingua, titolo, voce, catalogo, assistenza, privacy) => {
-    const testi = testiPerLingua(lingua, titolo, voce);
+    const testi = textsForLanguage(lingua, titolo, voce);
     expect(testi.catalogo_lng).toBe(catalogo);
     expect(testi.richiesta_assistenza_lng).toBe(assistenza);
     expect(testi.privacy_avvio_lng).toBe(privacy);
   });
 
   it.each(['', '0', '6', 'undefined', 'constructor', ' 1'])('gives no catalogue name for voce_catalogo %j', (voce) => {
-    expect(testiPerLingua('it', 'X', voce).catalogo_lng).toBe('');
+    expect(textsForLanguage('it', 'X', voce).catalogo_lng).toBe('');
   });
 
   it.each(['en', '', 'fr', 'IT', 'it-IT'])('speaks English for the code %j', (lingua) => {
-    const testi = testiPerLingua(lingua, 'X', '3');
+    const testi = textsForLanguage(lingua, 'X', '3');
     expect(testi.contatti_lng).toBe('Contacts');
     expect(testi.catalogo_lng).toBe('Services');
   });
 
   it('speaks Italian only for "it"', () => {
-    const testi = testiPerLingua('it', 'X', '3');
+    const testi = textsForLanguage('it', 'X', '3');
     expect(testi.contatti_lng).toBe('Contatti');
     expect(testi.catalogo_lng).toBe('Servizi');
   });
 
   it('keeps a title from the service as text inside the formatted heading, not in the chat text', () => {
     const titolo = `Tom & <b>Jerry</b>'s "bar" &amp;`;
-    const testi = testiPerLingua('it', titolo, '1');
+    const testi = textsForLanguage('it', titolo, '1');
     expect(testi.privacy_avvio_lng).toBe(
       '<h4><b>Benvenuto su Tom &amp; &lt;b&gt;Jerry&lt;/b&gt;&#39;s &quot;bar&quot; &amp;amp;.<br>Privacy Policy</b></h4>',
     );
@@ -51,7 +51,7 @@ describe('testiPerLingua', () => {
     ['it', 1, 'Cerca in 1 sezione'],
     ['en', 1, 'Search in 1 section'],
   ])('joins the search hint of the publication sectors in %s with %i sectors', (lingua, n, atteso) => {
-    const testi = testiPerLingua(lingua, 'X', '1');
+    const testi = textsForLanguage(lingua, 'X', '1');
     expect(testi.cerca_lng + n + (n === 1 ? testi.sezione_lng : testi.sezioni_lng)).toBe(atteso);
   });
 });
@@ -93,7 +93,7 @@ describe('the text table', () => {
 
   it.each(['it', 'en'])('the catalogue name in %s is the profile\'s entry of the catalogue names', (lingua) => {
     for (const [voce, name] of Object.entries(CATALOGUE_NAMES)) {
-      const testi = testiPerLingua(lingua, 'X', voce);
+      const testi = textsForLanguage(lingua, 'X', voce);
       expect(testi.catalogo_lng).toBe(t(lingua, name));
       // The fixed keys come through unchanged beside the composed ones.
       expect(testi.contatti_lng).toBe(t(lingua, TEXTS.contatti_lng));

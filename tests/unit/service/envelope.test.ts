@@ -3,7 +3,7 @@ import { createFetchHttp } from '../../../src/platform/http/web';
 import { createFakeSettings } from '../../../src/platform/settings/fake';
 import { typedSettings } from '../../../src/state/settings-keys';
 import { buildBody, createEnvelope } from '../../../src/service/envelope';
-import { countsAsZero } from '../../../src/service/valori';
+import { countsAsZero } from '../../../src/service/values';
 import { startScriptServer, type ScriptedReply } from '../support/script-server';
 
 let close: (() => Promise<void>) | undefined;

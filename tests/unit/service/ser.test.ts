@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../support/app';
 import { createSchema } from '../support/harness';
 import { startScriptServer, json, type ScriptedReply } from '../support/script-server';
-import { DATI_DEFAULT } from '../../../src/store/schema';
+import { PROFILE_DEFAULTS } from '../../../src/store/schema';
 
 const closers: Array<() => Promise<void>> = [];
 afterEach(async () => { while (closers.length) await closers.pop()!(); });
@@ -112,7 +112,7 @@ describe('profile download', () => {
     });
     const untouched = ['nickname', 'token', 'idutente', 'lingua', 'tipo', 'avatar', 'livello', 'privacy_avvio', 'email_utente'];
     expect(Object.keys(row).filter((c) => !untouched.includes(c))).toHaveLength(55);
-    expect(Object.keys(row)).toEqual(DATI_DEFAULT.map(([c]) => c));
+    expect(Object.keys(row)).toEqual(PROFILE_DEFAULTS.map(([c]) => c));
   });
 });
 
@@ -135,7 +135,7 @@ describe('personal downloads', () => {
     await tc.root.ser.messaggi();
     let forced = 0;
     const ser = (await import('../../../src/service/ser')).createSer({
-      envelope: tc.root.envelope, db: tc.fakes.db, settings: tc.root.settings, log: tc.fakes.log, logoutForzato: () => void forced++,
+      envelope: tc.root.envelope, db: tc.fakes.db, settings: tc.root.settings, log: tc.fakes.log, logout_forzato: () => void forced++,
     });
     expect(await ser.messaggi()).toBe('logout');
     expect(forced).toBe(1);

@@ -4,7 +4,7 @@ import type { CartContext } from '../../../src/cart';
 import type { AccountContext } from '../../../src/account';
 import type { LoyaltyContext } from '../../../src/loyalty';
 import type { MessagesContext } from '../../../src/messages';
-import { startTenant, PROFILO } from '../support/tenant-script';
+import { startTenant, PROFILE_ROW } from '../support/tenant-script';
 import { REFRESH_CHAIN } from '../../../src/shell/startup';
 
 const cleanups: Array<() => Promise<void>> = [];
@@ -322,7 +322,7 @@ describe('later runs', () => {
     const tc = await makeTestApp({ origin: t.origin });
     await firstRun(tc);
     let pushed = 0;
-    tc.root.operations.registraPush = () => void pushed++;
+    tc.root.operations.registerPush = () => void pushed++;
     await tc.fakes.db.transaction((tx) => tx.run("UPDATE dati SET idutente = '12', token = 'secret-token'"));
     t.actions.length = 0;
     await tc.root.avvia_app();
@@ -358,7 +358,7 @@ describe('hostile networks and replies', () => {
     const { root } = tc;
     // Every reply stays well under its own time-out, but the chain as a whole does not.
     for (const a of ['1', 'sc', 'sp', 'cc', 'cp', 'p1', 'f', 'p2']) {
-      t.faults.set(a, { ...(a === '1' ? { body: JSON.stringify([{ ...PROFILO, titoloapp: 'Nuovo' }]) } : { body: JSON.stringify(t.replies[a]) }), delayMs: 120 });
+      t.faults.set(a, { ...(a === '1' ? { body: JSON.stringify([{ ...PROFILE_ROW, titoloapp: 'Nuovo' }]) } : { body: JSON.stringify(t.replies[a]) }), delayMs: 120 });
     }
     const posts = await rows(tc, 'SELECT * FROM post');
     t.actions.length = 0;
@@ -373,7 +373,7 @@ describe('hostile networks and replies', () => {
   it('a first run whose profile download outlasts the deadline offers the retry', async () => {
     const t = await tenant();
     const { root } = await makeTestApp({ origin: t.origin, chainDeadlineMs: 100 });
-    t.faults.set('1', { body: JSON.stringify([PROFILO]), delayMs: 400 });
+    t.faults.set('1', { body: JSON.stringify([PROFILE_ROW]), delayMs: 400 });
     await root.startupCheck();
     expect(dialog(root, 'aggiornamento_fallito')?.buttons.map((b) => b.text)).toEqual(['Riprova']);
     expect(root.app.loading).toBe(false);
@@ -462,7 +462,7 @@ describe('schema versions at start', () => {
   });
 });
 
-void PROFILO;
+void PROFILE_ROW;
 
 describe('leaving the app', () => {
   it.each([

@@ -3,7 +3,7 @@ import { openMemoryDatabase } from '../../../src/platform/sql/memory';
 import { createFakeSettings } from '../../../src/platform/settings/fake';
 import { createMemoryLog } from '../../../src/platform/log/contract';
 import { aggiornadb, azzera_login, creadb } from '../../../src/store/db';
-import { DATI_DEFAULT, createTableSql, insertSql } from '../../../src/store/schema';
+import { PROFILE_DEFAULTS, createTableSql, insertSql } from '../../../src/store/schema';
 
 async function setup(settings: Record<string, string> = { versioneapp: '4' }) {
   const db = await openMemoryDatabase();
@@ -43,7 +43,7 @@ describe('creadb', () => {
     ]);
     expect(await q('SELECT * FROM versione')).toEqual([{ versionedb: '4' }]);
     const dati = await q('SELECT * FROM dati');
-    expect(dati).toEqual([Object.fromEntries(DATI_DEFAULT)]);
+    expect(dati).toEqual([Object.fromEntries(PROFILE_DEFAULTS)]);
     expect(Object.keys(dati[0])).toHaveLength(64);
     expect(dati[0]).toMatchObject({ idutente: '0', lingua: 'it', documenti: '0', catalogo: '1', colore_sfondo: '#cedaf2' });
     expect(deps.log.lines).toEqual(['nuovo db']);
@@ -65,7 +65,7 @@ describe('aggiornadb', () => {
     const { deps, q } = await version3(LOGIN);
     expect(await aggiornadb(deps)).toBe(1);
     const [row] = await q('SELECT * FROM dati');
-    expect(row).toEqual({ ...Object.fromEntries(DATI_DEFAULT), ...LOGIN, avatar: '', privacy_avvio: '' });
+    expect(row).toEqual({ ...Object.fromEntries(PROFILE_DEFAULTS), ...LOGIN, avatar: '', privacy_avvio: '' });
     expect(await q('SELECT * FROM versione')).toEqual([{ versionedb: '4' }]);
     expect(await q('SELECT idprodotto, titolo_it FROM prodotti')).toEqual([{ idprodotto: '7', titolo_it: "L'olio" }]);
     expect(await q('SELECT idnotifica FROM messaggi')).toHaveLength(1);
@@ -80,7 +80,7 @@ describe('aggiornadb', () => {
     const { db, deps, q } = await version3(LOGIN);
     await db.transaction((tx) => tx.run('UPDATE dati SET idutente = ?', [id]));
     await aggiornadb(deps);
-    expect(await q('SELECT * FROM dati')).toEqual([Object.fromEntries(DATI_DEFAULT)]);
+    expect(await q('SELECT * FROM dati')).toEqual([Object.fromEntries(PROFILE_DEFAULTS)]);
   });
 
   it('a failed upgrade leaves the old row and version to be tried again', async () => {

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { creadb } from '../../../src/store/db';
-import { createTableSql, type Tabella } from '../../../src/store/schema';
+import { createTableSql, type TableName } from '../../../src/store/schema';
 import { makeTestApp, type TestApp, type TestAppOptions } from './app';
 
 /**
@@ -27,7 +27,7 @@ export async function setup(opts: TestAppOptions = {}) {
   // As after the start-up sequence: the local data is ready and the screens show.
   root.app.display_home = 'block';
 
-  async function insert(table: Tabella, rows: Fixture[]): Promise<void> {
+  async function insert(table: TableName, rows: Fixture[]): Promise<void> {
     await root.platform.db.transaction(async (tx) => {
       for (const r of rows) {
         const cols = Object.keys(r);

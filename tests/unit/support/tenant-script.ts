@@ -1,7 +1,7 @@
 import { json, startScriptServer, type ScriptedReply } from './script-server';
 
 /** A small tenant, enough to run the whole refresh chain. */
-export const PROFILO = {
+export const PROFILE_ROW = {
   titoloapp: "L'Emporio", colore_sfondo: '#101010', colore_pulsanti: '#202020', colore_label_pulsanti: '#303030',
   colore_titoli: '#404040', lingua: 'xx', img: '../logo.png', whatsapp: '+39 333 1234567', listaspesa: '1',
   carrello_ritiro: '1', catalogo: '1', offertespeciali: '1', blog: '1', fidelity: '1', messaggi: '1', accesso: '1',
@@ -10,7 +10,7 @@ export const PROFILO = {
 };
 
 export const DEFAULT_REPLIES: Record<string, unknown> = {
-  '1': [PROFILO],
+  '1': [PROFILE_ROW],
   sc: [{ id: '1', titolo_it: 'Pane', titolo_en: 'Bread', tipo: '1', stato: '1' }],
   sp: [{ id: '2', titolo_it: 'Notizie', titolo_en: 'News' }],
   cc: [{ id: '10', idsettore: '1', titolo_it: 'Integrale', titolo_en: 'Wholemeal' }],

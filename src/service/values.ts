@@ -28,7 +28,7 @@ export function presentText(v: unknown): string {
 }
 
 /** Values from the service are stored as text; objects and arrays keep their JSON form. */
-export function asText(v: unknown): string {
+export function storedText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
   return JSON.stringify(v);
