@@ -156,11 +156,19 @@ interface RowLayout<R> {
   open(deps: CatalogueDeps, r: R): void | Promise<void>;
 }
 
+/**
+ * A sector or category row: the title and its count, an arrow, and on a tap its categories or
+ * its items, pushed on the history so back returns here.
+ */
+const COUNT_ROW = {
+  height: '72px', button: 'row', detail: true, searchClass: 'lista-cerca',
+  open: (deps: CatalogueDeps, r: { link: string }) => deps.redirect(r.link),
+} as const;
+
 /** The row layouts; the category lists look like the sector lists. */
 export const ROW_LAYOUTS: { [L in ListLayout]: RowLayout<LayoutRows[L]> } = {
-  // A tap on a sector or category: its categories or its items, pushed on the history so back returns here.
-  settoricatalogo: { prefix: 'settore-', height: '72px', button: 'row', detail: true, searchClass: 'lista-cerca', open: (deps, r) => deps.redirect(r.link) },
-  categoriecatalogo: { prefix: 'categoria-', height: '72px', button: 'row', detail: true, searchClass: 'lista-cerca', open: (deps, r) => deps.redirect(r.link) },
+  settoricatalogo: { ...COUNT_ROW, prefix: 'settore-' },
+  categoriecatalogo: { ...COUNT_ROW, prefix: 'categoria-' },
   prodotti: { prefix: 'prodotto-', height: '110px', button: 'text', fullLines: true, open: (deps, r) => prodotto_modal(deps, r.id) },
   posts: { prefix: 'post-', height: '110px', button: 'row', fullLines: true, open: (deps, r) => post_modal(deps, r.id) },
 };
@@ -196,5 +204,3 @@ export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, na
     carrello: (row: ProductRow) => deps.aggiungi_carrello(row.id),
   };
 }
-
-export type ListCtrl<N extends ListScreenName = ListScreenName> = ReturnType<typeof createListCtrl<N>>;
