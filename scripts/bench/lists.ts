@@ -15,8 +15,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { demoFor, firstRun, launchBrowser, phoneContext, quietly, throttle, WAIT_MS } from './browser.ts';
 import { LARGE_TENANT, largeTenantAtHome } from './chain.ts';
-import { createProdottiCtrl } from '../../src/catalogue/ProdottiCtrl.ts';
-import { createCercaProdottoCtrl } from '../../src/catalogue/CercaProdottoCtrl.ts';
+import { createListCtrl } from '../../src/catalogue/list-screens.ts';
 import { filterRows } from '../../src/catalogue/lists.ts';
 import { ROOT } from './paths.ts';
 import { goal, headline, medianMs, ms, Samples, timingTable } from './stats.ts';
@@ -43,7 +42,7 @@ const CATALOGUE = join(ROOT, 'src', 'catalogue');
 /** Whether the list layouts are built and their sources still name the ids above; otherwise why not. */
 export function listScreens(): { ok: true } | { skip: string } {
   const read = (name: string) => (existsSync(join(CATALOGUE, name)) ? readFileSync(join(CATALOGUE, name), 'utf8') : '');
-  for (const screen of ['Settoricatalogo.vue', 'Prodotti.vue', 'Home.vue']) {
+  for (const screen of ['ListScreen.vue', 'Home.vue']) {
     const src = read(screen);
     if (src === '' || /Segnaposto/.test(src)) return { skip: LIST_SKIPPED };
   }
@@ -233,9 +232,9 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
       const { core, close } = await largeTenantAtHome(demo.url);
       try {
         const t0 = performance.now();
-        await createProdottiCtrl(core).load(`${sector.id}&0`);
+        await createListCtrl(core, 'app.prodotti').load(`${sector.id}&0`);
         const t1 = performance.now();
-        const loaded = await createCercaProdottoCtrl(core).load();
+        const loaded = await createListCtrl(core, 'app.cercaprodotto').load();
         const t2 = performance.now();
         filterRows(loaded?.rows ?? [], all.letter);
         const t3 = performance.now();

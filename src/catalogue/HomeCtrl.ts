@@ -100,11 +100,11 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
       }]);
       const rank = titleColumn(deps) === 'titolo_it' ? 'ord_it' : 'ord_en';
       const inOrder = (kind: string) => rows.filter((r) => r.kind === kind).sort((a, b) => Number(a[rank]) - Number(b[rank]));
-      const post = inOrder('n');
-      const prodotti = inOrder('p');
+      const posts = inOrder('n');
+      const products = inOrder('p');
       void deps.kit.reapplyProfile();
       const todayMs = today(deps);
-      const posthome = post
+      const posthome = posts
         .filter((r) => isPostCurrent(r, todayMs))
         .map((r): PostCard => {
           const pic = picture(r.img, 'img/post.jpg');
@@ -116,7 +116,7 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
             id: textOf(r.id),
           };
         });
-      const prodottihome = prodotti.map((r): ProductCard => {
+      const prodottihome = products.map((r): ProductCard => {
         const { scadenza: _scadenza, ...prezzi } = priceFields(deps, r, todayMs);
         return { titolo: inLanguage(deps, r, 'titolo'), ...prezzi, ...picture(r.img, 'img/premio.png'), id: textOf(r.id) };
       });

@@ -11,10 +11,8 @@ import { openPost, openProdotto } from './sheet-open';
 import { logError } from '../platform/log/contract';
 
 const Home = () => import('./Home.vue');
-const Prodotti = () => import('./Prodotti.vue');
-const Posts = () => import('./Posts.vue');
-const Settori = () => import('./Settoricatalogo.vue');
-const Categorie = () => import('./Categoriecatalogo.vue');
+// Every list screen is one layout over its row of `LIST_SCREENS`.
+const List = () => import('./ListScreen.vue');
 
 /**
  * The sections the catalogue opens, each once: its address, and its row of the side menu
@@ -96,15 +94,15 @@ export const catalogue = {
   routes: [
     { path: '/app/home', name: 'app.home', component: Home },
     // The item and category lists name themselves after their sector or category (`app.titoli`).
-    { path: '/app/cercaprodotto', name: 'app.cercaprodotto', component: Prodotti, title: (app) => tileLabel('cercaprodotto', app) },
-    { path: '/app/cercapost', name: 'app.cercapost', component: Posts, title: (app) => tileLabel('cercapost', app) },
-    { path: '/app/settoricatalogo', name: 'app.settoricatalogo', component: Settori, title: (app) => tileLabel('catalogo', app) },
-    { path: '/app/settoripost', name: 'app.settoripost', component: Settori, title: () => 'Blog' },
-    { path: '/app/prodotti/:id', name: 'app.prodotti', component: Prodotti },
-    { path: '/app/posts/:id', name: 'app.posts', component: Posts },
-    { path: '/app/offerte', name: 'app.offerte', component: Prodotti, title: (app) => tileLabel('offerte', app) },
-    { path: '/app/categoriecatalogo/:id', name: 'app.categoriecatalogo', component: Categorie },
-    { path: '/app/categoriepost/:id', name: 'app.categoriepost', component: Categorie },
+    { path: '/app/cercaprodotto', name: 'app.cercaprodotto', component: List, title: (app) => tileLabel('cercaprodotto', app) },
+    { path: '/app/cercapost', name: 'app.cercapost', component: List, title: (app) => tileLabel('cercapost', app) },
+    { path: '/app/settoricatalogo', name: 'app.settoricatalogo', component: List, title: (app) => tileLabel('catalogo', app) },
+    { path: '/app/settoripost', name: 'app.settoripost', component: List, title: () => 'Blog' },
+    { path: '/app/prodotti/:id', name: 'app.prodotti', component: List },
+    { path: '/app/posts/:id', name: 'app.posts', component: List },
+    { path: '/app/offerte', name: 'app.offerte', component: List, title: (app) => tileLabel('offerte', app) },
+    { path: '/app/categoriecatalogo/:id', name: 'app.categoriecatalogo', component: List },
+    { path: '/app/categoriepost/:id', name: 'app.categoriepost', component: List },
   ],
   sheets: {
     prodotto: () => import('./Prodotto.vue'),

@@ -31,9 +31,9 @@ export function searchHint(deps: TextDeps, n: number, one?: FixedKey, many?: Fix
  * The argument of the item lists: an id and a kind joined by "&". Kind "0" means the id is a
  * sector; any other kind, a category.
  */
-export function listArgument(arg: unknown): { id: string; settore: boolean } {
+export function listArgument(arg: unknown): { id: string; sector: boolean } {
   const [id = '', tipo] = textOf(arg).split('&');
-  return { id, settore: tipo === '0' };
+  return { id, sector: tipo === '0' };
 }
 
 /** The in-app address of an item list or a category list for one row. */
@@ -53,8 +53,8 @@ export async function listTitle(
   tables: { sector: 'settoricatalogo' | 'settoripost'; category: 'categoriecatalogo' | 'categoriepost' },
   arg: unknown,
 ): Promise<string> {
-  const { id, settore } = listArgument(arg);
-  const [table, column] = settore ? [tables.sector, 'idsettore'] : [tables.category, 'idcategoria'];
+  const { id, sector } = listArgument(arg);
+  const [table, column] = sector ? [tables.sector, 'idsettore'] : [tables.category, 'idcategoria'];
   try {
     const rows = await deps.db.transaction((tx) => tx.all(`SELECT titolo_it, titolo_en FROM ${table} WHERE ${column} = ? LIMIT 1`, [id]));
     return rows[0] ? inLanguage(deps, rows[0], 'titolo') : '';

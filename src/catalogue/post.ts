@@ -38,7 +38,7 @@ declare module '../state/sheets' {
 }
 
 /** Logged in: the settings key `idutente` holds a client id, neither "0" nor empty. */
-export function loggato(deps: CatalogueDeps): boolean {
+export function loggedIn(deps: CatalogueDeps): boolean {
   const id = deps.settings.get('idutente') ?? '';
   return id !== '0' && id !== '';
 }
@@ -65,7 +65,7 @@ export async function fillPost(deps: CatalogueDeps, version: number, id: unknown
     deps.app.loading = overlay = true;
     await deps.kit.reapplyProfile();
     const riservato = isOn(r.riservato);
-    if (riservato && !loggato(deps)) {
+    if (riservato && !loggedIn(deps)) {
       deps.dialogs.popup_generico(deps.texts.testo('devi_essere_registrato_lng'));
       deps.modals.closemodal('post');
       return;

@@ -7,17 +7,17 @@ import { dataitaliana } from '../presentation/date';
 import { dayStart, offerInForce, todayStart, type Dated } from '../presentation/offers';
 import { isAbsent, isOn, textOf } from '../service/values';
 
-const NUMERO = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /**
  * A stored price with exactly two decimals, halves rounded up to the cent, in exact decimal
  * arithmetic (2.999 gives 3.00, 12.5 gives 12.50). An absent price reads as 0. A text that is
  * not a decimal number with a point is shown as stored rather than as a made-up amount.
  */
-export function testo_prezzo(v: unknown): string {
+export function priceText(v: unknown): string {
   if (isAbsent(v)) return '0.00';
   const s = String(v).trim();
-  if (!NUMERO.test(s)) return String(v);
+  if (!DECIMAL.test(s)) return String(v);
   return toCents(s);
 }
 
@@ -37,7 +37,6 @@ function toCents(s: string): string {
 
 /** The offer rule lives with the presentation, which the cart prices by too. */
 export { inizio_offerta, scadenza_offerta, offerInForce } from '../presentation/offers';
-export const giorno = dayStart;
 export type DatedRow = Dated;
 
 /** The start of today on the device's local calendar. */
@@ -45,17 +44,17 @@ export function today(deps: CatalogueDeps): number {
   return todayStart(deps.clock.now());
 }
 
-const dal = (todayMs: number, d: unknown) => {
-  const g = giorno(d);
-  return g !== null && todayMs >= g;
+const onOrAfter = (todayMs: number, d: unknown) => {
+  const day = dayStart(d);
+  return day !== null && todayMs >= day;
 };
-const fino = (todayMs: number, d: unknown) => {
-  const g = giorno(d);
-  return g !== null && todayMs <= g;
+const onOrBefore = (todayMs: number, d: unknown) => {
+  const day = dayStart(d);
+  return day !== null && todayMs <= day;
 };
 
-export const inizio_post = dal;
-export const scadenza_post = fino;
+export const inizio_post = onOrAfter;
+export const scadenza_post = onOrBefore;
 
 /** A timed publication is current from its start day through its end day; any other always is. */
 export function isPostCurrent(row: DatedRow & { scadenza?: unknown }, todayMs: number): boolean {
@@ -86,19 +85,19 @@ export function priceFields(
   row: DatedRow & { prezzo?: unknown; prezzo_scontato?: unknown; percentuale?: unknown },
   todayMs: number,
 ): PriceFields {
-  const prezzo = testo_prezzo(row.prezzo);
+  const prezzo = priceText(row.prezzo);
   if (!offerInForce(row, todayMs)) {
     return { prezzo, prezzo_scontato: '', percentuale: '', scadenza: '', strike: '', star: '', sconto: '' };
   }
-  const percento = textOf(row.percentuale).trim();
+  const percent = textOf(row.percentuale).trim();
   return {
     prezzo,
-    prezzo_scontato: '€ ' + testo_prezzo(row.prezzo_scontato),
+    prezzo_scontato: '€ ' + priceText(row.prezzo_scontato),
     percentuale: deps.texts.testo('scontato_al_lng') + textOf(row.percentuale) + '%',
     scadenza:
       deps.texts.testo('dal_lng') + dataitaliana(textOf(row.data_inizio)) + deps.texts.testo('al_lng') + dataitaliana(textOf(row.data_fine)),
     strike: 'strike',
     star: 'star',
-    sconto: percento === '' ? '' : `-${percento}%`,
+    sconto: percent === '' ? '' : `-${percent}%`,
   };
 }

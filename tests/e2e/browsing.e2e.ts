@@ -46,8 +46,9 @@ test.describe('catalogue', () => {
     await expect(browse.titles(browse.screen(page, 'app.categoriecatalogo'))).toHaveText(['Gnocchi e sfoglie', 'Pasta lunga', 'Pasta ripiena']);
     await browse.back(page);
 
-    // A sector without categories opens the products of the whole sector.
-    await browse.row(browse.screen(page, 'app.settoricatalogo'), 'Dispensa').click();
+    // A sector without categories opens the products of the whole sector; the row is a button
+    // for the keyboard too.
+    await browse.row(browse.screen(page, 'app.settoricatalogo'), 'Dispensa').getByRole('button').press('Enter');
     const pantry = browse.screen(page, 'app.prodotti');
     await expect(browse.search(pantry)).toHaveAttribute('placeholder', 'Cerca in 6 risultati');
     await expect(browse.titles(pantry)).toHaveText([
@@ -55,8 +56,9 @@ test.describe('catalogue', () => {
       "Olio extravergine d'oliva 1 L", 'Sugo al cinghiale',
     ]);
 
-    // No link: the no-information notice, over the sheet that stays open.
-    await browse.row(pantry, 'Confettura di fichi').getByText('Confettura di fichi', { exact: true }).click();
+    // No link: the no-information notice, over the sheet that stays open. A product row's text
+    // is its button for the keyboard (the cart button sits beside it).
+    await browse.rowText(browse.row(pantry, 'Confettura di fichi')).press(' ');
     await expect(sheet.getByTestId('prodotto-titolo')).toHaveText('Confettura di fichi');
     await page.getByTestId('prodotto-informazioni').click();
     await expect(ui.dialog(page, 'popup_generico')).toBeVisible();

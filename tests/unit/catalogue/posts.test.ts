@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createPostsCtrl } from '../../../src/catalogue/PostsCtrl';
-import { createCercaPostCtrl } from '../../../src/catalogue/CercaPostCtrl';
 import { postActions, postSheetData, post_modal } from '../../../src/catalogue/post';
+import { createListCtrl } from '../../../src/catalogue/list-screens';
 import { dialogMessages, setup, recordRedirects, type Fixture } from '../support/harness';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
@@ -20,7 +19,7 @@ describe('publications of a sector or a category', () => {
       post('4', 'antica', { data_inizio: '2019-05-01', data_fine: '2019-05-02', testo_it: 'uno<br>due<br>tre' }),
       post('5', 'riservata', { riservato: '1', img: 'p.jpg' }),
     ]);
-    const l = await createPostsCtrl(s.root).load('5&0');
+    const l = await createListCtrl(s.root, 'app.posts').load('5&0');
     expect(l?.totale).toBe('Cerca in 5 pubblicazioni');
     expect(l?.rows).toEqual([
       { id: '4', titolo: 'antica', data: '01/05/2019', testo: 'uno due tre', img: 'img/post.jpg', periodo: '' },
@@ -36,7 +35,7 @@ describe('publications of a sector or a category', () => {
     const s = await setup();
     await s.setProfile({ lingua: 'en' });
     await s.insert('post', [post('1', 'a', { idcategoria: '51' }), post('2', 'b', { scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-09' })]);
-    const l = await createPostsCtrl(s.root).load('50&1');
+    const l = await createListCtrl(s.root, 'app.posts').load('50&1');
     expect(l?.totale).toBe('Search in 1 post');
     expect(l?.rows.map((r) => [r.titolo, r.testo, r.periodo])).toEqual([['b en', 'text b', 'Expires  09/03/2026']]);
   });
@@ -44,18 +43,18 @@ describe('publications of a sector or a category', () => {
   it('rows none of which is current give an empty list and no notice', async () => {
     const s = await setup();
     await s.insert('post', [post('1', 'finita', { scadenza: '1', data_inizio: '2026-01-01', data_fine: '2026-01-02' })]);
-    const l = await createPostsCtrl(s.root).load('5&0');
+    const l = await createListCtrl(s.root, 'app.posts').load('5&0');
     expect(l).toEqual({ totale: 'Cerca in 1 pubblicazione', rows: [] });
     expect(dialogMessages(s)).toEqual([]);
   });
 
   it.each([
-    ['the sector list', () => createPostsCtrl],
-    ['the search', () => createCercaPostCtrl],
-  ])('%s with no publications shows the notice and returns home', async (_n, make) => {
+    ['the sector list', 'app.posts'],
+    ['the search', 'app.cercapost'],
+  ] as const)('%s with no publications shows the notice and returns home', async (_n, screen) => {
     const s = await setup();
     const seen = recordRedirects(s);
-    expect(await make()(s.root).load('9&0')).toBeNull();
+    expect(await createListCtrl(s.root, screen).load('9&0')).toBeNull();
     expect(dialogMessages(s)).toEqual(['Nessuna pubblicazione disponibile']);
     expect(seen).toEqual(['#/app/']);
   });
@@ -69,7 +68,7 @@ describe('publication search', () => {
       post('1', 'b', { idcategoria: '51', scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-05' }),
       post('2', 'a', { idsettore: '6' }),
     ]);
-    const l = await createCercaPostCtrl(s.root).load();
+    const l = await createListCtrl(s.root, 'app.cercapost').load();
     expect(l?.rows.map((r) => [r.titolo, r.periodo])).toEqual([['a', ''], ['b', '']]);
     expect(l?.totale).toBe('Cerca in 2 pubblicazioni');
   });

@@ -4,10 +4,11 @@ process.env.TZ = 'America/Los_Angeles';
 
 import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
-import { giorno, offerInForce, isPostCurrent, testo_prezzo } from '../../../src/catalogue/prices';
+import { offerInForce, isPostCurrent, priceText } from '../../../src/catalogue/prices';
+import { dayStart } from '../../../src/presentation/offers';
 import { data_oggi } from '../../../src/presentation/date';
 
-describe('testo_prezzo', () => {
+describe('priceText', () => {
   it.each([
     ['3', '3.00'],
     ['2.999', '3.00'],
@@ -32,7 +33,7 @@ describe('testo_prezzo', () => {
     ['-0.000', '0.00'],
     [' 4.5 ', '4.50'],
   ])('%j shows as %j', (stored, shown) => {
-    expect(testo_prezzo(stored)).toBe(shown);
+    expect(priceText(stored)).toBe(shown);
   });
 
   it('rounds every decimal text as exact decimal arithmetic does, halves away from zero', () => {
@@ -48,16 +49,16 @@ describe('testo_prezzo', () => {
         }
       }
     }
-    for (const text of samples) expect(testo_prezzo(text), text).toBe(new Decimal(text).toFixed(2, Decimal.ROUND_HALF_UP));
+    for (const text of samples) expect(priceText(text), text).toBe(new Decimal(text).toFixed(2, Decimal.ROUND_HALF_UP));
   });
 
   it.each(['3,50', 'abc', 'Infinity', '1e3', '0x10'])('a stored %j that is not a decimal with a point is shown as stored', (v) => {
-    expect(testo_prezzo(v)).toBe(v);
+    expect(priceText(v)).toBe(v);
   });
 });
 
 const at = (local: string) => new Date(local).getTime();
-const today = (iso: string) => giorno(data_oggi(new Date(iso))) as number;
+const today = (iso: string) => dayStart(data_oggi(new Date(iso))) as number;
 
 describe('offerInForce on the local calendar day', () => {
   // 2026-03-05 at 23:30 in Los Angeles is already the 6th in UTC.
@@ -90,7 +91,7 @@ describe('offerInForce on the local calendar day', () => {
 });
 
 describe('isPostCurrent', () => {
-  const oggi = at('2026-03-05T00:00:00');
+  const todayMs = at('2026-03-05T00:00:00');
   it.each([
     [{ scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-05' }, true],
     [{ scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-04' }, false],
@@ -100,6 +101,6 @@ describe('isPostCurrent', () => {
     [{ scadenza: '', data_inizio: '', data_fine: '' }, true],
     [{ scadenza: null, data_inizio: null, data_fine: null }, true],
   ])('%j is current: %s', (row, expected) => {
-    expect(isPostCurrent(row, oggi)).toBe(expected);
+    expect(isPostCurrent(row, todayMs)).toBe(expected);
   });
 });

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { until } from '../support/app';
-import { createProdottiCtrl } from '../../../src/catalogue/ProdottiCtrl';
-import { createOfferteCtrl } from '../../../src/catalogue/OfferteCtrl';
-import { createCercaProdottoCtrl } from '../../../src/catalogue/CercaProdottoCtrl';
+import { createListCtrl } from '../../../src/catalogue/list-screens';
 import { dialogMessages, setup, recordRedirects, type Fixture } from '../support/harness';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
@@ -12,12 +10,12 @@ const p = (idprodotto: string, titolo: string, extra: Fixture = {}): Fixture => 
 });
 
 /** A profile whose shopping list is on: the list flag, a chat number and a kind of request. */
-const CARRELLO_ON = { listaspesa: '1', whatsapp: '393331234567', carrello_ritiro: '1' };
+const CART_ON = { listaspesa: '1', whatsapp: '393331234567', carrello_ritiro: '1' };
 
 describe('products of a sector or a category', () => {
   it('lists the products of the sector with price texts and offer fields', async () => {
     const s = await setup();
-    await s.setProfile(CARRELLO_ON);
+    await s.setProfile(CART_ON);
     await s.insert('prodotti', [
       p('1', 'collana', { prezzo: '2.999' }),
       p('2', 'Anello', {
@@ -25,7 +23,7 @@ describe('products of a sector or a category', () => {
       }),
       p('3', 'bracciale', { idsettore: '2', prezzo: '3' }),
     ]);
-    const l = await createProdottiCtrl(s.root).load('1&0');
+    const l = await createListCtrl(s.root, 'app.prodotti').load('1&0');
     expect(l?.totale).toBe('Cerca in 2 risultati');
     expect(l?.rows).toEqual([
       {
@@ -42,7 +40,7 @@ describe('products of a sector or a category', () => {
   it('lists a category, and a product stored twice under it twice', async () => {
     const s = await setup();
     await s.insert('prodotti', [p('1', 'a'), p('1', 'a'), p('2', 'b', { idcategoria: '11' })]);
-    const l = await createProdottiCtrl(s.root).load('10&1');
+    const l = await createListCtrl(s.root, 'app.prodotti').load('10&1');
     expect(l?.rows.map((r) => r.id)).toEqual(['1', '1']);
   });
 
@@ -52,7 +50,7 @@ describe('products of a sector or a category', () => {
     await s.insert('prodotti', [
       p('1', 'a', { prezzo_scontato: '', percentuale: '15', data_inizio: '2026-03-05', data_fine: '2026-03-09' }),
     ]);
-    const l = await createProdottiCtrl(s.root).load('1&0');
+    const l = await createListCtrl(s.root, 'app.prodotti').load('1&0');
     expect(l?.totale).toBe('Search in 1 result');
     expect(l?.rows[0]).toMatchObject({
       titolo: 'a en', prezzo_scontato: '€ 0.00', percentuale: 'Discounted at 15%', scadenza: 'From 05/03/2026 to 09/03/2026',
@@ -61,16 +59,16 @@ describe('products of a sector or a category', () => {
 
   it('hides the cart icon of every row while the shopping list is off', async () => {
     const s = await setup();
-    await s.setProfile({ ...CARRELLO_ON, whatsapp: '' });
+    await s.setProfile({ ...CART_ON, whatsapp: '' });
     await s.insert('prodotti', [p('1', 'a'), p('2', 'b')]);
-    const l = await createProdottiCtrl(s.root).load('1&0');
+    const l = await createListCtrl(s.root, 'app.prodotti').load('1&0');
     expect(l?.rows.map((r) => r.cart_class)).toEqual(['cart_none', 'cart_none']);
   });
 
   it('with no products shows the notice and returns home', async () => {
     const s = await setup();
     const seen = recordRedirects(s);
-    expect(await createProdottiCtrl(s.root).load('99&0')).toBeNull();
+    expect(await createListCtrl(s.root, 'app.prodotti').load('99&0')).toBeNull();
     expect(dialogMessages(s)).toEqual(['Nessun prodotto disponibile']);
     expect(seen).toEqual(['#/app/']);
     expect(s.root.app.loading).toBe(false);
@@ -79,7 +77,7 @@ describe('products of a sector or a category', () => {
   it('the cart icon puts one unit in the cart; a tap on the row opens the sheet', async () => {
     const s = await setup();
     await s.insert('prodotti', [p('1', 'a')]);
-    const ctrl = createProdottiCtrl(s.root);
+    const ctrl = createListCtrl(s.root, 'app.prodotti');
     const l = await ctrl.load('1&0');
     ctrl.carrello(l!.rows[0]);
     await until(() => s.root.app.numero_carrello === '1');
@@ -92,17 +90,17 @@ describe('products of a sector or a category', () => {
 describe('offers', () => {
   it('lists once each the products whose offer runs today, and counts only those', async () => {
     const s = await setup();
-    const offerta = { data_inizio: '2026-03-01', data_fine: '2026-03-05', prezzo_scontato: '8' };
+    const offer = { data_inizio: '2026-03-01', data_fine: '2026-03-05', prezzo_scontato: '8' };
     await s.insert('prodotti', [
-      p('1', 'oggi ultimo giorno', offerta),
-      p('1', 'oggi ultimo giorno', { ...offerta, idcategoria: '11' }),
+      p('1', 'oggi ultimo giorno', offer),
+      p('1', 'oggi ultimo giorno', { ...offer, idcategoria: '11' }),
       p('2', 'finita ieri', { data_inizio: '2026-03-01', data_fine: '2026-03-04' }),
       p('3', 'inizia domani', { data_inizio: '2026-03-06', data_fine: '2026-03-31' }),
       p('4', 'senza fine', { data_inizio: '2026-03-01', data_fine: '' }),
       p('5', 'senza inizio', { data_inizio: '', data_fine: '2026-03-31' }),
       p('6', 'nessuna data'),
     ]);
-    const l = await createOfferteCtrl(s.root).load();
+    const l = await createListCtrl(s.root, 'app.offerte').load();
     expect(l?.rows.map((r) => [r.id, r.strike, r.prezzo_scontato])).toEqual([['1', 'strike', '€ 8.00']]);
     expect(l?.totale).toBe('Cerca in 1 risultato');
   });
@@ -114,7 +112,7 @@ describe('offers', () => {
     const s = await setup();
     const seen = recordRedirects(s);
     await s.insert('prodotti', rows);
-    expect(await createOfferteCtrl(s.root).load()).toBeNull();
+    expect(await createListCtrl(s.root, 'app.offerte').load()).toBeNull();
     expect(dialogMessages(s)).toEqual(['Nessuna offerta attiva']);
     expect(seen).toEqual(['#/app/']);
   });
@@ -124,7 +122,7 @@ describe('product search', () => {
   it('lists every product once, in the title order of the language', async () => {
     const s = await setup();
     await s.insert('prodotti', [p('2', 'b'), p('1', 'a'), p('1', 'a', { idcategoria: '11' }), p('3', 'C', { idsettore: '9' })]);
-    const l = await createCercaProdottoCtrl(s.root).load();
+    const l = await createListCtrl(s.root, 'app.cercaprodotto').load();
     expect(l?.rows.map((r) => r.titolo)).toEqual(['C', 'a', 'b']);
     expect(l?.totale).toBe('Cerca in 3 risultati');
   });
@@ -132,7 +130,7 @@ describe('product search', () => {
   it('with no products shows the notice', async () => {
     const s = await setup();
     recordRedirects(s);
-    await createCercaProdottoCtrl(s.root).load();
+    await createListCtrl(s.root, 'app.cercaprodotto').load();
     expect(dialogMessages(s)).toEqual(['Nessun prodotto disponibile']);
   });
 });

@@ -1,39 +1,36 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSettoriCatalogoCtrl } from '../../../src/catalogue/SettoriCatalogoCtrl';
-import { createSettoriPostsCtrl } from '../../../src/catalogue/SettoriPostsCtrl';
-import { createCategorieCatalogoCtrl } from '../../../src/catalogue/CategorieCatalogoCtrl';
-import { createCategoriePostsCtrl } from '../../../src/catalogue/CategoriePostsCtrl';
 import { listArgument, filterRows, loadMore, prepareSearch } from '../../../src/catalogue/lists';
+import { createListCtrl } from '../../../src/catalogue/list-screens';
 import { dialogMessages, reachableService, setup, recordRedirects, type Setup } from '../support/harness';
 
-const settore = (idsettore: string, titolo_it: string, tipo: string, titolo_en = titolo_it.toUpperCase()) => ({
+const sector = (idsettore: string, titolo_it: string, tipo: string, titolo_en = titolo_it.toUpperCase()) => ({
   idsettore, titolo_it, titolo_en, tipo, stato: '1',
 });
-const prodotto = (idprodotto: string, idsettore: string, idcategoria: string, img: string, extra: Record<string, string> = {}) => ({
+const product = (idprodotto: string, idsettore: string, idcategoria: string, img: string, extra: Record<string, string> = {}) => ({
   idprodotto, idsettore, idcategoria, img, titolo_it: 'p' + idprodotto, titolo_en: 'p' + idprodotto, ...extra,
 });
 
-async function catalogo(s: Setup) {
+async function catalogue(s: Setup) {
   await s.insert('settoricatalogo', [
-    settore('1', 'gioielli', '1', 'Jewels'),
-    settore('2', 'Orologi', '0', 'watches'),
-    settore('3', 'borse', '', 'Bags'),
-    settore('4', 'Zaini', '2', 'Backpacks'),
+    sector('1', 'gioielli', '1', 'Jewels'),
+    sector('2', 'Orologi', '0', 'watches'),
+    sector('3', 'borse', '', 'Bags'),
+    sector('4', 'Zaini', '2', 'Backpacks'),
   ]);
   await s.insert('prodotti', [
-    prodotto('10', '1', '100', '/upload/a.jpg'),
+    product('10', '1', '100', '/upload/a.jpg'),
     // in a category, long expired: still counted for its sector
-    prodotto('11', '1', '101', '/upload/z.jpg', { data_inizio: '2020-01-01', data_fine: '2020-02-01' }),
-    prodotto('12', '1', '', ''),
-    prodotto('20', '2', '', ''),
+    product('11', '1', '101', '/upload/z.jpg', { data_inizio: '2020-01-01', data_fine: '2020-02-01' }),
+    product('12', '1', '', ''),
+    product('20', '2', '', ''),
   ]);
 }
 
 describe('catalogue sectors', () => {
   it('lists every sector in title order with its count, cover picture and destination', async () => {
     const s = await setup();
-    await catalogo(s);
-    const l = await createSettoriCatalogoCtrl(s.root).load();
+    await catalogue(s);
+    const l = await createListCtrl(s.root, 'app.settoricatalogo').load();
     expect(l?.totale).toBe('Cerca in 4 tipologie');
     // Capitals sort before small letters.
     expect(l?.rows.map((r) => [r.titolo, r.totale, r.img, r.tiposettore, r.link])).toEqual([
@@ -50,9 +47,9 @@ describe('catalogue sectors', () => {
     const srv = await reachableService();
     try {
       const s = await setup({ origin: srv.origin });
-      await catalogo(s);
+      await catalogue(s);
       await s.root.connectivity.verifica_connessione();
-      const l = await createSettoriCatalogoCtrl(s.root).load();
+      const l = await createListCtrl(s.root, 'app.settoricatalogo').load();
       expect(l?.rows.find((r) => r.id === '1')?.img).toBe(`${srv.origin}/upload/z.jpg`);
     } finally {
       await srv.close();
@@ -61,23 +58,23 @@ describe('catalogue sectors', () => {
 
   it('speaks English: titles, order and nouns from the English columns and texts', async () => {
     const s = await setup();
-    await catalogo(s);
+    await catalogue(s);
     await s.setProfile({ lingua: 'en' });
-    const l = await createSettoriCatalogoCtrl(s.root).load();
+    const l = await createListCtrl(s.root, 'app.settoricatalogo').load();
     expect(l?.totale).toBe('Search in 4 categories');
     expect(l?.rows.map((r) => r.titolo)).toEqual(['Backpacks', 'Bags', 'Jewels', 'watches']);
   });
 
   it('uses the singular noun for a single sector', async () => {
     const s = await setup();
-    await s.insert('settoricatalogo', [settore('1', 'unico', '0')]);
-    expect((await createSettoriCatalogoCtrl(s.root).load())?.totale).toBe('Cerca in 1 tipologia');
+    await s.insert('settoricatalogo', [sector('1', 'unico', '0')]);
+    expect((await createListCtrl(s.root, 'app.settoricatalogo').load())?.totale).toBe('Cerca in 1 tipologia');
   });
 
   it('with no sectors shows the notice and returns home, with the overlay down', async () => {
     const s = await setup();
     const seen = recordRedirects(s);
-    expect(await createSettoriCatalogoCtrl(s.root).load()).toBeNull();
+    expect(await createListCtrl(s.root, 'app.settoricatalogo').load()).toBeNull();
     expect(dialogMessages(s)).toEqual(['Nessun prodotto disponibile']);
     expect(seen).toEqual(['#/app/']);
     expect(s.root.app.loading).toBe(false);
@@ -86,7 +83,7 @@ describe('catalogue sectors', () => {
   it('a failed read ends in a dialog, not behind the overlay', async () => {
     const s = await setup();
     await s.root.platform.db.transaction((tx) => tx.run('DROP TABLE prodotti'));
-    expect(await createSettoriCatalogoCtrl(s.root).load()).toBeNull();
+    expect(await createListCtrl(s.root, 'app.settoricatalogo').load()).toBeNull();
     expect(s.root.app.loading).toBe(false);
     expect(dialogMessages(s)).toEqual(['Non è stato possibile leggere i dati salvati. Riprova.']);
   });
@@ -95,7 +92,7 @@ describe('catalogue sectors', () => {
     const s = await setup();
     s.root.app.display_home = 'none';
     await s.root.platform.db.transaction((tx) => tx.run('DROP TABLE prodotti'));
-    expect(await createSettoriCatalogoCtrl(s.root).load()).toBeNull();
+    expect(await createListCtrl(s.root, 'app.settoricatalogo').load()).toBeNull();
     expect([s.root.app.loading, dialogMessages(s)]).toEqual([false, []]);
     expect(s.fakes.log.lines.some((l) => l.startsWith('errore: '))).toBe(true);
   });
@@ -110,15 +107,15 @@ describe('publication sectors', () => {
   ])('in %s with %i sectors the hint reads %j', async (lingua, n, hint) => {
     const s = await setup();
     await s.setProfile({ lingua });
-    await s.insert('settoripost', Array.from({ length: n }, (_, i) => settore(String(i + 1), 's' + i, '0')));
-    expect((await createSettoriPostsCtrl(s.root).load())?.totale).toBe(hint);
+    await s.insert('settoripost', Array.from({ length: n }, (_, i) => sector(String(i + 1), 's' + i, '0')));
+    expect((await createListCtrl(s.root, 'app.settoripost').load())?.totale).toBe(hint);
   });
 
   it('opens the categories or the publications and uses the publication placeholder', async () => {
     const s = await setup();
-    await s.insert('settoripost', [settore('5', 'eventi', '1'), settore('6', 'news', '0')]);
+    await s.insert('settoripost', [sector('5', 'eventi', '1'), sector('6', 'news', '0')]);
     await s.insert('post', [{ idpost: '1', idsettore: '6', idcategoria: '', img: '', riservato: '1' }]);
-    const l = await createSettoriPostsCtrl(s.root).load();
+    const l = await createListCtrl(s.root, 'app.settoripost').load();
     expect(l?.rows.map((r) => [r.link, r.totale, r.img])).toEqual([
       ['#/app/categoriepost/5&0', '', 'img/post.jpg'],
       ['#/app/posts/6&0', '1', 'img/post.jpg'],
@@ -128,15 +125,15 @@ describe('publication sectors', () => {
   it('with no sectors shows the publication notice', async () => {
     const s = await setup();
     recordRedirects(s);
-    await createSettoriPostsCtrl(s.root).load();
+    await createListCtrl(s.root, 'app.settoripost').load();
     expect(dialogMessages(s)).toEqual(['Nessuna pubblicazione disponibile']);
   });
 
   it('a tap on a row opens its address', async () => {
     const s = await setup();
     const seen = recordRedirects(s);
-    await s.insert('settoripost', [settore('5', 'eventi', '1')]);
-    const ctrl = createSettoriPostsCtrl(s.root);
+    await s.insert('settoripost', [sector('5', 'eventi', '1')]);
+    const ctrl = createListCtrl(s.root, 'app.settoripost');
     const l = await ctrl.load();
     ctrl.open(l!.rows[0]);
     expect(seen).toEqual(['#/app/categoriepost/5&0']);
@@ -152,8 +149,8 @@ describe('categories', () => {
       { idcategoria: '102', idsettore: '1', titolo_it: 'bracciali', titolo_en: 'bracelets' },
       { idcategoria: '200', idsettore: '2', titolo_it: 'altro', titolo_en: 'other' },
     ]);
-    await s.insert('prodotti', [prodotto('10', '1', '100', ''), prodotto('11', '1', '100', ''), prodotto('12', '1', '101', 'x.jpg')]);
-    const l = await createCategorieCatalogoCtrl(s.root).load('1&0');
+    await s.insert('prodotti', [product('10', '1', '100', ''), product('11', '1', '100', ''), product('12', '1', '101', 'x.jpg')]);
+    const l = await createListCtrl(s.root, 'app.categoriecatalogo').load('1&0');
     expect(l?.totale).toBe('Cerca in 3 tipologie');
     expect(l?.rows.map((r) => [r.titolo, r.totale, r.img, r.link, r.tipo])).toEqual([
       ['Collane', '1', 'img/offline.png', '#/app/prodotti/101&1', 1],
@@ -175,7 +172,7 @@ describe('categories', () => {
       { idpost: '3', idcategoria: '8', idsettore: '5' },
       { idpost: '4', idcategoria: '8', idsettore: '5', scadenza: '1', data_inizio: '2020-01-01', data_fine: '2020-01-02' },
     ]);
-    const l = await createCategoriePostsCtrl(s.root).load('5&0');
+    const l = await createListCtrl(s.root, 'app.categoriepost').load('5&0');
     expect(l?.totale).toBe('Cerca in 3');
     expect(l?.rows.map((r) => [r.titolo, r.totale, r.link])).toEqual([
       ['corsi', '1 pubblicazione', '#/app/posts/7&1'],
@@ -185,12 +182,12 @@ describe('categories', () => {
   });
 
   it.each([
-    ['catalogue', createCategorieCatalogoCtrl, 'Nessun prodotto disponibile'],
-    ['publication', createCategoriePostsCtrl, 'Nessuna pubblicazione disponibile'],
-  ])('a %s sector without categories gives the notice and the way home', async (_n, make, notice) => {
+    ['catalogue', 'app.categoriecatalogo', 'Nessun prodotto disponibile'],
+    ['publication', 'app.categoriepost', 'Nessuna pubblicazione disponibile'],
+  ] as const)('a %s sector without categories gives the notice and the way home', async (_n, screen, notice) => {
     const s = await setup();
     const seen = recordRedirects(s);
-    expect(await make(s.root).load('42&0')).toBeNull();
+    expect(await createListCtrl(s.root, screen).load('42&0')).toBeNull();
     expect(dialogMessages(s)).toEqual([notice]);
     expect(seen).toEqual(['#/app/']);
   });
@@ -202,8 +199,8 @@ describe('the list helpers', () => {
     ['12&1', '12', false],
     ['12&7', '12', false],
     ['12', '12', false],
-  ])('splits the argument %j', (arg, id, settore) => {
-    expect(listArgument(arg)).toEqual({ id, settore });
+  ])('splits the argument %j', (arg, id, sector) => {
+    expect(listArgument(arg)).toEqual({ id, sector });
   });
 
   const rows = [{ titolo: 'Anello Oro' }, { titolo: 'collana' }, { titolo: 'ORECCHINI oro' }];
@@ -267,12 +264,12 @@ describe('a long list', () => {
   let s: Setup;
   beforeAll(async () => {
     s = await setup();
-    await s.insert('settoricatalogo', Array.from({ length: 5000 }, (_, i) => settore(String(i), `settore ${i}`, '0')));
+    await s.insert('settoricatalogo', Array.from({ length: 5000 }, (_, i) => sector(String(i), `settore ${i}`, '0')));
   });
   afterAll(async () => s.root.platform.db.close());
 
   it('loads and filters five thousand rows', async () => {
-    const l = await createSettoriCatalogoCtrl(s.root).load();
+    const l = await createListCtrl(s.root, 'app.settoricatalogo').load();
     expect(l?.rows).toHaveLength(5000);
     expect(filterRows(l!.rows, 'SETTORE 4999').map((r) => r.id)).toEqual(['4999']);
   });

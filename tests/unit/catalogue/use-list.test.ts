@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useList } from '../../../src/catalogue/useList';
+import { useList } from '../../../src/catalogue/use-list';
 import type { CatalogueDeps } from '../../../src/catalogue/deps';
 
 const deps = { profile: { fun_impostazioni: () => undefined } } as unknown as CatalogueDeps;

@@ -46,8 +46,8 @@ export function useList<T extends { titolo: string }>(deps: CatalogueDeps) {
     limit.value = INITIAL_LIMIT;
   }
 
-  function onSearch(testo: string | null | undefined): void {
-    search.value = testo ?? '';
+  function onSearch(text: string | null | undefined): void {
+    search.value = text ?? '';
     limit.value = INITIAL_LIMIT;
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => deps.profile.fun_impostazioni(), TYPING_PAUSE_MS);

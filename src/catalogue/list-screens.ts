@@ -1,0 +1,206 @@
+/**
+ * The catalogue's list screens, one row each: the query, which rows are listed and counted, the
+ * search hint, the empty notice, the title rule and the row layout. The one build behind them
+ * all is `createListCtrl`; the one layout showing them is `ListScreen.vue`.
+ */
+import type { CatalogueDeps } from './deps';
+import type { Row, Statement } from '../platform/sql/contract';
+import type { FixedKey } from '../presentation/texts';
+import { offerInForce, isPostCurrent, today } from './prices';
+import { prodotto_modal } from './prodotto';
+import { post_modal } from './post';
+import { titleColumn, searchHint, listArgument, listTitle, type TitleColumn, type ListResult } from './lists';
+import {
+  CATALOGUE, PUBLICATIONS, bareCount, categoryRows, postRows, productRows, publicationCount, sectorRows,
+  type LayoutRows, type ListFamily, type ListLayout, type ListRow, type ProductRow, type RowsOf,
+} from './list-rows';
+
+interface ListScreen<L extends ListLayout> {
+  /** How each row looks and what a tap on it opens. */
+  layout: L;
+  /** The statement, with the title column of the current language and the screen argument. */
+  query(col: TitleColumn, arg: unknown): Statement;
+  /**
+   * Which rows of the query are listed (every one unless told), and whether the search hint
+   * counts only those or every row of the query. The empty notice follows what is counted.
+   */
+  keep?: { test(r: Row, todayMs: number): boolean; counts: 'listed' | 'all' };
+  /** The noun of the hint for one and for any other number (none for some lists). */
+  hint: { one?: FixedKey; many?: FixedKey };
+  /** The notice shown on the way home when there is nothing to count. */
+  empty: FixedKey;
+  /**
+   * The top bar: named after the sector or category in the argument, looked up in this family's
+   * tables; without it, the screen keeps its route's fixed title.
+   */
+  title?: ListFamily;
+  rows: RowsOf<LayoutRows[L]>;
+}
+
+const screen = <L extends ListLayout>(s: ListScreen<L>) => s;
+
+// The order column is one of two fixed names; every value is bound.
+const PRODUCT_COLUMNS =
+  'idprodotto, idsettore, idcategoria, titolo_it, titolo_en, img, prezzo, prezzo_scontato, percentuale, data_inizio, data_fine';
+const POST_COLUMNS = 'idpost, idsettore, idcategoria, titolo_it, titolo_en, testo_it, testo_en, img, data_inizio, data_fine, scadenza';
+
+/** The items of one sector (argument "id&0") or one category ("id&1"), twins included. */
+const itemsOf = (table: 'prodotti' | 'post', columns: string) => (col: TitleColumn, arg: unknown): Statement => {
+  const { id, sector } = listArgument(arg);
+  return { sql: `SELECT ${columns} FROM ${table} WHERE ${sector ? 'idsettore' : 'idcategoria'} = ? ORDER BY ${col}`, params: [id] };
+};
+
+/** Every sector, with the number of its items and the greatest picture path among them. */
+const sectorsOf = (f: ListFamily) => (col: TitleColumn): Statement => ({
+  sql: `SELECT s.titolo_it, s.titolo_en, s.tipo, s.idsettore, e.n AS totale, e.img AS img
+        FROM ${f.sectors} AS s
+        LEFT JOIN (SELECT idsettore, COUNT(*) AS n, MAX(img) AS img FROM ${f.items} GROUP BY idsettore) AS e
+          ON e.idsettore = s.idsettore
+        ORDER BY s.${col}`,
+});
+
+/** The categories of the sector in the argument, each with its count and cover picture. */
+const categoriesOf = (f: ListFamily) => (col: TitleColumn, arg: unknown): Statement => ({
+  sql: `SELECT c.titolo_it, c.titolo_en, c.idsettore, c.idcategoria, e.n AS totale, e.img AS img
+        FROM ${f.categories} AS c
+        LEFT JOIN (SELECT idcategoria, COUNT(*) AS n, MAX(img) AS img FROM ${f.items} GROUP BY idcategoria) AS e
+          ON e.idcategoria = c.idcategoria
+        WHERE c.idsettore = ?
+        ORDER BY c.${col}`,
+  params: [listArgument(arg).id],
+});
+
+const CATEGORY_NOUNS = { one: 'categoria_lng', many: 'categorie_lng' } as const;
+const PRODUCT_NOUNS = { one: 'prodotto_lng', many: 'prodotti_lng' } as const;
+const POST_NOUNS = { one: 'post_lng', many: 'posts_lng' } as const;
+// Publications that are no longer current are not listed, but still count in the hint.
+const CURRENT_POSTS = { test: isPostCurrent, counts: 'all' } as const;
+
+/** Keyed by screen state; each row's comment names the screen's controller. */
+export const LIST_SCREENS = {
+  // SettoriCatalogoCtrl: the catalogue's sectors.
+  'app.settoricatalogo': screen({
+    layout: 'settoricatalogo', query: sectorsOf(CATALOGUE), hint: CATEGORY_NOUNS, empty: 'nessun_prodotto_lng',
+    rows: sectorRows(CATALOGUE),
+  }),
+  // SettoriPostsCtrl: the publications' sectors.
+  'app.settoripost': screen({
+    layout: 'settoricatalogo', query: sectorsOf(PUBLICATIONS), hint: { one: 'sezione_lng', many: 'sezioni_lng' },
+    empty: 'nessun_post_lng', rows: sectorRows(PUBLICATIONS),
+  }),
+  // CategorieCatalogoCtrl: the categories of one catalogue sector.
+  'app.categoriecatalogo': screen({
+    layout: 'categoriecatalogo', query: categoriesOf(CATALOGUE), hint: CATEGORY_NOUNS, empty: 'nessun_prodotto_lng',
+    title: CATALOGUE, rows: categoryRows(CATALOGUE, bareCount),
+  }),
+  // CategoriePostsCtrl: the categories of one publication sector; each count carries its noun,
+  // the hint has only the number.
+  'app.categoriepost': screen({
+    layout: 'categoriecatalogo', query: categoriesOf(PUBLICATIONS), hint: {}, empty: 'nessun_post_lng',
+    title: PUBLICATIONS, rows: categoryRows(PUBLICATIONS, publicationCount),
+  }),
+  // ProdottiCtrl: the products of one sector or category; a product stored twice there is listed twice.
+  'app.prodotti': screen({
+    layout: 'prodotti', query: itemsOf('prodotti', PRODUCT_COLUMNS), hint: PRODUCT_NOUNS, empty: 'nessun_prodotto_lng',
+    title: CATALOGUE, rows: productRows,
+  }),
+  // OfferteCtrl: the products with an end date, once each, of which only those whose offer runs
+  // today are listed and counted.
+  'app.offerte': screen({
+    layout: 'prodotti',
+    query: (col) => ({
+      sql: `SELECT ${PRODUCT_COLUMNS} FROM prodotti WHERE data_fine IS NOT NULL AND data_fine <> '' GROUP BY idprodotto ORDER BY ${col}`,
+    }),
+    keep: { test: offerInForce, counts: 'listed' },
+    hint: PRODUCT_NOUNS, empty: 'nessuna_offerta_lng', rows: productRows,
+  }),
+  // CercaProdottoCtrl: every product, once each.
+  'app.cercaprodotto': screen({
+    layout: 'prodotti',
+    query: (col) => ({ sql: `SELECT ${PRODUCT_COLUMNS} FROM prodotti GROUP BY idprodotto ORDER BY ${col}` }),
+    hint: PRODUCT_NOUNS, empty: 'nessun_prodotto_lng', rows: productRows,
+  }),
+  // PostsCtrl: the current publications of one sector or category; timed ones carry their expiry line.
+  'app.posts': screen({
+    layout: 'posts', query: itemsOf('post', POST_COLUMNS), keep: CURRENT_POSTS, hint: POST_NOUNS, empty: 'nessun_post_lng',
+    title: PUBLICATIONS, rows: postRows(true),
+  }),
+  // CercaPostCtrl: every current publication, once each, without expiry lines.
+  'app.cercapost': screen({
+    layout: 'posts',
+    query: (col) => ({ sql: `SELECT ${POST_COLUMNS} FROM post GROUP BY idpost ORDER BY ${col}` }),
+    keep: CURRENT_POSTS, hint: POST_NOUNS, empty: 'nessun_post_lng', rows: postRows(false),
+  }),
+};
+
+export type ListScreenName = keyof typeof LIST_SCREENS;
+/** The row of a screen. */
+export type RowOf<N extends ListScreenName> = LayoutRows[(typeof LIST_SCREENS)[N]['layout']];
+
+interface RowLayout<R> {
+  /** Each row's data-testid is this followed by the row's id. */
+  prefix: string;
+  /** The expected height of a row, so rows out of view are skipped without the list jumping. */
+  height: string;
+  /**
+   * "row": the whole row is a button. "text": the row holds a button of its own (the cart), so
+   * its text is the row's button and the picture beside it opens the same.
+   */
+  button: 'row' | 'text';
+  /** A mark at the end of each row that it leads further. */
+  detail?: boolean;
+  /** Row separators across the whole width rather than from the text on. */
+  fullLines?: boolean;
+  searchClass?: string;
+  /** A tap on the row. */
+  open(deps: CatalogueDeps, r: R): void | Promise<void>;
+}
+
+/**
+ * A sector or category row: the title and its count, an arrow, and on a tap its categories or
+ * its items, pushed on the history so back returns here.
+ */
+const COUNT_ROW = {
+  height: '72px', button: 'row', detail: true, searchClass: 'lista-cerca',
+  open: (deps: CatalogueDeps, r: { link: string }) => deps.redirect(r.link),
+} as const;
+
+/** The row layouts; the category lists look like the sector lists. */
+export const ROW_LAYOUTS: { [L in ListLayout]: RowLayout<LayoutRows[L]> } = {
+  settoricatalogo: { ...COUNT_ROW, prefix: 'settore-' },
+  categoriecatalogo: { ...COUNT_ROW, prefix: 'categoria-' },
+  prodotti: { prefix: 'prodotto-', height: '110px', button: 'text', fullLines: true, open: (deps, r) => prodotto_modal(deps, r.id) },
+  posts: { prefix: 'post-', height: '110px', button: 'row', fullLines: true, open: (deps, r) => post_modal(deps, r.id) },
+};
+
+/** The build of one list screen: its rows and search hint, its title, and what its rows do. */
+export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, name: N) {
+  const s: ListScreen<ListLayout> = LIST_SCREENS[name];
+  const layout: RowLayout<ListRow> = ROW_LAYOUTS[s.layout];
+  const { title } = s;
+
+  async function load(arg?: unknown): Promise<ListResult<RowOf<N>> | null> {
+    return deps.kit.withOverlay(async () => {
+      const { sql, params } = s.query(titleColumn(deps), arg);
+      const rows = await deps.db.transaction((tx) => tx.all(sql, params));
+      await deps.kit.reapplyProfile();
+      const todayMs = today(deps);
+      const listed = s.keep ? rows.filter((r) => s.keep?.test(r, todayMs)) : rows;
+      const counted = s.keep?.counts === 'listed' ? listed : rows;
+      const totale = searchHint(deps, counted.length, s.hint.one, s.hint.many);
+      if (counted.length === 0) return deps.kit.emptyList(s.empty);
+      return { totale, rows: listed.map(s.rows(deps, todayMs)) as RowOf<N>[] };
+    });
+  }
+
+  return {
+    load,
+    layoutName: s.layout,
+    layout,
+    /** The name of the sector or category listed, for the top bar; none on the screens with a fixed title. */
+    title: title && ((arg: unknown) => listTitle(deps, { sector: title.sectors, category: title.categories }, arg)),
+    open: (row: RowOf<N>) => layout.open(deps, row),
+    /** A tap on a product row's cart icon: one unit more in the cart. */
+    carrello: (row: ProductRow) => deps.aggiungi_carrello(row.id),
+  };
+}
