@@ -72,6 +72,14 @@ export async function createNativeSettings(
   const { plain, secure } = stores;
   const isSecret = stores.isSecret ?? ((key: string) => TOKEN_KEYS.includes(key));
   const [plainValues, secureValues] = await Promise.all([readAll(plain), readAll(secure)]);
+  // The Keychain outlives the app on iOS, the preferences do not: secrets with no preferences
+  // beside them are an uninstalled copy's, and this install does not take its client's token.
+  if (plainValues.size === 0 && secureValues.size > 0) {
+    for (const key of [...secureValues.keys()]) {
+      await secure.remove(key).catch(() => log.line('errore: impostazione non rimossa: ' + key));
+      secureValues.delete(key);
+    }
+  }
   const map = new Map<string, string>();
   for (const [key, value] of plainValues) if (!isSecret(key)) map.set(key, value);
   for (const [key, value] of secureValues) if (isSecret(key)) map.set(key, value);

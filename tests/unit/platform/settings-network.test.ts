@@ -93,6 +93,14 @@ describe('the token in the secure store', () => {
     expect(plain.texts.size).toBe(0);
   });
 
+  it('forgets a token the Keychain kept from an uninstalled copy of the app', async () => {
+    const plain = memoryStore();
+    const secure = memoryStore({ login_account: LOGIN });
+    const s = await createNativeSettings(createMemoryLog(), { plain: plain.store, secure: secure.store });
+    expect(s.get('login_account')).toBeUndefined();
+    expect(secure.texts.size).toBe(0);
+  });
+
   it('keeps the token readable where it was when the secure store refuses it, and a logout then clears both', async () => {
     const plain = memoryStore({ login_account: LOGIN });
     const secure = memoryStore({}, ['set']);
