@@ -20,6 +20,11 @@ const config: CapacitorConfig = {
   webDir: `dist/${name}`,
   backgroundColor: tenant.backgroundColor,
   plugins: {
+    // Android 16 draws every app edge to edge. The page already lays itself out under the system
+    // bars (viewport-fit=cover, Ionic's safe-area padding on the bars); on a web view too old to
+    // report the safe areas, Capacitor pads the web view instead and the window shows the
+    // tenant's background colour there.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     SplashScreen: { backgroundColor: tenant.backgroundColor },
     // iOS shows a notification that arrives while the app is open with its alert, badge and
     // sound; Android leaves the tray as it is when the app opens (the plugin clears nothing).

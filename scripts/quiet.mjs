@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { npmCommand, toolchainEnv } from './toolchain.mjs';
 
 const ANSI = /\x1b\[[0-9;]*m/g; // eslint-disable-line no-control-regex -- colour codes are what is removed
 
@@ -19,7 +20,8 @@ export function step(root, label, cmd, args, { env = {}, summary } = {}) {
     cwd: root,
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
-    env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...env },
+    // The pinned Node runs every step, whichever Node started this script.
+    env: { ...toolchainEnv(root), ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...env },
   });
   const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
   if (r.status !== 0) {
@@ -39,9 +41,7 @@ export function step(root, label, cmd, args, { env = {}, summary } = {}) {
 export function ensureInstalled(root) {
   const installed = resolve(root, 'node_modules/.package-lock.json');
   if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(resolve(root, 'package-lock.json')).mtimeMs) return;
-  // better-sqlite3 is compiled here; its installer must never fetch a prebuilt binary. Several
-  // packages declare newer Node versions than they need: their warnings are held back with the rest.
-  step(root, 'Installing packages (a few minutes the first time)', 'npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
-    env: { npm_config_build_from_source: 'true' },
-  });
+  // The install runs on the pinned Node (see toolchain.mjs); its warnings are held back with the rest.
+  const install = npmCommand(root, ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
+  step(root, 'Installing packages (a few minutes the first time)', install.cmd, install.args);
 }

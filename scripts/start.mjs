@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import { ensureInstalled, step } from './quiet.mjs';
+import { toolchainEnv } from './toolchain.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,10 +18,11 @@ step(root, 'Building the app', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
   },
 });
 
-const child = spawn(process.execPath, ['--import', 'tsx', 'demo/src/main.ts'], {
+// The demo service runs on the pinned Node, found first on the toolchain's PATH.
+const child = spawn('node', ['--import', 'tsx', 'demo/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, APP_DIR: resolve(root, 'dist', process.env.APP_TENANT || 'velmaroni') },
+  env: { ...toolchainEnv(root), APP_DIR: resolve(root, 'dist', process.env.APP_TENANT || 'velmaroni') },
 });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);

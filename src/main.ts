@@ -69,9 +69,12 @@ async function main() {
   // The notices live outside the app: a tab that waits for the database has no app yet.
   const notices = createNotices();
   const updates = isNativePlatform() ? noUpdates : createWebUpdates();
-  // The database stays SQLite in the web view's worker on every platform, held by one tab at a
-  // time. Nothing else starts (not even the build constants) before this tab holds it.
+  // In a browser the database is SQLite WASM in a worker, held by one tab at a time; in the
+  // shells it is the native SQLite plugin, carried over from the web view's database at the
+  // first start. Nothing else starts (not even the build constants) before this page holds it.
+  const shellDb = isNativePlatform() ? (await import('./app/shell-database')).shellDatabase(parts.settings, consoleLog) : {};
   const shared = openSharedDatabase({
+    ...shellDb,
     log: consoleLog,
     events: {
       busy: () => void (notices.tab = 'busy'),

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { DemoDb } from './sqlite.ts';
 import type { Picture } from './png.ts';
 import { PROFILE_MEMBERS, type ProfileMember } from './schema.ts';
 import { hashPassword, type PasswordHash } from './secrets.ts';
@@ -146,7 +146,7 @@ export async function hashSeedPasswords(tenant: SeedTenant, password: string): P
  * Writes one tenant. Runs inside the caller's transaction; `hashes` are the
  * password records of `tenant.clients`, in order.
  */
-export function insertTenant(db: Database.Database, tenant: SeedTenant, hashes: PasswordHash[], now: string): void {
+export function insertTenant(db: DemoDb, tenant: SeedTenant, hashes: PasswordHash[], now: string): void {
   const { idapp } = tenant;
   const checkPicture = (img: string | null, what: string): void => {
     if (img && !tenant.allowMissingPictures && !(servedPath(img) in tenant.pictures)) throw new Error(`seed ${idapp}: ${what} names a missing picture ${img}`);

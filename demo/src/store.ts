@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3';
 import { italianDay, isoDay } from './dates.ts';
+import { openDemoDb, type DemoDb } from './sqlite.ts';
 import type { Picture } from './png.ts';
 import { PROFILE_MEMBERS, SCHEMA_SQL, SCHEMA_VERSION, TABLES_CHILD_FIRST } from './schema.ts';
 import { hashSeedPasswords, insertTenant, type SeedTenant } from './seed.ts';
@@ -48,14 +48,14 @@ function reply(row: Record<string, unknown>, omitNull: readonly string[] = []): 
 }
 
 export class Store {
-  readonly db: Database.Database;
+  readonly db: DemoDb;
   private seedPassword: string;
   /** The day the seeded dates are counted from. */
   private today: () => Date;
   private building = new Map<string, Promise<void>>();
 
   private constructor(file: string, seedPassword: string, today: () => Date) {
-    this.db = new Database(file);
+    this.db = openDemoDb(file);
     this.seedPassword = seedPassword;
     this.today = today;
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');

@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { openDemoDb } from '../src/sqlite.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD, freshDemo, openDemo, type Demo, type Obj } from './support.ts';
 
@@ -317,7 +317,7 @@ describe('stored secrets', () => {
     } finally {
       await d.close();
     }
-    const db = new Database(dbFile, { readonly: true });
+    const db = openDemoDb(dbFile, { readonly: true });
     try {
       const clients = db.prepare('SELECT email, password_hash, password_salt FROM clienti').all() as Obj[];
       const seeded = clients.filter((c) => String(c.email).endsWith('@velmaroni.it'));

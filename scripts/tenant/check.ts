@@ -11,10 +11,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_TENANT, loadTenant, TENANTS_DIR, type TenantConfig } from '../../tenants/tenant.ts';
-import { ANDROID_ENTRIES, applyNative, IOS_PLIST_ENTRIES } from './native.ts';
+import { MobileProject } from '@trapezedev/project';
+import { ANDROID_APPLICATION_ATTRS, ANDROID_ENTRIES, applyNative, IOS_ENTITLEMENTS, IOS_PLIST_ENTRIES } from './native.ts';
 import { decodePng } from './png.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+// The project library logs every file it reads unless told not to.
+process.env.VERBOSE ??= 'false';
 
 class Problems {
   readonly list: string[] = [];
@@ -82,31 +85,101 @@ function checkWeb(p: Problems, cfg: TenantConfig, dist: string) {
   p.expect(existsSync(join(dist, 'favicon.ico')), 'favicon.ico is missing');
 }
 
-function checkAndroid(p: Problems, cfg: TenantConfig, project: string, dist: string) {
+/** The levels the stores ask for today: Google Play takes only apps that target API 36. */
+export const NATIVE_LEVELS = { compileSdkVersion: 36, targetSdkVersion: 36, minSdkVersion: 24, iosDeploymentTarget: '15.0' } as const;
+/** The major version of Capacitor and of every plugin. */
+export const CAPACITOR_MAJOR = 8;
+/** The plugins the shells must carry: the native database and the secure store among them. */
+const NATIVE_FACILITIES = { sql: '@capacitor-community/sqlite', 'secure settings': '@aparajita/capacitor-secure-storage' } as const;
+
+/** Capacitor and its plugins as package.json pins them, with the version installed. */
+function capacitorPackages(): Array<{ name: string; pinned: string; installed: string }> {
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as Record<string, Record<string, string>>;
+  const all = { ...pkg.dependencies, ...pkg.devDependencies };
+  return Object.entries(all)
+    .filter(([name]) => /^@capacitor\/|^@capawesome\/capacitor-|^@capacitor-community\/|^@aparajita\/capacitor-/.test(name))
+    .map(([name, pinned]) => ({
+      name,
+      pinned,
+      installed: (JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version,
+    }));
+}
+
+/** Capacitor, its plugins and the SDK levels, the same for every tenant. */
+function checkPlatformLevels(problems: string[]) {
+  const p = new Problems('native');
+  for (const { name, pinned, installed } of capacitorPackages()) {
+    p.expect(/^\d+\.\d+\.\d+$/.test(pinned), `${name} is not pinned to one version (${pinned})`);
+    p.equal(Number(installed.split('.')[0]), CAPACITOR_MAJOR, `the major version of ${name} ${installed}`);
+    p.equal(installed, pinned, `the installed ${name}`);
+  }
+  const gradle = readFileSync(join(ROOT, 'android/variables.gradle'), 'utf8');
+  for (const key of ['compileSdkVersion', 'targetSdkVersion', 'minSdkVersion'] as const) {
+    const m = new RegExp(`\\b${key}\\s*=\\s*(\\d+)`).exec(gradle);
+    p.equal(m ? Number(m[1]) : null, NATIVE_LEVELS[key], `android ${key}`);
+  }
+  const pbx = readFileSync(join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+  const targets = [...new Set([...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]))];
+  p.equal(targets, [NATIVE_LEVELS.iosDeploymentTarget], 'ios deployment targets');
+  const podfile = readFileSync(join(ROOT, 'ios/App/Podfile'), 'utf8');
+  p.expect(podfile.includes(`platform :ios, '${NATIVE_LEVELS.iosDeploymentTarget}'`), `the Podfile does not ask for iOS ${NATIVE_LEVELS.iosDeploymentTarget}`);
+  problems.push(...p.list);
+  const levels = `Capacitor ${CAPACITOR_MAJOR}, Android SDK ${NATIVE_LEVELS.targetSdkVersion}, iOS ${NATIVE_LEVELS.iosDeploymentTarget}`;
+  console.log(`native: ${p.list.length ? 'FAILED' : 'ok'} (${levels}; ${capacitorPackages().length} Capacitor packages)`);
+}
+
+/** The native plugins `cap sync` wired into both shells, and the web build calling them. */
+function checkFacilities(p: Problems, project: string, dist: string) {
+  const android = JSON.parse(readFileSync(join(project, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as Array<{ pkg: string }>;
+  const podfile = readFileSync(join(project, 'ios/App/Podfile'), 'utf8');
+  const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dist, 'assets', f), 'utf8')).join('\n');
+  for (const [facility, pkg] of Object.entries(NATIVE_FACILITIES)) {
+    p.expect(android.some((e) => e.pkg === pkg), `android does not carry the ${facility} plugin ${pkg}`);
+    p.expect(podfile.includes(`node_modules/${pkg}'`), `the Podfile does not carry the ${facility} plugin ${pkg}`);
+  }
+  // The registered plugin names, as the native implementations call them.
+  for (const name of ['CapacitorSQLite', 'SecureStorage']) p.expect(new RegExp(`[\`'"]${name}[\`'"]`).test(scripts), `the web build never calls the ${name} plugin`);
+}
+
+async function checkAndroid(p: Problems, cfg: TenantConfig, project: string, dist: string) {
   const read = (f: string) => readFileSync(join(project, 'android', f), 'utf8');
   const gradle = read('app/build.gradle');
   p.expect(gradle.includes(`applicationId "${cfg.appId}"`), 'android applicationId is not the app id');
-  p.expect(gradle.includes(`namespace "${cfg.appId}"`), 'android namespace is not the app id');
+  p.expect(new RegExp(`namespace\\s*=?\\s*"${cfg.appId.replace(/\./g, '\\.')}"`).test(gradle), 'android namespace is not the app id');
   p.expect(existsSync(join(project, 'android/app/src/main/java', ...cfg.appId.split('.'), 'MainActivity.java')), 'android MainActivity is not in the app package');
   const strings = read('app/src/main/res/values/strings.xml');
   p.expect(strings.includes(`<string name="app_name">${cfg.appName.replace(/'/g, "\\'")}</string>`), 'android app_name is not the app name');
-  const manifest = read('app/src/main/AndroidManifest.xml');
-  for (const [what, entry] of Object.entries(ANDROID_ENTRIES)) p.expect(manifest.includes(entry), `android manifest lacks the ${what} entry`);
+  const mobile = new MobileProject(project, { android: { path: 'android' }, ios: { path: 'ios/App' } });
+  await mobile.load();
+  const manifest = mobile.android!.getAndroidManifest();
+  for (const [what, entry] of Object.entries(ANDROID_ENTRIES)) p.expect(!!manifest.find(entry.at)?.length, `android manifest lacks the ${what} entry`);
+  for (const [attr, value] of Object.entries(ANDROID_APPLICATION_ATTRS)) {
+    p.expect(!!manifest.find(`manifest/application[@${attr}="${value}"]`)?.length, `android application lacks ${attr}="${value}"`);
+  }
   const embedded = JSON.parse(read('app/src/main/assets/capacitor.config.json')) as { appId: string; appName: string };
   p.equal([embedded.appId, embedded.appName], [cfg.appId, cfg.appName], 'android embedded config id and name');
   p.equal(pngSize(join(project, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png')), '192x192', 'android launcher icon size');
   sameTree(p, join(project, 'android/app/src/main/assets/public'), dist, 'android web assets');
 }
 
-function checkIos(p: Problems, cfg: TenantConfig, project: string, dist: string) {
+async function checkIos(p: Problems, cfg: TenantConfig, project: string, dist: string) {
   const read = (f: string) => readFileSync(join(project, 'ios/App', f), 'utf8');
   const ids = [...read('App.xcodeproj/project.pbxproj').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
   p.equal(ids, [cfg.appId, cfg.appId], 'ios bundle ids');
-  p.expect(read('App.xcodeproj/project.pbxproj').split('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;').length === 3, 'ios build configurations lack the entitlements');
-  p.expect(/<key>aps-environment<\/key>/.test(read('App/App.entitlements')), 'ios entitlements lack the push capability');
-  const plist = read('App/Info.plist');
-  p.expect(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${cfg.appName}</string>`).test(plist), 'ios display name is not the app name');
-  for (const [key, value] of Object.entries(IOS_PLIST_ENTRIES)) p.expect(plist.includes(`<key>${key}</key>\n\t${value}`), `ios Info.plist lacks ${key}`);
+  const mobile = new MobileProject(project, { android: { path: 'android' }, ios: { path: 'ios/App' } });
+  await mobile.load();
+  const ios = mobile.ios!;
+  for (const build of ['Debug', 'Release']) {
+    p.equal(ios.getBuildProperty('App', build, 'CODE_SIGN_ENTITLEMENTS'), 'App/App.entitlements', `ios ${build} entitlements file`);
+    p.equal(await ios.getDisplayName('App', build), cfg.appName, `ios ${build} display name`);
+    // The library names the Info.plist by its full path, and opens files by their path in ios/App.
+    const plist = (await ios.getPlistFile(relative(join(project, 'ios/App'), (await ios.getInfoPlistFilename('App', build))!)))!;
+    await plist.load();
+    const doc = plist.getDocument() ?? {};
+    for (const [key, value] of Object.entries(IOS_PLIST_ENTRIES)) p.equal(doc[key], value, `ios ${build} Info.plist ${key}`);
+    const entitlements = (await ios.getEntitlements('App', build)) ?? {};
+    for (const [key, value] of Object.entries(IOS_ENTITLEMENTS)) p.equal(entitlements[key], value, `ios ${build} entitlement ${key}`);
+  }
   p.expect(read('App/AppDelegate.swift').includes('capacitorDidRegisterForRemoteNotifications'), 'ios app delegate does not pass on the push token');
   const embedded = JSON.parse(read('App/capacitor.config.json')) as { appId: string; appName: string };
   p.equal([embedded.appId, embedded.appName], [cfg.appId, cfg.appName], 'ios embedded config id and name');
@@ -130,12 +203,12 @@ function scratchProject(): string {
   return dir;
 }
 
-function checkCommittedProjects(problems: string[]) {
+async function checkCommittedProjects(problems: string[]) {
   const dir = scratchProject();
   try {
     const snapshot = () => JSON.stringify([[...tree(join(dir, 'android'))], [...tree(join(dir, 'ios'))]]);
     const before = snapshot();
-    applyNative(DEFAULT_TENANT, dir);
+    await applyNative(DEFAULT_TENANT, dir);
     const p = new Problems(DEFAULT_TENANT);
     p.expect(snapshot() === before,
       `the committed native projects are not what scripts/tenant/native.ts makes for ${DEFAULT_TENANT}: run npm run build:tenant -- ${DEFAULT_TENANT} and commit`);
@@ -145,7 +218,7 @@ function checkCommittedProjects(problems: string[]) {
   }
 }
 
-function checkTenant(name: string, problems: string[]) {
+async function checkTenant(name: string, problems: string[]) {
   const t0 = Date.now();
   const cfg = loadTenant({ ...process.env, APP_TENANT: name, APP_SERVER: undefined, APP_SERVER_FILE: undefined, APP_IDAPP: undefined });
   run('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn'], ROOT, { APP_TENANT: name, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
@@ -157,12 +230,13 @@ function checkTenant(name: string, problems: string[]) {
   try {
     mkdirSync(join(dir, 'dist'));
     cpSync(dist, join(dir, 'dist', name), { recursive: true });
-    applyNative(name, dir);
+    await applyNative(name, dir);
     // Both platforms sync on Linux: iOS skips CocoaPods' install with a warning.
     const log = run('npx', ['cap', 'sync'], dir, { APP_TENANT: name });
     p.expect(/Sync finished/.test(log), 'npx cap sync did not finish');
-    checkAndroid(p, cfg, dir, dist);
-    checkIos(p, cfg, dir, dist);
+    await checkAndroid(p, cfg, dir, dist);
+    await checkIos(p, cfg, dir, dist);
+    checkFacilities(p, dir, dist);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -174,8 +248,9 @@ const named = process.argv.slice(2);
 const all = readdirSync(TENANTS_DIR).filter((f) => f.endsWith('.json') && statSync(join(TENANTS_DIR, f)).isFile()).map((f) => f.slice(0, -5));
 const problems: string[] = [];
 try {
-  checkCommittedProjects(problems);
-  for (const name of named.length ? named : all) checkTenant(name, problems);
+  checkPlatformLevels(problems);
+  await checkCommittedProjects(problems);
+  for (const name of named.length ? named : all) await checkTenant(name, problems);
 } catch (err) {
   problems.push(err instanceof Error ? err.message : String(err));
 }

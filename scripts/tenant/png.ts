@@ -1,6 +1,6 @@
-// Just enough PNG for the build: read the tenant's picture, scale it, write RGBA files.
-// Written here so the build needs no image library with native binaries.
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
+// The build's pictures: the tenant's picture read, scaled and written as RGBA files. PNG files
+// are read and written by pngjs (pure JavaScript, no native binaries); the scaling is ours.
+import { PNG } from 'pngjs';
 
 /** 8-bit RGBA pixels, row by row. */
 export interface Image {
@@ -11,141 +11,35 @@ export interface Image {
 
 export type Rgb = [number, number, number];
 
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
 export class PngError extends Error {}
 
-/** Decodes a non-interlaced PNG of any colour type at bit depth 1 to 16. */
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Decodes any PNG (every colour type and bit depth, interlaced or not) to 8-bit RGBA. */
 export function decodePng(file: Uint8Array): Image {
   const buf = Buffer.from(file.buffer, file.byteOffset, file.byteLength);
   if (buf.length < 8 || !buf.subarray(0, 8).equals(SIGNATURE)) throw new PngError('not a PNG file');
-  let width = 0;
-  let height = 0;
-  let depth = 0;
-  let type = -1;
-  let interlace = 0;
-  let palette: Buffer | null = null;
-  let transparency: Buffer | null = null;
-  const idat: Buffer[] = [];
-  for (let at = 8; at + 8 <= buf.length; ) {
-    const length = buf.readUInt32BE(at);
-    const kind = buf.toString('latin1', at + 4, at + 8);
-    const body = buf.subarray(at + 8, at + 8 + length);
-    if (body.length !== length) throw new PngError('truncated PNG file');
-    if (kind === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      depth = body[8];
-      type = body[9];
-      interlace = body[12];
-    } else if (kind === 'PLTE') palette = body;
-    else if (kind === 'tRNS') transparency = body;
-    else if (kind === 'IDAT') idat.push(body);
-    else if (kind === 'IEND') break;
-    at += 12 + length;
+  let png: PNG;
+  try {
+    png = PNG.sync.read(buf);
+  } catch (err) {
+    throw new PngError(err instanceof Error ? err.message : String(err));
   }
-  const channels = ({ 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as Record<number, number>)[type];
-  if (!channels || !width || !height || ![1, 2, 4, 8, 16].includes(depth)) throw new PngError('unsupported PNG header');
-  if (interlace !== 0) throw new PngError('interlaced PNG files are not supported; save it without interlacing');
-  if (type === 3 && !palette) throw new PngError('palette PNG without a palette');
-
-  const raw = inflateSync(Buffer.concat(idat));
-  const bitsPerPixel = channels * depth;
-  const stride = Math.ceil((width * bitsPerPixel) / 8);
-  const bpp = Math.max(1, bitsPerPixel >> 3);
-  if (raw.length < (stride + 1) * height) throw new PngError('truncated PNG image data');
-  const rows = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    const out = rows.subarray(y * stride, (y + 1) * stride);
-    const prev = y > 0 ? rows.subarray((y - 1) * stride, y * stride) : null;
-    for (let i = 0; i < stride; i++) {
-      const a = i >= bpp ? out[i - bpp] : 0;
-      const b = prev ? prev[i] : 0;
-      const c = prev && i >= bpp ? prev[i - bpp] : 0;
-      let v = src[i];
-      if (filter === 1) v += a;
-      else if (filter === 2) v += b;
-      else if (filter === 3) v += (a + b) >> 1;
-      else if (filter === 4) {
-        const p = a + b - c;
-        const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
-        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      } else if (filter !== 0) throw new PngError('bad PNG row filter');
-      out[i] = v & 255;
-    }
-  }
-
-  // One sample as 8 bits, whatever the depth.
-  const max = (1 << Math.min(depth, 8)) - 1;
-  const sample = (y: number, index: number): number => {
-    const row = y * stride;
-    if (depth === 16) return rows[row + index * 2];
-    if (depth === 8) return rows[row + index];
-    const bit = index * depth;
-    const v = (rows[row + (bit >> 3)] >> (8 - depth - (bit & 7))) & max;
-    return type === 3 ? v : Math.round((v * 255) / max);
-  };
-  const data = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const o = (y * width + x) * 4;
-      const s = x * channels;
-      if (type === 3) {
-        const i = sample(y, s);
-        data[o] = palette![i * 3];
-        data[o + 1] = palette![i * 3 + 1];
-        data[o + 2] = palette![i * 3 + 2];
-        data[o + 3] = transparency && i < transparency.length ? transparency[i] : 255;
-      } else if (type === 0 || type === 4) {
-        const g = sample(y, s);
-        data[o] = data[o + 1] = data[o + 2] = g;
-        data[o + 3] = type === 4 ? sample(y, s + 1) : 255;
-      } else {
-        data[o] = sample(y, s);
-        data[o + 1] = sample(y, s + 1);
-        data[o + 2] = sample(y, s + 2);
-        data[o + 3] = type === 6 ? sample(y, s + 3) : 255;
-      }
-    }
-  }
-  return { width, height, data };
-}
-
-function chunk(kind: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(kind, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])) >>> 0);
-  return Buffer.concat([head, body, crc]);
+  return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
 }
 
 /** Encodes an 8-bit RGBA PNG (RGB when every pixel is opaque). */
 export function encodePng(img: Image): Buffer {
   let opaque = true;
   for (let i = 3; i < img.data.length; i += 4) if (img.data[i] !== 255) { opaque = false; break; }
-  const channels = opaque ? 3 : 4;
-  const stride = img.width * channels;
-  const raw = Buffer.alloc((stride + 1) * img.height);
-  for (let y = 0; y < img.height; y++) {
-    const row = y * (stride + 1);
-    raw[row] = 1; // "sub" filter: flat areas become runs of zeros
-    for (let x = 0; x < img.width; x++) {
-      for (let c = 0; c < channels; c++) {
-        const v = img.data[(y * img.width + x) * 4 + c];
-        const left = x > 0 ? img.data[(y * img.width + x - 1) * 4 + c] : 0;
-        raw[row + 1 + x * channels + c] = (v - left) & 255;
-      }
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(img.width, 0);
-  header.writeUInt32BE(img.height, 4);
-  header[8] = 8;
-  header[9] = opaque ? 2 : 6;
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  return writePng(img, opaque ? 2 : 6);
+}
+
+/** RGBA pixels as a PNG file of colour type 2 (RGB) or 6 (RGBA), at the strongest compression. */
+export function writePng(img: Image, colorType: 2 | 6): Buffer {
+  const png = new PNG({ width: img.width, height: img.height });
+  png.data = Buffer.from(img.data.buffer, img.data.byteOffset, img.data.byteLength);
+  return PNG.sync.write(png, { colorType, deflateLevel: 9 });
 }
 
 export function parseColour(hex: string): Rgb {

@@ -7,7 +7,9 @@ import type { SqlEngine } from './contract';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 let engine: SqlEngine | null = null;
-let pool: { pauseVfs(): unknown } | null = null;
+let pool: { pauseVfs(): unknown; unlink(filename: string): boolean } | null = null;
+/** The open database's file in the pool, e.g. "/DBQVX.sqlite3". */
+let path = '';
 
 const PAGE_SIZE = 65536;
 const JOURNAL_KEPT_BYTES = 1 << 20;
@@ -58,7 +60,8 @@ async function open(file: string): Promise<boolean> {
   try {
     const opened = await installPool(sqlite3);
     pool = opened;
-    const db = new opened.OpfsSAHPoolDb(`/${file}.sqlite3`) as unknown as Oo1Db;
+    path = `/${file}.sqlite3`;
+    const db = new opened.OpfsSAHPoolDb(path) as unknown as Oo1Db;
     tune(db);
     engine = oo1Engine(db);
     return true;
@@ -96,6 +99,8 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
       } else {
         await engine.close();
         engine = null;
+        // The file and its kept journal go with the database (the shells' carry-over).
+        if (req.op === 'remove' && pool) for (const f of [path, `${path}-journal`]) pool.unlink(f);
         // Lets go of the pool's files at once, so the next tab can open them.
         pool?.pauseVfs();
         pool = null;

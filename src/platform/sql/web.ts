@@ -8,7 +8,7 @@ type Pending = { resolve: (r: WorkerReply & { ok: true }) => void; reject: (e: E
 type Outgoing = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** Opens the app database in the SQLite worker (OPFS-backed, persistent). */
-export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: boolean }> {
+export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: boolean; remove(): Promise<void> }> {
   const worker = databaseWorker();
   const pending = new Map<number, Pending>();
   let next = 1;
@@ -31,6 +31,8 @@ export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: 
     });
 
   const opened = await call({ op: 'open', file: DB_OPEN.name });
+  // How the engine's close ends the database: kept, or with its files deleted.
+  let ending: 'close' | 'remove' = 'close';
   const engine: SqlEngine = {
     exec: async (sql, params = []) => void (await call({ op: 'exec', sql, params: [...params] })),
     query: async (sql, params = []) => ((await call({ op: 'query', sql, params: [...params] })).rows ?? []) as Row[],
@@ -38,9 +40,18 @@ export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: 
     execBatch: async (statements) =>
       (await call({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) })).results ?? [],
     close: async () => {
-      await call({ op: 'close' });
+      await call({ op: ending });
       worker.terminate();
     },
   };
-  return { db: createQueuedDatabase(engine), persistent: opened.persistent === true };
+  const db = createQueuedDatabase(engine);
+  return {
+    db,
+    persistent: opened.persistent === true,
+    /** Closes the database after the work queued and deletes its files. */
+    remove: async () => {
+      ending = 'remove';
+      await db.close();
+    },
+  };
 }

@@ -5,7 +5,9 @@ export type WorkerRequest =
   | { id: number; op: 'exec' | 'query'; sql: string; params: SqlValue[] }
   | { id: number; op: 'execMany'; sql: string; rows: SqlValue[][] }
   | { id: number; op: 'batch'; statements: { sql: string; params: SqlValue[] }[] }
-  | { id: number; op: 'close' };
+  | { id: number; op: 'close' }
+  /** Closes the database and deletes its files. */
+  | { id: number; op: 'remove' };
 
 export type WorkerReply =
   | { id: number; ok: true; rows?: Row[]; results?: Row[][]; persistent?: boolean }

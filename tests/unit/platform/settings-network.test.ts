@@ -18,9 +18,37 @@ const mocks = vi.hoisted(() => {
   };
 });
 vi.mock('@capacitor/preferences', () => ({ Preferences: mocks.Preferences }));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { afterFirstUnlockThisDeviceOnly: 3 },
+  SecureStorage: {
+    setDefaultKeychainAccess: async () => undefined,
+    keys: async () => [],
+    getItem: async () => null,
+    setItem: async () => undefined,
+    removeItem: async () => undefined,
+  },
+}));
 vi.mock('@capacitor/network', () => ({ Network: mocks.Network }));
 
-import { createNativeSettings } from '../../../src/platform/settings/native';
+import { createNativeSettings, type KeyValueStore } from '../../../src/platform/settings/native';
+import { createMemoryLog } from '../../../src/platform/log/contract';
+
+/** A store across the bridge, with its texts to look at; `failing` names the calls that reject. */
+function memoryStore(initial: Record<string, string> = {}, failing: Array<keyof KeyValueStore> = []) {
+  const texts = new Map(Object.entries(initial));
+  const guard = (what: keyof KeyValueStore) => {
+    if (failing.includes(what)) throw new Error(what + ' refused');
+  };
+  const store: KeyValueStore = {
+    keys: async () => (guard('keys'), [...texts.keys()]),
+    get: async (key) => (guard('get'), texts.get(key) ?? null),
+    set: async (key, value) => (guard('set'), void texts.set(key, value)),
+    remove: async (key) => (guard('remove'), void texts.delete(key)),
+  };
+  return { texts, store, failing };
+}
+
+const LOGIN = 'idapp=31&token_utente=abc';
 import { createNativeNetwork } from '../../../src/platform/network/native';
 
 describe('native settings', () => {
@@ -37,6 +65,55 @@ describe('native settings', () => {
       { key: 'lingua', value: 'en' }, { key: 'lingua', value: 'it' }, { key: 'nuova', value: 'x' },
     ]);
     expect(mocks.store.get('lingua')).toBe('it');
+  });
+});
+
+describe('the token in the secure store', () => {
+  it('moves a token the preferences held to the secure store, and keeps every other key where it was', async () => {
+    const plain = memoryStore({ login_account: LOGIN, token_old: 'old', lingua: 'en' });
+    const secure = memoryStore();
+    const s = await createNativeSettings(createMemoryLog(), { plain: plain.store, secure: secure.store });
+    expect([s.get('login_account'), s.get('token_old'), s.get('lingua')]).toEqual([LOGIN, 'old', 'en']);
+    expect(Object.fromEntries(plain.texts)).toEqual({ lingua: 'en' });
+    expect(Object.fromEntries(secure.texts)).toEqual({ login_account: LOGIN, token_old: 'old' });
+
+    s.set('login_account', 'idapp=31&token_utente=new');
+    s.set('online', '1');
+    s.remove('token_old');
+    await vi.waitFor(() => expect(plain.texts.get('online')).toBe('1'));
+    expect(Object.fromEntries(secure.texts)).toEqual({ login_account: 'idapp=31&token_utente=new' });
+    expect(plain.texts.has('login_account')).toBe(false);
+  });
+
+  it('takes the secure copy when both stores hold the token, and removes the one left in the clear', async () => {
+    const plain = memoryStore({ login_account: 'stale' });
+    const secure = memoryStore({ login_account: LOGIN });
+    const s = await createNativeSettings(createMemoryLog(), { plain: plain.store, secure: secure.store });
+    expect(s.get('login_account')).toBe(LOGIN);
+    expect(plain.texts.size).toBe(0);
+  });
+
+  it('forgets a token the Keychain kept from an uninstalled copy of the app', async () => {
+    const plain = memoryStore();
+    const secure = memoryStore({ login_account: LOGIN });
+    const s = await createNativeSettings(createMemoryLog(), { plain: plain.store, secure: secure.store });
+    expect(s.get('login_account')).toBeUndefined();
+    expect(secure.texts.size).toBe(0);
+  });
+
+  it('keeps the token readable where it was when the secure store refuses it, and a logout then clears both', async () => {
+    const plain = memoryStore({ login_account: LOGIN });
+    const secure = memoryStore({}, ['set']);
+    const log = createMemoryLog();
+    const s = await createNativeSettings(log, { plain: plain.store, secure: secure.store });
+    expect(s.get('login_account')).toBe(LOGIN);
+    expect(plain.texts.get('login_account')).toBe(LOGIN);
+    expect(log.lines).toEqual(['errore: impostazione non spostata: login_account']);
+    secure.failing.length = 0;
+    s.remove('login_account');
+    await vi.waitFor(() => expect(plain.texts.has('login_account')).toBe(false));
+    const next = await createNativeSettings(log, { plain: plain.store, secure: secure.store });
+    expect(next.get('login_account')).toBeUndefined();
   });
 });
 

@@ -101,8 +101,9 @@ describe('pictures', () => {
     ['1-bit grey', png(3, 1, 1, 0, [[0, 0b10100000]]), [[255, 255, 255, 255], [0, 0, 0, 255], [255, 255, 255, 255]]],
     ['palette with transparency', png(2, 1, 8, 3, [[0, 1, 0]], [['PLTE', [255, 0, 0, 0, 0, 255]], ['tRNS', [128]]]),
       [[0, 0, 255, 255], [255, 0, 0, 128]]],
-    // "up" filter on the second row, "paeth" would take the same neighbour here
-    ['16-bit RGB with filtered rows', png(1, 2, 16, 2, [[0, 200, 1, 100, 2, 50, 3], [2, 10, 0, 10, 0, 10, 0]]),
+    // "up" filter on the second row, "paeth" would take the same neighbour here; each 16-bit
+    // sample is n * 257, which scales to exactly n
+    ['16-bit RGB with filtered rows', png(1, 2, 16, 2, [[0, 200, 200, 100, 100, 50, 50], [2, 10, 10, 10, 10, 10, 10]]),
       [[200, 100, 50, 255], [210, 110, 60, 255]]],
     ['grey and alpha, "sub" filter', png(2, 1, 8, 4, [[1, 100, 255, 20, 0]]), [[100, 100, 100, 255], [120, 120, 120, 255]]],
   ])('reads %s', (_what, file, pixels) => {

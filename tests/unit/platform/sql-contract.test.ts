@@ -1,0 +1,144 @@
+// The `sql` contract, run against each implementation: the browser's engine (SQLite WASM, the
+// same oo1 engine the worker runs) and the shells' native SQLite through the plugin's calls
+// (the plugin played by a fake over Node's SQLite, as Android and as iOS answer).
+import { describe, expect, it } from 'vitest';
+import type { SqlDatabase } from '../../../src/platform/sql/contract';
+import { openMemoryDatabase } from '../../../src/platform/sql/memory';
+import { openNativeDatabase } from '../../../src/platform/sql/native';
+import { createFakeSettings } from '../../../src/platform/settings/fake';
+import { createMemoryLog } from '../../../src/platform/log/contract';
+import { creadb } from '../../../src/store/db';
+import { PROFILE_COLUMNS, CREADB_TABLES, insertRowsJsonSql } from '../../../src/store/schema';
+import { createFakeSqlitePlugin } from './sqlite-plugin-fake';
+
+const IMPLEMENTATIONS: Array<[string, () => Promise<SqlDatabase>]> = [
+  ['the web engine', () => openMemoryDatabase()],
+  ['native SQLite on Android', () => openNativeDatabase(createFakeSqlitePlugin('android'))],
+  ['native SQLite on iOS', () => openNativeDatabase(createFakeSqlitePlugin('ios'))],
+];
+
+describe.each(IMPLEMENTATIONS)('the sql contract on %s', (_name, open) => {
+  it('creates the app schema, its profile row read back with its columns in order', async () => {
+    const db = await open();
+    const settings = createFakeSettings({ versioneapp: '4' });
+    await db.transaction((tx) => tx.run('CREATE TABLE IF NOT EXISTS versione (versionedb)'));
+    await creadb({ db, settings, log: createMemoryLog() });
+    const [tables, dati, versione] = await db.batch([
+      { sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid" },
+      { sql: 'SELECT * FROM dati' },
+      { sql: 'SELECT versionedb FROM versione' },
+    ]);
+    expect(tables.map((t) => t.name)).toEqual(['versione', ...CREADB_TABLES]);
+    expect(Object.keys(dati[0])).toEqual(PROFILE_COLUMNS);
+    expect([dati[0].lingua, dati[0].idutente, versione]).toEqual(['it', '0', [{ versionedb: '4' }]]);
+  });
+
+  it('runs transactions in the order opened and rolls a failed one back whole', async () => {
+    const db = await open();
+    await db.transaction((tx) => tx.run('CREATE TABLE t (a)'));
+    const order: string[] = [];
+    const first = db.transaction(async (tx) => {
+      await new Promise((r) => setTimeout(r, 20));
+      await tx.run("INSERT INTO t VALUES ('1')");
+      order.push('first');
+    });
+    const failing = db.transaction(async (tx) => {
+      await tx.run("INSERT INTO t VALUES ('2')");
+      order.push('failing');
+      throw new Error('boom');
+    });
+    const third = db.transaction(async (tx) => {
+      order.push('third');
+      return tx.all('SELECT a FROM t');
+    });
+    await first;
+    await expect(failing).rejects.toThrow('boom');
+    expect(await third).toEqual([{ a: '1' }]);
+    expect(order).toEqual(['first', 'failing', 'third']);
+    // A statement of a transaction that has ended is refused, not run outside it.
+    let kept: Parameters<Parameters<SqlDatabase['transaction']>[0]>[0] | undefined;
+    await db.transaction(async (tx) => void (kept = tx));
+    await expect(kept!.run("INSERT INTO t VALUES ('late')")).rejects.toThrow('after its transaction ended');
+  });
+
+  it('runs a batch in its place in the queue, all or nothing, with the rows of each statement', async () => {
+    const db = await open();
+    await db.transaction((tx) => tx.run('CREATE TABLE t (a UNIQUE)'));
+    const slow = db.transaction(async (tx) => {
+      await new Promise((r) => setTimeout(r, 20));
+      await tx.run("INSERT INTO t VALUES ('1')");
+    });
+    const [, seen, none, after] = await db.batch([
+      { sql: 'INSERT INTO t VALUES (?)', params: ['2'] },
+      { sql: 'SELECT a FROM t ORDER BY a' },
+      { sql: 'DELETE FROM t WHERE a = ?', params: ['x'] },
+      { sql: 'SELECT COUNT(*) AS n FROM t' },
+    ]);
+    await slow;
+    expect(seen).toEqual([{ a: '1' }, { a: '2' }]);
+    expect([none, after]).toEqual([[], [{ n: 2 }]]);
+    // The second insert breaks the constraint: the delete before it is undone too.
+    await expect(db.batch([{ sql: 'DELETE FROM t' }, { sql: "INSERT INTO t VALUES ('3'), ('3')" }])).rejects.toThrow(/UNIQUE/);
+    expect(await db.transaction((tx) => tx.all('SELECT a FROM t ORDER BY a'))).toEqual([{ a: '1' }, { a: '2' }]);
+    // The database takes the next transaction after a failed batch.
+    expect(await db.batch([{ sql: 'SELECT COUNT(*) AS n FROM t' }])).toEqual([[{ n: 2 }]]);
+  });
+
+  it('binds values, so quotes and SQL in a text are stored as text, and keeps texts, numbers and nulls apart', async () => {
+    const db = await open();
+    const evil = "x'); DROP TABLE t; --";
+    await db.transaction(async (tx) => {
+      await tx.run('CREATE TABLE t (a, b)');
+      await tx.runMany('INSERT INTO t VALUES (?, ?)', [[evil, null], ["L'olio", 2.5], ['07', 7]]);
+      await tx.runMany('INSERT INTO t VALUES (?, ?)', []);
+    });
+    expect(await db.transaction((tx) => tx.all('SELECT a, b FROM t WHERE a <> ? ORDER BY rowid', ['none']))).toEqual([
+      { a: evil, b: null }, { a: "L'olio", b: 2.5 }, { a: '07', b: 7 },
+    ]);
+  });
+
+  it('inserts the rows of a download given as one JSON parameter, in order', async () => {
+    const db = await open();
+    const rows = [['5', "L'olio"], ['6', null], ['7', 'Pane']];
+    await db.transaction(async (tx) => {
+      await tx.run('CREATE TABLE carrello (idprodotto, quantita)');
+      await tx.run(insertRowsJsonSql('carrello', ['idprodotto', 'quantita']), [JSON.stringify(rows)]);
+    });
+    expect(await db.batch([{ sql: 'SELECT * FROM carrello' }])).toEqual([
+      [{ idprodotto: '5', quantita: "L'olio" }, { idprodotto: '6', quantita: null }, { idprodotto: '7', quantita: 'Pane' }],
+    ]);
+  });
+
+  it('closes after the work already queued', async () => {
+    const db = await open();
+    const work = db.transaction(async (tx) => {
+      await tx.run('CREATE TABLE t (a)');
+      await new Promise((r) => setTimeout(r, 10));
+      return tx.all('SELECT COUNT(*) AS n FROM t');
+    });
+    await db.close();
+    expect(await work).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('native SQLite in the shells', () => {
+  it('opens again after a reload of the web view left its connection open, with the rows kept', async () => {
+    const plugin = createFakeSqlitePlugin('android');
+    const first = await openNativeDatabase(plugin);
+    await first.batch([{ sql: 'CREATE TABLE t (a)' }, { sql: "INSERT INTO t VALUES ('kept')" }]);
+    // The page goes away without closing; the next page opens the same database.
+    const second = await openNativeDatabase(plugin);
+    expect(await second.batch([{ sql: 'SELECT a FROM t' }])).toEqual([[{ a: 'kept' }]]);
+  });
+
+  it('sends a set of rows across the bridge in one call, inside the transaction of its caller', async () => {
+    const plugin = createFakeSqlitePlugin('ios');
+    const db = await openNativeDatabase(plugin);
+    plugin.calls.length = 0;
+    await db.transaction(async (tx) => {
+      await tx.run('CREATE TABLE t (a)');
+      await tx.runMany('INSERT INTO t VALUES (?)', Array.from({ length: 500 }, (_, i) => [String(i)]));
+    });
+    expect(plugin.calls).toEqual(['beginTransaction', 'run', 'executeSet', 'commitTransaction']);
+  });
+});
