@@ -1,5 +1,5 @@
 /** The texts of the inbox built from the messages. */
-import { searchKey } from '../presentation/plain-text';
+import { searchKey } from '../presentation/search-key';
 
 const PREVIEW_LENGTH = 100;
 
