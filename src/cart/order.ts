@@ -4,6 +4,8 @@
  * labels are Italian whatever the client's language, so the business can act on it at once.
  */
 import { SEP } from './list';
+import { dayStart } from '../presentation/offers';
+import { data_oggi, timeOfDay } from '../presentation/date';
 
 /** The request kind: 0 nothing chosen, 1 pick-up, 2 home delivery, 3 shipping, 4 at a table. */
 export type RequestKind = 0 | 1 | 2 | 3 | 4;
@@ -99,9 +101,37 @@ export function fieldsForKind(tipo: RequestKind): ShownFields {
   };
 }
 
+/** A failed check's message: one of the table's, or a day or time already past. */
+export type CheckKey = OrderKey | 'cart.pastDay' | 'cart.pastTime';
+
+/** Today on the device (YYYY-MM-DD) and the time (HH:MM), against which a chosen day and time are checked. */
+export interface Now {
+  day: string;
+  time: string;
+}
+
+export function nowOf(date: Date): Now {
+  return { day: data_oggi(date), time: timeOfDay(date) };
+}
+
+/**
+ * The day and the time of an order or a booking: each must be given, the day must not be
+ * before today, and a time today must not be already past (the current minute still counts).
+ */
+export function whenChecks(giorno: string, ore: string, now: Now): CheckKey[] {
+  const e: CheckKey[] = [];
+  const day = dayStart(giorno);
+  const today = dayStart(now.day);
+  if (giorno === '') e.push('errore_giorno_lng');
+  else if (day !== null && today !== null && day < today) e.push('cart.pastDay');
+  if (ore === '') e.push('errore_ore_lng');
+  else if (day !== null && day === today && ore < now.time) e.push('cart.pastTime');
+  return e;
+}
+
 /** The messages of the failed checks, in order. A field of blanks passes: only the empty text fails. */
-export function orderChecks(v: OrderValues): OrderKey[] {
-  const e: OrderKey[] = [];
+export function orderChecks(v: OrderValues, now: Now): CheckKey[] {
+  const e: CheckKey[] = [];
   switch (v.tipo) {
     case 0:
       e.push('errore_richiesta_lng');
@@ -110,8 +140,7 @@ export function orderChecks(v: OrderValues): OrderKey[] {
     case 2:
     case 3:
       if (v.nome_carrello === '') e.push('errore_nome_lng');
-      if (v.giorno_carrello === '') e.push('errore_giorno_lng');
-      if (v.ore_carrello === '') e.push('errore_ore_lng');
+      e.push(...whenChecks(v.giorno_carrello, v.ore_carrello, now));
       if (v.tipo === 1 && v.pagamento === 0) e.push('errore_pagamento_lng');
       if (v.tipo !== 1 && v.indirizzo_carrello === '') e.push('errore_indirizzo_lng');
       break;

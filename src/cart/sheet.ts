@@ -10,7 +10,7 @@ import { isAbsent } from '../service/valori';
 import type { CartDeps } from './deps';
 import { composeList, readCart, type CartList, type Language, type PricingContext } from './list';
 import {
-  checksMessage, emptyOrder, orderText, orderChecks, pagamento_carrello, tipo_carrello,
+  checksMessage, emptyOrder, nowOf, orderText, orderChecks, pagamento_carrello, tipo_carrello,
   type Choice, type OrderValues, type RequestKind,
 } from './order';
 
@@ -102,7 +102,7 @@ export function createCartSheet(deps: SheetDeps) {
   async function invia_ordine(): Promise<void> {
     const d = open();
     if (!d) return;
-    const failed = orderChecks(d.valori);
+    const failed = orderChecks(d.valori, nowOf(deps.clock.now()));
     if (failed.length > 0) {
       deps.dialogs.popup_generico(checksMessage(failed.map((k) => texts.testo(k))));
       return;

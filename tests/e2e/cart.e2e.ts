@@ -145,6 +145,38 @@ test.describe('cart', () => {
     await expect(cart.badge(page)).toHaveText('5');
   });
 
+  test('a delivery for a day already past, or for an hour already past today, is refused and nothing is sent', async ({ page, demo }) => {
+    const opened = await recordOpenedAddresses(page);
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'cercaprodotto').click();
+    await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
+    await cart.open(page);
+    const sheet = cart.sheet(page);
+    await sheet.getByTestId('carrello-completa').click();
+    const form = sheet.getByTestId('carrello-form');
+    await form.getByTestId('campo-richiesta').selectOption({ label: 'Consegna a domicilio' });
+    // The picker offers no day before today (the journeys run on 5 March 2026, at 10:00).
+    await expect(form.getByTestId('campo-giorno')).toHaveAttribute('min', '2026-03-05');
+    await form.getByTestId('campo-nome').fill('Mario');
+    await form.getByTestId('campo-indirizzo').fill('Lucca, Via Fillungo 1');
+    const refused = async (giorno: string, ore: string, message: string) => {
+      await form.getByTestId('campo-giorno').fill(giorno);
+      await form.getByTestId('campo-ore').fill(ore);
+      await form.getByTestId('carrello-invia').click();
+      await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText(message);
+      await ui.press(page, 'popup_generico', 'OK');
+    };
+    await refused('2026-02-20', '18:00', 'Il giorno indicato è già passato.\n');
+    await refused('2026-03-05', '09:30', "L'orario indicato è già passato.\n");
+    expect(await opened()).toEqual([]);
+
+    // Later today goes out.
+    await form.getByTestId('campo-ore').fill('18:30');
+    await form.getByTestId('carrello-invia').click();
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    expect(chatMessage((await opened())[0]).text).toContain('Giorno: 05-03-2026\nOre: 18:30\n');
+  });
+
   test('a table order, where the business takes them, and one too long for a chat message', async ({ page, demo }) => {
     await demo.control('profile', { values: { carrello_tavolo: '1' } });
     const opened = await recordOpenedAddresses(page);
@@ -209,5 +241,31 @@ test.describe('booking', () => {
     // The booking sheet closes; the publication stays.
     await expect(sheet).toHaveCount(0);
     await expect(browse.sheet(page, 'post').getByTestId('post-titolo')).toHaveText('Fresh pasta class');
+  });
+
+  test('a booking for a day already past is refused in English, and nothing is sent', async ({ page, demo }) => {
+    const opened = await recordOpenedAddresses(page);
+    await ui.firstRun(page, demo.url, 'English');
+    await browse.tile(page, 'cercapost').click();
+    const posts = browse.screen(page, 'app.cercapost');
+    await browse.search(posts).fill('pasta class');
+    await browse.row(posts, 'Fresh pasta class').click();
+    await page.getByTestId('post-prenota').click();
+    const sheet = page.getByTestId('prenota_modal');
+    await expect(sheet.getByTestId('prenota-giorno')).toHaveAttribute('min', '2026-03-05');
+    await sheet.getByTestId('prenota-nome').fill('Anna');
+    await sheet.getByTestId('prenota-persone').fill('2');
+    await sheet.getByTestId('prenota-giorno').fill('2001-01-01');
+    await sheet.getByTestId('prenota-ore').fill('20:00');
+    await sheet.getByTestId('prenota-invia').click();
+    await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText('The day indicated has already passed.\n');
+    await ui.press(page, 'popup_generico', 'OK');
+    await sheet.getByTestId('prenota-giorno').fill('2026-03-05');
+    await sheet.getByTestId('prenota-ore').fill('08:00');
+    await sheet.getByTestId('prenota-invia').click();
+    await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText('The time indicated has already passed.\n');
+    await ui.press(page, 'popup_generico', 'OK');
+    expect(await opened()).toEqual([]);
+    await expect(sheet).toBeVisible();
   });
 });
