@@ -83,12 +83,20 @@ export function pagamento_carrello(flags: OrderFlags, testo: (k: OrderKey) => st
   ];
 }
 
+/** The profile offers at least one payment: the list holds more than "Seleziona". */
+export function offersPayment(pagamenti: readonly Choice<string | 0>[]): boolean {
+  return pagamenti.some((p) => p.value !== 0);
+}
+
 export interface ShownFields {
   nome: boolean; giorno: boolean; ore: boolean; indirizzo: boolean; tavolo: boolean; persone: boolean; pagamento: boolean;
 }
 
-/** The fields each kind shows; kind 0 shows none of them. */
-export function fieldsForKind(tipo: RequestKind): ShownFields {
+/**
+ * The fields each kind shows; kind 0 shows none of them. The payment shows only when the
+ * profile offers one: a choice of nothing but "Seleziona" would lead nowhere.
+ */
+export function fieldsForKind(tipo: RequestKind, payable: boolean): ShownFields {
   const delivered = tipo === 1 || tipo === 2 || tipo === 3;
   return {
     nome: delivered,
@@ -97,7 +105,7 @@ export function fieldsForKind(tipo: RequestKind): ShownFields {
     indirizzo: tipo === 2 || tipo === 3,
     tavolo: tipo === 4,
     persone: tipo === 4,
-    pagamento: delivered,
+    pagamento: delivered && payable,
   };
 }
 
@@ -129,8 +137,11 @@ export function whenChecks(giorno: string, ore: string, now: Now): CheckKey[] {
   return e;
 }
 
-/** The messages of the failed checks, in order. A field of blanks passes: only the empty text fails. */
-export function orderChecks(v: OrderValues, now: Now): CheckKey[] {
+/**
+ * The messages of the failed checks, in order. A field of blanks passes: only the empty text
+ * fails. A pick-up asks for a payment only when the profile offers one (`payable`).
+ */
+export function orderChecks(v: OrderValues, now: Now, payable: boolean): CheckKey[] {
   const e: CheckKey[] = [];
   switch (v.tipo) {
     case 0:
@@ -141,7 +152,7 @@ export function orderChecks(v: OrderValues, now: Now): CheckKey[] {
     case 3:
       if (v.nome_carrello === '') e.push('errore_nome_lng');
       e.push(...whenChecks(v.giorno_carrello, v.ore_carrello, now));
-      if (v.tipo === 1 && v.pagamento === 0) e.push('errore_pagamento_lng');
+      if (v.tipo === 1 && payable && v.pagamento === 0) e.push('errore_pagamento_lng');
       if (v.tipo !== 1 && v.indirizzo_carrello === '') e.push('errore_indirizzo_lng');
       break;
     case 4:
@@ -172,8 +183,10 @@ const HEADINGS: Record<1 | 2 | 3, string> = {
  * The order text: the kind's heading and fields, the notes, the cart block and the total.
  * Every line ends with a line feed but the last, the total, after which nothing follows.
  * Values go in exactly as typed; fields the kind hides are left out even when they hold text.
+ * A pick-up from a business whose profile offers no payment has no payment line (nor its
+ * separator); a delivery or shipment always has one, 0 when nothing was chosen.
  */
-export function orderText(v: OrderValues, carrello_whatsapp: string, totale_carrello: string): string {
+export function orderText(v: OrderValues, carrello_whatsapp: string, totale_carrello: string, payable: boolean): string {
   let s = '';
   const line = (x: string) => { s += x + '\n'; };
   if (v.tipo === 4) {
@@ -190,8 +203,10 @@ export function orderText(v: OrderValues, carrello_whatsapp: string, totale_carr
     line('Ore: ' + v.ore_carrello);
     line(SEP);
     if (v.tipo !== 1) line('Indirizzo: ' + v.indirizzo_carrello);
-    line('Pagamento: ' + String(v.pagamento));
-    line(SEP);
+    if (v.tipo !== 1 || payable) {
+      line('Pagamento: ' + String(v.pagamento));
+      line(SEP);
+    }
   }
   line('NOTE: ' + v.note_carrello);
   line(SEP);

@@ -10,7 +10,7 @@ import { isAbsent } from '../service/valori';
 import type { CartDeps } from './deps';
 import { composeList, readCart, type CartList, type Language, type PricingContext } from './list';
 import {
-  checksMessage, emptyOrder, nowOf, orderText, orderChecks, pagamento_carrello, tipo_carrello,
+  checksMessage, emptyOrder, nowOf, offersPayment, orderText, orderChecks, pagamento_carrello, tipo_carrello,
   type Choice, type OrderValues, type RequestKind,
 } from './order';
 
@@ -102,12 +102,13 @@ export function createCartSheet(deps: SheetDeps) {
   async function invia_ordine(): Promise<void> {
     const d = open();
     if (!d) return;
-    const failed = orderChecks(d.valori, nowOf(deps.clock.now()));
+    const payable = offersPayment(d.pagamenti);
+    const failed = orderChecks(d.valori, nowOf(deps.clock.now()), payable);
     if (failed.length > 0) {
       deps.dialogs.popup_generico(checksMessage(failed.map((k) => texts.testo(k))));
       return;
     }
-    const text = orderText(d.valori, d.carrello_whatsapp, d.totale_carrello);
+    const text = orderText(d.valori, d.carrello_whatsapp, d.totale_carrello, payable);
     await handOff(deps, text, 'cart.orderTooLong');
   }
 

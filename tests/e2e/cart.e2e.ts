@@ -177,6 +177,37 @@ test.describe('cart', () => {
     expect(chatMessage((await opened())[0]).text).toContain('Giorno: 05-03-2026\nOre: 18:30\n');
   });
 
+  test('a pick-up from a business that offers no payment: no payment to choose, and the order goes out without one', async ({ page, demo }) => {
+    await demo.control('profile', {
+      values: { carrello_contanti: '0', carrello_carta: '0', carrello_paypal: '0', carrello_bonifico: '0', carrello_altro: '0' },
+    });
+    const opened = await recordOpenedAddresses(page);
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'cercaprodotto').click();
+    await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
+    await cart.open(page);
+    const sheet = cart.sheet(page);
+    await sheet.getByTestId('carrello-completa').click();
+    const form = sheet.getByTestId('carrello-form');
+    await form.getByTestId('campo-richiesta').selectOption({ label: 'Ritiro' });
+    await expect(form.getByTestId('campo-nome')).toBeVisible();
+    await expect(form.getByTestId('campo-pagamento')).toHaveCount(0);
+    await form.getByTestId('carrello-invia').click();
+    await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText(
+      "Non hai indicato il nome.\nNon hai indicato il giorno.\nNon hai indicato l'orario.\n",
+    );
+    await ui.press(page, 'popup_generico', 'OK');
+    await form.getByTestId('campo-nome').fill('Mario');
+    await form.getByTestId('campo-giorno').fill('2027-05-31');
+    await form.getByTestId('campo-ore').fill('18:30');
+    await form.getByTestId('carrello-invia').click();
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    expect(chatMessage((await opened())[0]).text).toBe([
+      'PRENOTO RITIRO ', SEP, 'Nome: Mario', SEP, 'Giorno: 31-05-2027', 'Ore: 18:30', SEP,
+      'NOTE: ', SEP, 'Cantucci alle mandorle', 'N.1 - € 6.50', SEP, 'Totale: € 6.50',
+    ].join('\n'));
+  });
+
   test('a table order, where the business takes them, and one too long for a chat message', async ({ page, demo }) => {
     await demo.control('profile', { values: { carrello_tavolo: '1' } });
     const opened = await recordOpenedAddresses(page);

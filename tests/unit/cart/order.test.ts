@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  checksMessage, emptyOrder, fieldsForKind, nowOf, orderChecks, whenChecks, orderText, pagamento_carrello, tipo_carrello,
+  checksMessage, emptyOrder, fieldsForKind, nowOf, offersPayment, orderChecks, whenChecks, orderText, pagamento_carrello, tipo_carrello,
   type OrderFlags, type OrderValues,
 } from '../../../src/cart/order';
 import { bookingChecks, bookingText, emptyBooking } from '../../../src/cart/booking';
@@ -19,6 +19,7 @@ describe('the order text', () => {
       ordine({ tipo: 1, nome_carrello: 'Mario', giorno_carrello: '2027-05-31', ore_carrello: '18:30', pagamento: 'CONTANTI' }),
       BLOCCO_ANELLO,
       '€ 20.00',
+      true,
     );
     expect(text).toBe(
       'PRENOTO RITIRO \n' + SEP + '\n' +
@@ -40,6 +41,7 @@ describe('the order text', () => {
       }),
       BLOCCO_ANELLO,
       '€ 20.00',
+      true,
     );
     expect(text).toBe(
       'TAVOLO N.7\n' + SEP + '\n' + 'N. PERSONE: 4\n' + SEP + '\n' +
@@ -51,12 +53,15 @@ describe('the order text', () => {
     [2, 'RICHIESTA CONSEGNA '],
     [3, 'RICHIESTA SPEDIZIONE '],
   ] as const)('for kind %d has the address without a separator, and "Pagamento: 0" without a choice', (tipo, heading) => {
-    const text = orderText(
+    const text = (payable: boolean) => orderText(
       ordine({ tipo, nome_carrello: ' ', giorno_carrello: '2027-02-14', ore_carrello: '09:05', indirizzo_carrello: 'Lucca, Via Fillungo 1' }),
       '',
       '€ 0.00',
+      payable,
     );
-    expect(text.split('\n')).toEqual([
+    // Also when the profile offers no payment at all.
+    expect(text(false)).toBe(text(true));
+    expect(text(true).split('\n')).toEqual([
       heading, SEP, 'Nome:  ', SEP, 'Giorno: 14-02-2027', 'Ore: 09:05', SEP, 'Indirizzo: Lucca, Via Fillungo 1',
       'Pagamento: 0', SEP, 'NOTE: ', SEP, 'Totale: € 0.00',
     ]);
@@ -73,11 +78,11 @@ describe('the order checks', () => {
     ['an empty table order', ordine({ tipo: 4, nome_carrello: 'x' }), ['errore_tavolo_lng', 'errore_persone_lng']],
     ['blanks', ordine({ tipo: 4, tavolo_carrello: ' ', persone_carrello: ' ' }), []],
   ])('%s fails with exactly these messages, in order', (_name, v, keys) => {
-    expect(orderChecks(v, NOW)).toEqual(keys);
+    expect(orderChecks(v, NOW, true)).toEqual(keys);
   });
 
   it('gathers the messages in one text, each on its own line', () => {
-    const keys = orderChecks(ordine({ tipo: 3, indirizzo_carrello: 'Lucca' }), NOW);
+    const keys = orderChecks(ordine({ tipo: 3, indirizzo_carrello: 'Lucca' }), NOW, true);
     expect(checksMessage(keys.map(it_))).toBe(
       'Non hai indicato il nome.\nNon hai indicato il giorno.\nNon hai indicato l\'orario.\n',
     );
@@ -106,15 +111,15 @@ describe('no day or time already past', () => {
 
   it('refuses a past day in every delivered kind and in a booking, among the other messages in order', () => {
     const past = { nome_carrello: 'Mario', giorno_carrello: '2026-02-20', ore_carrello: '18:00', pagamento: 'CONTANTI', indirizzo_carrello: 'Lucca' };
-    for (const tipo of [1, 2, 3] as const) expect(orderChecks(ordine({ ...past, tipo }), NOW)).toEqual(['cart.pastDay']);
-    expect(orderChecks(ordine({ tipo: 2, giorno_carrello: '2026-03-05', ore_carrello: '08:00' }), NOW)).toEqual([
+    for (const tipo of [1, 2, 3] as const) expect(orderChecks(ordine({ ...past, tipo }), NOW, true)).toEqual(['cart.pastDay']);
+    expect(orderChecks(ordine({ tipo: 2, giorno_carrello: '2026-03-05', ore_carrello: '08:00' }), NOW, true)).toEqual([
       'errore_nome_lng', 'cart.pastTime', 'errore_indirizzo_lng',
     ]);
     expect(bookingChecks({ nome: '', persone: '', giorno: '2001-01-01', ore: '20:00', note: '' }, NOW)).toEqual([
       'errore_nome_lng', 'cart.pastDay', 'errore_persone_lng',
     ]);
     // A table order has no day.
-    expect(orderChecks(ordine({ tipo: 4, tavolo_carrello: '7', persone_carrello: '2', giorno_carrello: '2001-01-01' }), NOW)).toEqual([]);
+    expect(orderChecks(ordine({ tipo: 4, tavolo_carrello: '7', persone_carrello: '2', giorno_carrello: '2001-01-01' }), NOW, true)).toEqual([]);
   });
 });
 
@@ -139,10 +144,18 @@ describe('the kinds and payments offered', () => {
     ]);
   });
 
-  it('with no payment enabled a pick-up can never pass its checks', () => {
-    expect(pagamento_carrello(flag(['carrello_ritiro']), it_)).toHaveLength(1);
-    const v = ordine({ tipo: 1, nome_carrello: 'a', giorno_carrello: '2027-01-01', ore_carrello: '10:00' });
-    expect(orderChecks(v, NOW)).toEqual(['errore_pagamento_lng']);
+  it('with no payment enabled a pick-up shows no payment, asks for none and goes out without a payment line', () => {
+    const none = pagamento_carrello(flag(['carrello_ritiro']), it_);
+    expect(offersPayment(none)).toBe(false);
+    expect(offersPayment(pagamento_carrello(flag(['carrello_bonifico']), it_))).toBe(true);
+    expect(fieldsForKind(1, false).pagamento).toBe(false);
+    const v = ordine({ tipo: 1, nome_carrello: 'Mario', giorno_carrello: '2027-05-31', ore_carrello: '18:30' });
+    expect(orderChecks(v, NOW, true)).toEqual(['errore_pagamento_lng']);
+    expect(orderChecks(v, NOW, false)).toEqual([]);
+    expect(orderText(v, BLOCCO_ANELLO, '€ 20.00', false).split('\n')).toEqual([
+      'PRENOTO RITIRO ', SEP, 'Nome: Mario', SEP, 'Giorno: 31-05-2027', 'Ore: 18:30', SEP,
+      'NOTE: ', SEP, 'Anello', 'N.2 - € 20.00', SEP, 'Totale: € 20.00',
+    ]);
   });
 
   it.each([
@@ -152,7 +165,7 @@ describe('the kinds and payments offered', () => {
     [3, ['nome', 'giorno', 'ore', 'indirizzo', 'pagamento']],
     [4, ['tavolo', 'persone']],
   ] as const)('kind %d shows %j', (tipo, shown) => {
-    const c = fieldsForKind(tipo);
+    const c = fieldsForKind(tipo, true);
     expect(Object.entries(c).filter(([, v]) => v).map(([k]) => k).sort()).toEqual([...shown].sort());
   });
 });
