@@ -15,7 +15,7 @@ export interface Choice<V> {
   value: V;
 }
 
-/** The values typed into the form; nothing of it is ever stored. */
+/** The values typed into the form; kept on the device only until the order is sent (`draft.ts`). */
 export interface OrderValues {
   tipo: RequestKind;
   nome_carrello: string;

@@ -208,6 +208,42 @@ test.describe('cart', () => {
     ].join('\n'));
   });
 
+  test('what was typed into the order form is there again after a reload, until the order is sent', async ({ page, demo }) => {
+    const opened = await recordOpenedAddresses(page);
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'cercaprodotto').click();
+    await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
+    await cart.open(page);
+    let form = cart.sheet(page).getByTestId('carrello-form');
+    await cart.sheet(page).getByTestId('carrello-completa').click();
+    await form.getByTestId('campo-richiesta').selectOption({ label: 'Spedizione' });
+    await form.getByTestId('campo-nome').fill('Mario Rossi');
+    await form.getByTestId('campo-indirizzo').fill('Lucca, Via Fillungo 1');
+    await form.getByTestId('campo-giorno').fill('2026-03-09');
+    await form.getByTestId('campo-note').fill('Citofono rosso\nsecondo piano');
+
+    await page.reload();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await cart.open(page);
+    form = cart.sheet(page).getByTestId('carrello-form');
+    await expect(form.getByTestId('campo-richiesta')).toHaveValue('3');
+    await expect(form.getByTestId('campo-nome')).toHaveValue('Mario Rossi');
+    await expect(form.getByTestId('campo-indirizzo')).toHaveValue('Lucca, Via Fillungo 1');
+    await expect(form.getByTestId('campo-giorno-scritto')).toHaveText('Giorno scelto: lunedì 9 marzo 2026');
+    await expect(form.getByTestId('campo-note')).toHaveValue('Citofono rosso\nsecondo piano');
+    await form.getByTestId('campo-ore').fill('11:00');
+    await form.getByTestId('carrello-invia').click();
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    expect(chatMessage((await opened())[0]).text).toContain('RICHIESTA SPEDIZIONE \n');
+
+    // Sent: a reload opens the cart with its form as new.
+    await page.reload();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await cart.open(page);
+    await expect(cart.sheet(page).getByTestId('carrello-completa')).toBeVisible();
+    await expect(cart.sheet(page).getByTestId('carrello-form')).toHaveCount(0);
+  });
+
   test('a table order, where the business takes them, and one too long for a chat message', async ({ page, demo }) => {
     await demo.control('profile', { values: { carrello_tavolo: '1' } });
     const opened = await recordOpenedAddresses(page);
