@@ -1,9 +1,20 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, ui } from './fixtures';
 import { browse, cart, chatMessage, recordOpenedAddresses } from './pages';
 
 const SEP = '-------------------';
 const ADDED = 'Aggiunto al carrello';
 const UPDATED = 'Quantità aggiornata nel carrello';
+
+/** The first run, one "Cantucci alle mandorle" in the cart, and the cart sheet's order form shown. */
+async function orderForm(page: Page, url: string): Promise<Locator> {
+  await ui.firstRun(page, url);
+  await browse.tile(page, 'cercaprodotto').click();
+  await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
+  await cart.open(page);
+  await cart.sheet(page).getByTestId('carrello-completa').click();
+  return cart.sheet(page).getByTestId('carrello-form');
+}
 
 test.describe('cart', () => {
   test('fill from a product row and from the product sheet, change quantities, remove a line, empty the cart', async ({ page, demo }) => {
@@ -147,13 +158,7 @@ test.describe('cart', () => {
 
   test('a delivery for a day already past, or for an hour already past today, is refused and nothing is sent', async ({ page, demo }) => {
     const opened = await recordOpenedAddresses(page);
-    await ui.firstRun(page, demo.url);
-    await browse.tile(page, 'cercaprodotto').click();
-    await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
-    await cart.open(page);
-    const sheet = cart.sheet(page);
-    await sheet.getByTestId('carrello-completa').click();
-    const form = sheet.getByTestId('carrello-form');
+    const form = await orderForm(page, demo.url);
     await form.getByTestId('campo-richiesta').selectOption({ label: 'Consegna a domicilio' });
     // The picker offers no day before today (the journeys run on 5 March 2026, at 10:00).
     await expect(form.getByTestId('campo-giorno')).toHaveAttribute('min', '2026-03-05');
@@ -182,13 +187,7 @@ test.describe('cart', () => {
       values: { carrello_contanti: '0', carrello_carta: '0', carrello_paypal: '0', carrello_bonifico: '0', carrello_altro: '0' },
     });
     const opened = await recordOpenedAddresses(page);
-    await ui.firstRun(page, demo.url);
-    await browse.tile(page, 'cercaprodotto').click();
-    await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
-    await cart.open(page);
-    const sheet = cart.sheet(page);
-    await sheet.getByTestId('carrello-completa').click();
-    const form = sheet.getByTestId('carrello-form');
+    const form = await orderForm(page, demo.url);
     await form.getByTestId('campo-richiesta').selectOption({ label: 'Ritiro' });
     await expect(form.getByTestId('campo-nome')).toBeVisible();
     await expect(form.getByTestId('campo-pagamento')).toHaveCount(0);
@@ -210,12 +209,7 @@ test.describe('cart', () => {
 
   test('what was typed into the order form is there again after a reload, until the order is sent', async ({ page, demo }) => {
     const opened = await recordOpenedAddresses(page);
-    await ui.firstRun(page, demo.url);
-    await browse.tile(page, 'cercaprodotto').click();
-    await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
-    await cart.open(page);
-    let form = cart.sheet(page).getByTestId('carrello-form');
-    await cart.sheet(page).getByTestId('carrello-completa').click();
+    let form = await orderForm(page, demo.url);
     await form.getByTestId('campo-richiesta').selectOption({ label: 'Spedizione' });
     await form.getByTestId('campo-nome').fill('Mario Rossi');
     await form.getByTestId('campo-indirizzo').fill('Lucca, Via Fillungo 1');
@@ -247,13 +241,7 @@ test.describe('cart', () => {
   test('a table order, where the business takes them, and one too long for a chat message', async ({ page, demo }) => {
     await demo.control('profile', { values: { carrello_tavolo: '1' } });
     const opened = await recordOpenedAddresses(page);
-    await ui.firstRun(page, demo.url);
-    await browse.tile(page, 'cercaprodotto').click();
-    await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
-    await cart.open(page);
-    const sheet = cart.sheet(page);
-    await sheet.getByTestId('carrello-completa').click();
-    const form = sheet.getByTestId('carrello-form');
+    const form = await orderForm(page, demo.url);
     await form.getByTestId('campo-richiesta').selectOption({ label: 'Consegna al tavolo' });
     await expect(form.getByTestId('campo-nome')).toHaveCount(0);
     await expect(form.getByTestId('campo-pagamento')).toHaveCount(0);
@@ -275,17 +263,21 @@ test.describe('cart', () => {
   });
 });
 
+/** The first run in English, and the booking sheet of the fresh pasta class. */
+async function bookingSheet(page: Page, url: string): Promise<Locator> {
+  await ui.firstRun(page, url, 'English');
+  await browse.tile(page, 'cercapost').click();
+  const posts = browse.screen(page, 'app.cercapost');
+  await browse.search(posts).fill('pasta class');
+  await browse.row(posts, 'Fresh pasta class').click();
+  await page.getByTestId('post-prenota').click();
+  return page.getByTestId('prenota_modal');
+}
+
 test.describe('booking', () => {
   test('booking a publication while the app speaks English sends the Italian title and labels', async ({ page, demo }) => {
     const opened = await recordOpenedAddresses(page);
-    await ui.firstRun(page, demo.url, 'English');
-    await browse.tile(page, 'cercapost').click();
-    const posts = browse.screen(page, 'app.cercapost');
-    await browse.search(posts).fill('pasta class');
-    await browse.row(posts, 'Fresh pasta class').click();
-    await page.getByTestId('post-prenota').click();
-
-    const sheet = page.getByTestId('prenota_modal');
+    const sheet = await bookingSheet(page, demo.url);
     await expect(sheet.getByRole('heading', { name: 'Book now' })).toBeVisible();
     await expect(sheet.getByTestId('prenota-info')).toHaveText('Your booking will be confirmed on WhatsApp by our staff.');
     await sheet.getByTestId('prenota-invia').click();
@@ -312,13 +304,7 @@ test.describe('booking', () => {
 
   test('a booking for a day already past is refused in English, and nothing is sent', async ({ page, demo }) => {
     const opened = await recordOpenedAddresses(page);
-    await ui.firstRun(page, demo.url, 'English');
-    await browse.tile(page, 'cercapost').click();
-    const posts = browse.screen(page, 'app.cercapost');
-    await browse.search(posts).fill('pasta class');
-    await browse.row(posts, 'Fresh pasta class').click();
-    await page.getByTestId('post-prenota').click();
-    const sheet = page.getByTestId('prenota_modal');
+    const sheet = await bookingSheet(page, demo.url);
     await expect(sheet.getByTestId('prenota-giorno')).toHaveAttribute('min', '2026-03-05');
     await sheet.getByTestId('prenota-nome').fill('Anna');
     await sheet.getByTestId('prenota-persone').fill('2');
