@@ -10,7 +10,7 @@ import { typedSettings, writeBuildConstants, type BuildConstants } from '../stat
 import { createAppState, type SheetName } from '../state/app-state';
 import { createDialogHost } from '../state/dialogs';
 import { createModals } from '../state/sheets';
-import { createBack } from '../state/back';
+import { createBack, createMenuState } from '../state/back';
 import { createEnvelope } from '../service/envelope';
 import type { Timeouts } from '../service/protocol';
 import { createSer } from '../service/ser';
@@ -152,8 +152,9 @@ export function composeApp(platform: Platform, opts: AppOptions) {
   for (const name of OPERATION_NAMES) if (!(name in provided)) throw new Error('no subsystem provides ' + name);
 
   // Until the privacy text is accepted, only the privacy sheet's own buttons end the first run.
+  const sideMenu = createMenuState();
   const back = createBack({
-    app, modals, dialogs, exitApp: ops.exitApp,
+    app, modals, dialogs, menu: sideMenu, exitApp: ops.exitApp,
     locked: (name) => name === 'privacy' && (settings.get('privacy') ?? '') === '',
   });
 
@@ -167,6 +168,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
   const shellContext: ShellContext = {
     app, dialogs, modals, log, settings, device, texts, apri_link: ops.apri_link,
     screenTitles: Object.fromEntries(ROUTES.flatMap((r) => (r.title ? [[r.name, r.title]] : []))),
+    sideMenu,
     menuItems: byOrder<MenuItem>([...instances.map((c) => c.menuItems), shell.menuItems]),
     barButtons: byOrder<BarButton>([...instances.map((c) => c.barButtons), shell.barButtons]),
     sheetLayouts,

@@ -25,7 +25,7 @@ export interface InboxRow {
   idpost: string;
   tipo: string;
   titolo: string;
-  /** The preview: plain text, markup shown as characters. */
+  /** The preview: the body's first characters as plain text, its markup gone. */
   testo: string;
   data: string;
   /** True when `letto` is "1": the green envelope; otherwise the red one. */

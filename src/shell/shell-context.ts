@@ -6,6 +6,7 @@ import type { AppState, SheetName } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
 import type { Texts } from '../presentation/texts';
 import type { Modals } from '../state/sheets';
+import type { MenuState } from '../state/back';
 import type { BarButton, MenuItem } from './module';
 import { defineContext } from './context';
 
@@ -22,6 +23,8 @@ export interface ShellContext {
   screenTitles: Readonly<Record<string, (app: AppState) => string>>;
   /** The link follower, for the links inside formatted texts. */
   apri_link(url: unknown, sheet?: unknown): void;
+  /** Whether the side menu is open, for the back button; the menu reports it. */
+  sideMenu: MenuState;
   menuItems: readonly MenuItem[];
   barButtons: readonly BarButton[];
   /** The layout of each sheet a subsystem owns; a sheet without one shows its name. */

@@ -27,8 +27,8 @@ const letto = async (s: Setup, id: string) =>
 
 describe('the inbox', () => {
   it.each([
-    ['it', ['Messaggio 2', 'Messaggio 3', 'Messaggio 1'], '<p>Testo 2</p>...', 'Cerca in 3 messaggi'],
-    ['en', ['Message 2', 'Message 3', 'Message 1'], '<p>Text 2</p>...', 'Search in 3 messagges'],
+    ['it', ['Messaggio 2', 'Messaggio 3', 'Messaggio 1'], 'Testo 2...', 'Cerca in 3 messaggi'],
+    ['en', ['Message 2', 'Message 3', 'Message 1'], 'Text 2...', 'Search in 3 messagges'],
   ] as const)('lists the messages newest first in %s, with previews and read marks', async (lingua, titles, preview, hint) => {
     const s = await inbox({ lingua });
     const got = (await s.ctrl.open()) as Inbox;

@@ -12,6 +12,7 @@ import { createFakeDevice } from '../../../src/platform/device/fake';
 import { typedSettings } from '../../../src/state/settings-keys';
 import { shellContext, type ShellContext } from '../../../src/shell/shell-context';
 import { createTexts } from '../../../src/presentation/texts';
+import { createMenuState } from '../../../src/state/back';
 
 function host() {
   const app = createAppState();
@@ -20,7 +21,7 @@ function host() {
   const ctx: ShellContext = {
     app, dialogs: createDialogHost(app), modals, log: createMemoryLog(), settings, texts: createTexts({ settings, app }),
     screenTitles: {}, device: createFakeDevice('web', 'http://127.0.0.1:9'), apri_link: () => undefined,
-    menuItems: [], barButtons: [], sheetLayouts: {}, avvia_app: async () => undefined,
+    sideMenu: createMenuState(), menuItems: [], barButtons: [], sheetLayouts: {}, avvia_app: async () => undefined,
   };
   const wrapper = mount(SheetHost, {
     global: { provide: { [shellContext.key as symbol]: ctx } },
