@@ -9,13 +9,15 @@ import { logError } from '../platform/log/contract';
 import { azzera_login } from '../store/db';
 import { isAbsent, isOn } from '../service/valori';
 import type { TextKey, TranslationKey } from '../presentation/texts';
-import type { Resumable } from '../shell/connectivity';
 import type { AccountCtrlDeps } from './deps';
 import {
   accessChangeOutcome, deletionOutcome, forcedLogout, loginOutcome, newPasswordOutcome, registrationOutcomes, replyObjects,
   type LoginColumns, type RegisteredColumns,
 } from './replies';
 import { accessChangeMessages, deletionMessages, joinMessages, registrationMessages, type RegistrationForm } from './rules';
+
+/** The account operations an offline attempt records in `traccia`, started again online. */
+type Resumable = 'login' | 'elimina_account' | 'modifica_dati' | 'nuova_password' | 'registra_utente';
 
 export type { AccountCtrlDeps } from './deps';
 

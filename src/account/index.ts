@@ -24,7 +24,15 @@ function build(deps: AccountDeps) {
 export type AccountContext = ReturnType<typeof build>;
 export const accountContext = defineContext<AccountContext>('account');
 
-export const account = {
+/** The operations the account provides to the others. */
+export interface AccountApi {
+  /** The service withdrew the token. */
+  logout_forzato(): Promise<void>;
+  /** The registration is done; OK restarts at the account screen. */
+  popup_conferma_registrazione(): void;
+}
+
+export const account: Subsystem<typeof NEEDS, AccountApi> = {
   name: 'account',
   needs: NEEDS,
   routes: [
@@ -49,4 +57,4 @@ export const account = {
       context: { key: accountContext.key, value: ctx },
     };
   },
-} satisfies Subsystem<typeof NEEDS>;
+};

@@ -23,7 +23,19 @@ function build(deps: CartDeps) {
 export type CartContext = ReturnType<typeof build>;
 export const cartContext = defineContext<CartContext>('cart');
 
-export const cart = {
+/** The operations the cart provides to the others. */
+export interface CartApi {
+  /** Puts a product in the cart. */
+  aggiungi_carrello(idprodotto: string | number): void;
+  /** Opens the cart sheet. */
+  carrello(): void;
+  /** The units in the cart into the top-bar badge. */
+  badge_totale_carrello(): Promise<void>;
+  /** Opens the booking sheet of a publication. */
+  prenota(idpost: unknown): Promise<void>;
+}
+
+export const cart: Subsystem<typeof CART_NEEDS, CartApi> = {
   name: 'cart',
   needs: CART_NEEDS,
   sheets: {
@@ -51,4 +63,4 @@ export const cart = {
       context: { key: cartContext.key, value: ctx },
     };
   },
-} satisfies Subsystem<typeof CART_NEEDS>;
+};

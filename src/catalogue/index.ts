@@ -90,7 +90,17 @@ function build(deps: CatalogueDeps) {
 export type CatalogueContext = ReturnType<typeof build>;
 export const catalogueContext = defineContext<CatalogueContext>('catalogue');
 
-export const catalogue = {
+/** The operations the catalogue provides to the others. */
+export interface CatalogueApi {
+  /** The product sheet. */
+  prodotto_modal(id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void>;
+  /** The publication sheet. */
+  post_modal(id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void>;
+  /** Refills the home cards after a connected refresh. */
+  refreshHome(): void;
+}
+
+export const catalogue: Subsystem<typeof CATALOGUE_NEEDS, CatalogueApi> = {
   name: 'catalogue',
   needs: CATALOGUE_NEEDS,
   routes: [
@@ -135,4 +145,4 @@ export const catalogue = {
       context: { key: catalogueContext.key, value: ctx },
     };
   },
-} satisfies Subsystem<typeof CATALOGUE_NEEDS>;
+};

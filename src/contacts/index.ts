@@ -36,7 +36,21 @@ function build(deps: ContactsDeps) {
 export type ContactsContext = ReturnType<typeof build>;
 export const contactsContext = defineContext<ContactsContext>('contacts');
 
-export const contacts = {
+/** The operations the contacts provide to the others. */
+export interface ContactsApi {
+  /** The one link follower. */
+  apri_link(url: unknown, sheet?: unknown): void;
+  /** The chat hand-off in one of its modes. */
+  whatsapp(mode: string, arg?: unknown): Promise<void>;
+  /** The app-not-found dialog that ends every failed chat hand-off. */
+  installa_whatsapp(): Promise<void>;
+  /** The privacy sheet. */
+  privacy_modal(): void;
+  /** The credits sheet. */
+  credits_modal(): void;
+}
+
+export const contacts: Subsystem<typeof NEEDS, ContactsApi> = {
   name: 'contacts',
   needs: NEEDS,
   routes: [{ path: '/app/contatti', name: 'app.contatti', component: () => import('./Contatti.vue'), title: (app) => app.testi.contatti_lng ?? '' }],
@@ -69,4 +83,4 @@ export const contacts = {
       context: { key: contactsContext.key, value: ctx },
     };
   },
-} satisfies Subsystem<typeof NEEDS>;
+};

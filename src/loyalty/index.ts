@@ -21,7 +21,15 @@ function build(deps: LoyaltyDeps) {
 export type LoyaltyContext = ReturnType<typeof build>;
 export const loyaltyContext = defineContext<LoyaltyContext>('loyalty');
 
-export const loyalty = {
+/** The operations loyalty provides to the others. */
+export interface LoyaltyApi {
+  /** The movement sheet of a card. */
+  movimenti_modal(idfidelity: unknown): Promise<void>;
+  /** Builds the card list again when the loyalty screen is on display. */
+  refreshLoyaltyIfShown(): Promise<void>;
+}
+
+export const loyalty: Subsystem<typeof NEEDS, LoyaltyApi> = {
   name: 'loyalty',
   needs: NEEDS,
   routes: [{ path: '/app/fidelity', name: 'app.fidelity', component: () => import('./Fidelity.vue'), title: (app) => app.testi.le_tue_fidelity_lng ?? '' }],
@@ -47,4 +55,4 @@ export const loyalty = {
       context: { key: loyaltyContext.key, value: ctx },
     };
   },
-} satisfies Subsystem<typeof NEEDS>;
+};

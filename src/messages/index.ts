@@ -28,7 +28,17 @@ function build(deps: MessagesDeps) {
 export type MessagesContext = ReturnType<typeof build>;
 export const messagesContext = defineContext<MessagesContext>('messages');
 
-export const messages = {
+/** The operations the messages provide to the others. */
+export interface MessagesApi {
+  /** Marks the message (or notification) that led to a sheet read. */
+  messaggio_letto(idmessaggio?: unknown, idnotifica?: unknown): Promise<void>;
+  /** The unread count into the top-bar badge and the app icon. */
+  badge_messaggi(): Promise<void>;
+  /** The push registration of a logged-in client. */
+  registraPush(): void;
+}
+
+export const messages: Subsystem<typeof NEEDS, MessagesApi> = {
   name: 'messages',
   needs: NEEDS,
   routes: [{ path: '/app/messaggi', name: 'app.messaggi', component: () => import('./Messaggi.vue'), title: (app) => app.testi.messaggi_lng ?? '' }],
@@ -51,4 +61,4 @@ export const messages = {
       context: { key: messagesContext.key, value: ctx },
     };
   },
-} satisfies Subsystem<typeof NEEDS>;
+};

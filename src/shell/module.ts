@@ -7,6 +7,9 @@ import type { Component, InjectionKey } from 'vue';
 import type { AppState, SheetName } from '../state/app-state';
 import type { ModuleDeps, Operations } from './deps';
 
+/** The key under which a descriptor's type carries the operations it provides; never a value. */
+export declare const PROVIDES: unique symbol;
+
 /** Everything the root can hand a subsystem, by name. */
 export type AllDeps = ModuleDeps & Operations;
 export type DepName = keyof AllDeps;
@@ -68,8 +71,11 @@ export interface ScreenContext<T> {
   value: T;
 }
 
-export interface Created<Api extends Partial<Operations>> {
-  /** The operations this subsystem provides, which the root hands to every subsystem that names them. */
+export interface Created<Api extends object> {
+  /**
+   * The operations this subsystem provides, which the root hands to every subsystem that names
+   * them. Their types (`Api`) are the only declaration of these operations.
+   */
   api: Api;
   menuItems?: MenuItem[];
   barButtons?: BarButton[];
@@ -81,9 +87,14 @@ export interface Created<Api extends Partial<Operations>> {
 
 /**
  * The descriptor each subsystem folder exports from its `index.ts`. `needs` names the pieces
- * it is built with; `create` receives exactly those and nothing else.
+ * it is built with; `create` receives exactly those and nothing else, and returns the
+ * operations `Api` declares. The descriptor is annotated with this type rather than checked
+ * with `satisfies`: the root reads every `Api` from the descriptors' types to type the
+ * operations the others need, which must not wait for `create`'s body to be checked.
  */
-export interface Subsystem<N extends readonly DepName[], Api extends Partial<Operations> = Partial<Operations>> {
+export interface Subsystem<N extends readonly DepName[], Api extends object = object> {
+  /** Types only: the operations `Api` names, which the root reads without building anything. */
+  readonly [PROVIDES]?: Api;
   readonly name: string;
   readonly needs: N;
   readonly routes?: readonly ScreenRoute[];

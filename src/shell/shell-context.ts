@@ -21,7 +21,7 @@ export interface ShellContext {
   /** Each screen's top-bar title, by screen name. */
   screenTitles: Readonly<Record<string, (app: AppState) => string>>;
   /** The link follower, for the links inside formatted texts. */
-  apri_link(url: unknown, sheet?: unknown): void;
+  openLink(url: unknown, sheet?: unknown): void;
   menuItems: readonly MenuItem[];
   barButtons: readonly BarButton[];
   /** The layout of each sheet a subsystem owns; a sheet without one shows its name. */

@@ -19,7 +19,7 @@ function host() {
   const settings = typedSettings(createFakeSettings());
   const ctx: ShellContext = {
     app, dialogs, modals: createModals(app), log: createMemoryLog(), settings, texts: createTexts({ settings, app }), screenTitles: {},
-    device: createFakeDevice('web', 'http://127.0.0.1:9'), apri_link: () => undefined, menuItems: [], barButtons: [], sheetLayouts: {},
+    device: createFakeDevice('web', 'http://127.0.0.1:9'), openLink: () => undefined, menuItems: [], barButtons: [], sheetLayouts: {},
     avvia_app: async () => undefined,
   };
   const wrapper = mount(DialogHost, { global: { provide: { [shellContext.key as symbol]: ctx } } });

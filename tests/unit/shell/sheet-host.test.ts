@@ -19,7 +19,7 @@ function host() {
   const modals = createModals(app);
   const ctx: ShellContext = {
     app, dialogs: createDialogHost(app), modals, log: createMemoryLog(), settings, texts: createTexts({ settings, app }),
-    screenTitles: {}, device: createFakeDevice('web', 'http://127.0.0.1:9'), apri_link: () => undefined,
+    screenTitles: {}, device: createFakeDevice('web', 'http://127.0.0.1:9'), openLink: () => undefined,
     menuItems: [], barButtons: [], sheetLayouts: {}, avvia_app: async () => undefined,
   };
   const wrapper = mount(SheetHost, {
