@@ -35,6 +35,7 @@ export interface AccountApi {
 export const account: Subsystem<typeof NEEDS, AccountApi> = {
   name: 'account',
   needs: NEEDS,
+  sheets: {},
   routes: [
     { path: '/app/account', name: 'app.account', component: () => import('./Account.vue'), title: (app) => app.testi.il_tuo_account_lng ?? '' },
     { path: '/app/registrazione', name: 'app.registrazione', component: () => import('./Registrazione.vue'), title: (app) => app.testi.registrati_lng ?? '' },

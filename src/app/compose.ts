@@ -4,14 +4,14 @@
  * subsystem the pieces it names, and collects the shell's tables. Nothing in here touches the
  * browser: the same composition runs in Node tests with fakes and an in-memory database.
  */
-import { defineAsyncComponent, type Component } from 'vue';
 import type { Platform } from '../platform';
 import type { ThemeSink } from '../platform/theme/contract';
 import { typedSettings, writeBuildConstants, type BuildConstants } from '../state/settings-keys';
-import { createAppState, type SheetName } from '../state/app-state';
+import { createAppState } from '../state/app-state';
 import { createDialogHost } from '../state/dialogs';
 import { createModals } from '../state/sheets';
 import { createBack } from '../state/back';
+import { createProfileSections } from '../state/profile-sections';
 import type { StoreDeps } from '../store/db';
 import { createEnvelope } from '../service/envelope';
 import { createProbe } from '../service/probe';
@@ -31,6 +31,7 @@ import {
 import type { ShellContext } from '../shell/shell-context';
 import { shellEntries, shellOperations } from './shell-entries';
 import { createOperationTable, type OperationTable } from './operations';
+import { SHEET_NAMES, shellSheets } from './sheets';
 import { MODULES } from './modules';
 
 export interface AppOptions {
@@ -78,9 +79,9 @@ export function composeApp(platform: Platform, opts: AppOptions) {
   const service = serviceStage(platform, opts, state, ops);
   const presentation = presentationStage(platform, opts, { ...state, ...service, ...nav }, ops);
   const shell = shellStage(platform, opts, { ...state, ...service, ...presentation, ...nav, store }, ops);
-  const { settings, app, dialogs, modals } = state;
+  const { settings, app, profileSections, dialogs, modals } = state;
   const shared: ModuleDeps = {
-    db: platform.db, settings, app, dialogs, modals, texts: presentation.texts, connectivity: shell.connectivity,
+    db: platform.db, settings, app, profileSections, dialogs, modals, texts: presentation.texts, connectivity: shell.connectivity,
     envelope: service.envelope, ser: service.ser, clock: platform.clock, log: platform.log, opener: platform.opener,
     chat: platform.chat, badge: platform.badge, push: platform.push, device: platform.device, profile: presentation.profile,
     kit: shell.kit, ...nav, build: opts.build, hosts: opts.hosts, makerSite: opts.makerSite, mapSearch: opts.mapSearch,
@@ -126,7 +127,8 @@ function navigation({ device }: Platform, opts: AppOptions) {
 function stateStage(platform: Platform, opts: AppOptions, ops: RootOperations) {
   const settings = typedSettings(platform.settings);
   writeBuildConstants(settings, opts.build);
-  const app = createAppState();
+  const app = createAppState(SHEET_NAMES);
+  const profileSections = createProfileSections();
   const dialogs = createDialogHost(app);
   const modals = createModals(app);
   // Until the privacy text is accepted, only the privacy sheet's own buttons end the first run.
@@ -134,7 +136,7 @@ function stateStage(platform: Platform, opts: AppOptions, ops: RootOperations) {
     app, modals, dialogs, exitApp: ops.exitApp,
     locked: (name) => name === 'privacy' && (settings.get('privacy') ?? '') === '',
   });
-  return { settings, app, dialogs, modals, back };
+  return { settings, app, profileSections, dialogs, modals, back };
 }
 
 type State = ReturnType<typeof stateStage>;
@@ -153,10 +155,10 @@ type Nav = ReturnType<typeof navigation>;
 /** The texts, the profile application and the language choice. */
 function presentationStage(platform: Platform, opts: AppOptions, below: State & Service & Nav, ops: RootOperations) {
   const { db, device, log } = platform;
-  const { settings, app, dialogs } = below;
+  const { settings, app, profileSections, dialogs } = below;
   const texts = createTexts({ settings, app, deviceLanguage: () => device.language() });
   const profile = createImpostazioni({
-    db, settings, app, theme: opts.theme, platform: () => device.platform(), hosts: opts.hosts,
+    db, settings, app, profileSections, theme: opts.theme, platform: () => device.platform(), hosts: opts.hosts,
     probe: below.probe.verifica_connessione, log,
   });
   const language = createLanguageChoice({ db, settings, app, dialogs, texts, log, restart: below.restart, privacy_modal: ops.privacy_modal });
@@ -222,16 +224,12 @@ function shellTables(
   const { app, dialogs, modals, log, settings, device, texts } = shared;
   const instances = Object.values(created);
   const entries = shellEntries({ app, redirect: shared.redirect, language: shell.language, popups: shell.popups });
-  const sheetLayouts: Partial<Record<SheetName, Component>> = {};
-  for (const m of MODULES) {
-    for (const [name, load] of Object.entries(m.sheets ?? {})) sheetLayouts[name as SheetName] = defineAsyncComponent(load);
-  }
   return {
     app, dialogs, modals, log, settings, device, texts, openLink: ops.apri_link,
     screenTitles: Object.fromEntries(ROUTES.flatMap((r) => (r.title ? [[r.name, r.title]] : []))),
     menuItems: byOrder<MenuItem>([...instances.map((c) => c.menuItems), entries.menuItems]),
     barButtons: byOrder<BarButton>([...instances.map((c) => c.barButtons), entries.barButtons]),
-    sheetLayouts,
+    sheets: shellSheets(),
     avvia_app: shell.startup.avvia_app,
   };
 }

@@ -3,15 +3,15 @@
  * the shell's own operations beside the shell's entries. Merged into the shell's `Operations`,
  * it is what a subsystem's `needs` picks from, without any layer below naming an operation.
  */
-import type { PROVIDES } from '../shell/module';
+import type { DECLARES, Declared } from '../shell/module';
 import type { MODULES } from './modules';
 import type { ShellOperations } from './shell-entries';
 import type { Operations } from '../shell/deps';
 
 /** The operations a descriptor declares. */
-type ApiOf<M> = M extends { readonly [PROVIDES]?: infer Api } ? Api : never;
+type ApiOf<M> = M extends { readonly [DECLARES]?: Declared<infer Api, unknown> } ? Api : never;
 /** `A | B` as `A & B`. */
-type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+export type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 
 export type ProvidedOperations = ShellOperations & Intersection<ApiOf<(typeof MODULES)[number]>>;
 

@@ -7,7 +7,7 @@ import { logError } from '../platform/log/contract';
 import { verifica_immagine } from '../presentation/images';
 import { todayStart } from '../presentation/offers';
 import { isAbsent } from '../service/valori';
-import type { CartDeps } from './deps';
+import type { CartDeps, CartPartDeps } from './deps';
 import { composeList, readCart, type CartList, type Language, type PricingContext } from './list';
 import {
   checksMessage, emptyOrder, orderText, orderChecks, pagamento_carrello, tipo_carrello,
@@ -23,16 +23,10 @@ export interface CarrelloSheetData extends CartList {
   valori: OrderValues;
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    carrello_modal: CarrelloSheetData;
-  }
-}
-
-export type SheetDeps = Pick<CartDeps, 'db' | 'settings' | 'app' | 'dialogs' | 'modals' | 'texts' | 'clock' | 'chat' | 'log' | 'profile' | 'kit' | 'installa_whatsapp'>;
+export type SheetDeps = Pick<CartPartDeps, 'db' | 'settings' | 'app' | 'state' | 'dialogs' | 'modals' | 'texts' | 'clock' | 'chat' | 'log' | 'profile' | 'kit' | 'installa_whatsapp'>;
 
 export function createCartSheet(deps: SheetDeps) {
-  const { app, texts, modals } = deps;
+  const { app, state, texts, modals } = deps;
   const lingua = (): Language => (texts.lingua() === 'it' ? 'it' : 'en');
   /** The sheet's data while it is open. */
   const open = (): CarrelloSheetData | null => (app.sheets.carrello_modal.open ? modals.data('carrello_modal') : null);
@@ -48,7 +42,7 @@ export function createCartSheet(deps: SheetDeps) {
 
   /** The top bar's cart button: a new sheet, its form hidden and both choices at "Seleziona". */
   function carrello(): void {
-    if (isAbsent(app.numero_carrello)) {
+    if (isAbsent(state.badge.numero_carrello)) {
       deps.dialogs.popup_generico(texts.testo('nessun_carrello_lng'));
       return;
     }
@@ -56,8 +50,8 @@ export function createCartSheet(deps: SheetDeps) {
       elencocarrello: [], totale: '', totale_carrello: '', info_carrello: '', carrello_whatsapp: '',
       completa: false,
       cerca: '',
-      tipi: tipo_carrello(app, texts.testo),
-      pagamenti: pagamento_carrello(app, texts.testo),
+      tipi: tipo_carrello(state.flags, texts.testo),
+      pagamenti: pagamento_carrello(state.flags, texts.testo),
       valori: emptyOrder(),
     });
     void elenco_prodotti_carrello();

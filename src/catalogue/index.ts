@@ -8,6 +8,8 @@ import type { AppState } from '../state/app-state';
 import { CATALOGUE_NEEDS, type CatalogueDeps } from './deps';
 import { createHomeRefresh } from './home-refresh';
 import { openPost, openProdotto } from './sheet-open';
+import type { ProdottoSheetData } from './prodotto';
+import type { PostSheetData } from './post';
 import { logError } from '../platform/log/contract';
 
 const Home = () => import('./Home.vue');
@@ -100,7 +102,13 @@ export interface CatalogueApi {
   refreshHome(): void;
 }
 
-export const catalogue: Subsystem<typeof CATALOGUE_NEEDS, CatalogueApi> = {
+/** The catalogue's sheets, with the data each is built with. */
+export interface CatalogueSheets {
+  prodotto: ProdottoSheetData;
+  post: PostSheetData;
+}
+
+export const catalogue: Subsystem<typeof CATALOGUE_NEEDS, CatalogueApi, CatalogueSheets> = {
   name: 'catalogue',
   needs: CATALOGUE_NEEDS,
   routes: [
@@ -117,8 +125,8 @@ export const catalogue: Subsystem<typeof CATALOGUE_NEEDS, CatalogueApi> = {
     { path: '/app/categoriepost/:id', name: 'app.categoriepost', component: Categorie },
   ],
   sheets: {
-    prodotto: () => import('./Prodotto.vue'),
-    post: () => import('./Post.vue'),
+    prodotto: { layout: () => import('./Prodotto.vue'), label: (_app, texts) => texts.builtIn('sheet.prodotto') },
+    post: { layout: () => import('./Post.vue'), label: (_app, texts) => texts.builtIn('sheet.post') },
   },
   create(deps: CatalogueDeps) {
     const ctx = build(deps);

@@ -5,6 +5,7 @@
 import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext } from '../shell/context';
 import { apri_link } from './apri_link';
+import type { CreditsSheetData, PrivacySheetData } from './sheets';
 import { logError } from '../platform/log/contract';
 
 const NEEDS = [
@@ -50,13 +51,19 @@ export interface ContactsApi {
   credits_modal(): void;
 }
 
-export const contacts: Subsystem<typeof NEEDS, ContactsApi> = {
+/** The contacts' sheets, with the data each is built with. */
+export interface ContactsSheets {
+  privacy: PrivacySheetData;
+  credits: CreditsSheetData;
+}
+
+export const contacts: Subsystem<typeof NEEDS, ContactsApi, ContactsSheets> = {
   name: 'contacts',
   needs: NEEDS,
   routes: [{ path: '/app/contatti', name: 'app.contatti', component: () => import('./Contatti.vue'), title: (app) => app.testi.contatti_lng ?? '' }],
   sheets: {
-    privacy: () => import('./Privacy.vue'),
-    credits: () => import('./Credits.vue'),
+    privacy: { layout: () => import('./Privacy.vue'), label: () => 'Privacy' },
+    credits: { layout: () => import('./Credits.vue'), label: (app) => app.testi.supporto_lng },
   },
   create(deps: ContactsDeps) {
     const ctx = build(deps);

@@ -48,13 +48,6 @@ export interface MovimentiSheetData {
   datimovimenti: MovementEntry[];
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    premi: PremiSheetData;
-    movimenti: MovimentiSheetData;
-  }
-}
-
 const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export function createFidelityCtrl(deps: CtrlDeps) {

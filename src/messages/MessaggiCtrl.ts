@@ -44,12 +44,6 @@ export interface MessaggioSheetData {
   link_msg: string | 0;
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    messaggio: MessaggioSheetData;
-  }
-}
-
 const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export function createMessaggiCtrl(deps: CtrlDeps) {

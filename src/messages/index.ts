@@ -9,7 +9,7 @@ import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext, lazyPart } from '../shell/context';
 import { logError } from '../platform/log/contract';
 import { badge_messaggi } from './badge';
-import type { MessaggiCtrl } from './MessaggiCtrl';
+import type { MessaggiCtrl, MessaggioSheetData } from './MessaggiCtrl';
 import type { PushDeps } from './push';
 
 const NEEDS = [
@@ -38,11 +38,16 @@ export interface MessagesApi {
   registraPush(): void;
 }
 
-export const messages: Subsystem<typeof NEEDS, MessagesApi> = {
+/** The messages' sheet, with the data it is built with. */
+export interface MessagesSheets {
+  messaggio: MessaggioSheetData;
+}
+
+export const messages: Subsystem<typeof NEEDS, MessagesApi, MessagesSheets> = {
   name: 'messages',
   needs: NEEDS,
   routes: [{ path: '/app/messaggi', name: 'app.messaggi', component: () => import('./Messaggi.vue'), title: (app) => app.testi.messaggi_lng ?? '' }],
-  sheets: { messaggio: () => import('./Messaggio.vue') },
+  sheets: { messaggio: { layout: () => import('./Messaggio.vue'), label: (app) => app.testi.messaggi_lng } },
   create(deps: MessagesDeps) {
     const ctx = build(deps);
     const { part, push } = ctx;

@@ -15,6 +15,7 @@ import type { Settings, BuildConstants } from '../state/settings-keys';
 import type { AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
 import type { Modals } from '../state/sheets';
+import type { ProfileSections } from '../state/profile-sections';
 import type { Envelope } from '../service/envelope';
 import type { Ser } from '../service/ser';
 import type { Impostazioni, StoreHosts } from '../presentation/impostazioni';
@@ -26,6 +27,8 @@ export interface ModuleDeps {
   db: SqlDatabase;
   settings: Settings;
   app: AppState;
+  /** Where a subsystem declares its own section of the screen state filled from the profile. */
+  profileSections: ProfileSections;
   dialogs: DialogHost;
   modals: Modals;
   texts: Texts;

@@ -9,6 +9,13 @@ import type { Modals } from '../state/sheets';
 import type { BarButton, MenuItem } from './module';
 import { defineContext } from './context';
 
+/** A sheet as the sheet host shows it. */
+export interface ShellSheet {
+  name: SheetName;
+  label(app: AppState, texts: Texts): string | undefined;
+  layout: Component;
+}
+
 /** What the shell's own layouts (top bar, side menu, hosts) are given by the composition root. */
 export interface ShellContext {
   app: AppState;
@@ -24,8 +31,8 @@ export interface ShellContext {
   openLink(url: unknown, sheet?: unknown): void;
   menuItems: readonly MenuItem[];
   barButtons: readonly BarButton[];
-  /** The layout of each sheet a subsystem owns; a sheet without one shows its name. */
-  sheetLayouts: Partial<Record<SheetName, Component>>;
+  /** Every sheet of the subsystems, with its layout and accessible name. */
+  sheets: readonly ShellSheet[];
   avvia_app(): Promise<void>;
 }
 

@@ -5,7 +5,7 @@ import type { Ser, DownloadResult } from '../service/ser';
 import { CHAIN_DEADLINE_MS, EXPIRED, startDeadline, type Deadline } from '../service/deadline';
 import type { Impostazioni } from '../presentation/impostazioni';
 import type { Texts } from '../presentation/texts';
-import { aggiornadb, creadb, type StoreDeps } from '../store/db';
+import type { StoreDeps } from '../store/db';
 import type { Settings } from '../state/settings-keys';
 import type { AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
@@ -90,10 +90,18 @@ export function createStartup(deps: StartupDeps) {
       deps.popup_blocco();
       return;
     }
-    if (rows.length === 0) {
-      await creadb(deps.store);
-    } else if (leadingInt(settings.get('versioneapp')) > leadingInt(rows[0].versionedb)) {
-      await aggiornadb(deps.store);
+    // Only a first run and the first start of a new version touch the schema: its code loads then.
+    const create = rows.length === 0;
+    if (create || leadingInt(settings.get('versioneapp')) > leadingInt(rows[0].versionedb)) {
+      let schema;
+      try {
+        schema = await import('../store/db');
+      } catch (err) {
+        logError(log, err);
+        deps.popup_blocco();
+        return;
+      }
+      await (create ? schema.creadb : schema.aggiornadb)(deps.store);
     }
     await avvia_app();
   }

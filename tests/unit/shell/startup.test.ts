@@ -231,7 +231,8 @@ describe('later runs', () => {
       };
     };
     await composed.startupCheck();
-    expect(deps.app).toMatchObject({ display_home: 'block', numero_carrello: '2', messaggi_non_letti: '1' });
+    const badge = (id: string) => composed.shellContext.barButtons.find((b) => b.id === id)?.badge?.();
+    expect([deps.app.display_home, badge('carrello'), badge('messaggi')]).toEqual(['block', '2', '1']);
     expect(built()).toEqual({ cart: false, account: false, loyalty: false, inbox: false, push: false });
 
     composed.shellContext.barButtons.find((b) => b.id === 'carrello')?.action();
