@@ -26,7 +26,7 @@ import { createScreenKit } from '../shell/screen-kit';
 import { createShellPopups } from '../shell/popups';
 import type { ModuleDeps, Operations } from '../shell/deps';
 import {
-  byOrder, pickDeps, type AllDeps, type BarButton, type Created, type DepName, type HomeTile, type MenuItem, type ScreenRoute,
+  byOrder, type AllDeps, type BarButton, type Created, type DepName, type HomeTile, type MenuItem, type ScreenRoute,
 } from '../shell/module';
 import type { ShellContext } from '../shell/shell-context';
 import { shellEntries, shellOperations } from './shell-entries';
@@ -203,10 +203,9 @@ function operationNames(shared: ModuleDeps, needs: readonly DepName[]): string[]
 function subsystemStage(shared: ModuleDeps, operations: OperationTable) {
   const created: Record<string, Created<object>> = {};
   for (const m of MODULES) {
-    const pieces = { ...shared } as Record<string, unknown>;
-    for (const name of operationNames(shared, m.needs)) pieces[name] = operations.caller(name);
-    // Each descriptor's `create` takes the pieces its own `needs` names.
-    const c = (m.create as (deps: unknown) => Created<object>)(pickDeps(pieces as unknown as AllDeps, m.needs));
+    // Each descriptor's `create` takes the pieces its own `needs` names, and only those.
+    const pieces = Object.fromEntries(m.needs.map((n) => [n, n in shared ? shared[n as keyof ModuleDeps] : operations.caller(n)]));
+    const c = (m.create as (deps: unknown) => Created<object>)(pieces);
     created[m.name] = c;
     operations.provide(m.name, c.api);
   }

@@ -120,13 +120,6 @@ export interface Subsystem<N extends readonly DepName[], Api extends object = ob
   create(deps: DepsOf<N>): Created<Api>;
 }
 
-/** Hands a subsystem the pieces it names, and only those. */
-export function pickDeps<N extends readonly DepName[]>(all: AllDeps, names: N): DepsOf<N> {
-  const picked: Partial<AllDeps> = {};
-  for (const n of names) Object.assign(picked, { [n]: all[n] });
-  return picked as DepsOf<N>;
-}
-
 /** Merges the entries of every subsystem into one table in display order. */
 export function byOrder<T extends { order: number }>(lists: ReadonlyArray<readonly T[] | undefined>): T[] {
   return lists.flatMap((l) => l ?? []).sort((a, b) => a.order - b.order);
