@@ -8,7 +8,7 @@ import { mailOutline } from 'ionicons/icons';
 import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext, lazyPart } from '../shell/context';
 import { logError } from '../platform/log/contract';
-import { badge_messaggi } from './badge';
+import { badge_messaggi, createUnread, type Unread } from './badge';
 import type { MessaggiCtrl, MessaggioSheetData } from './MessaggiCtrl';
 import type { PushDeps } from './push';
 
@@ -19,10 +19,11 @@ const NEEDS = [
 export type MessagesDeps = DepsOf<typeof NEEDS>;
 
 function build(deps: MessagesDeps) {
-  const part = lazyPart(deps, async (): Promise<(d: MessagesDeps) => MessaggiCtrl> => (await import('./MessaggiCtrl')).createMessaggiCtrl);
+  const partDeps: MessagesDeps & { unread: Unread } = { ...deps, unread: createUnread() };
+  const part = lazyPart(partDeps, async (): Promise<(d: typeof partDeps) => MessaggiCtrl> => (await import('./MessaggiCtrl')).createMessaggiCtrl);
   const pushDeps: PushDeps = { ...deps, messaggio_modal: async (id, idnotifica) => (await part.get()).messaggio_modal(id, idnotifica) };
   const push = lazyPart(pushDeps, async () => (await import('./push')).createPushRouting);
-  return { ...deps, part, push };
+  return { ...partDeps, part, push };
 }
 
 export type MessagesContext = ReturnType<typeof build>;
@@ -54,13 +55,13 @@ export const messages: Subsystem<typeof NEEDS, MessagesApi, MessagesSheets> = {
     return {
       api: {
         messaggio_letto: async (idmessaggio?: unknown, idnotifica?: unknown) => (await part.get()).messaggio_letto(idmessaggio, idnotifica),
-        badge_messaggi: () => badge_messaggi(deps),
+        badge_messaggi: () => badge_messaggi(ctx),
         registraPush: () => void push.get().then((p) => p.registraPush()).catch((err: unknown) => logError(deps.log, err)),
       },
       barButtons: [
         {
           id: 'messaggi', order: 10, label: 'messages', icon: mailOutline, shown: () => deps.app.messaggi === 'block',
-          action: () => deps.redirect('#/app/messaggi'), badge: () => deps.app.messaggi_non_letti, badgeClass: () => deps.app.badge,
+          action: () => deps.redirect('#/app/messaggi'), badge: () => ctx.unread.messaggi_non_letti, badgeClass: () => ctx.unread.badge,
         },
       ],
       context: { key: messagesContext.key, value: ctx },

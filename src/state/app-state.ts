@@ -50,8 +50,6 @@ export function createAppState(sheets: readonly SheetName[]) {
     display_account: 'none' as Visibility,
     display_accesso: 'block' as Visibility,
     display_button_esci_privacy: undefined as Visibility | undefined,
-    badge: '',
-    messaggi_non_letti: '' as string,
     modalx: [] as Array<{ modal: SheetName }>,
     // section visibility
     registrazione: 'none' as Visibility,
