@@ -17,12 +17,6 @@ export interface PrenotaSheetData {
   valori: BookingValues;
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    prenota_modal: PrenotaSheetData;
-  }
-}
-
 export type BookingDeps = Pick<CartDeps, 'db' | 'settings' | 'app' | 'dialogs' | 'modals' | 'texts' | 'clock' | 'chat' | 'log' | 'kit' | 'installa_whatsapp'>;
 
 export function createBooking(deps: BookingDeps) {

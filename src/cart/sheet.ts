@@ -7,7 +7,7 @@ import { logError } from '../platform/log/contract';
 import { verifica_immagine } from '../presentation/images';
 import { todayStart } from '../presentation/offers';
 import { isAbsent } from '../service/values';
-import type { CartDeps } from './deps';
+import type { CartDeps, CartPartDeps } from './deps';
 import { composeList, readCart, type CartList, type Language, type PricingContext } from './list';
 import {
   checksMessage, emptyOrder, nowOf, offersPayment, orderText, orderChecks, pagamento_carrello, tipo_carrello,
@@ -24,16 +24,10 @@ export interface CarrelloSheetData extends CartList {
   valori: OrderValues;
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    carrello_modal: CarrelloSheetData;
-  }
-}
-
-export type SheetDeps = Pick<CartDeps, 'db' | 'settings' | 'app' | 'dialogs' | 'modals' | 'texts' | 'clock' | 'chat' | 'log' | 'profile' | 'kit' | 'installa_whatsapp'>;
+export type SheetDeps = Pick<CartPartDeps, 'db' | 'settings' | 'app' | 'state' | 'dialogs' | 'modals' | 'texts' | 'clock' | 'chat' | 'log' | 'profile' | 'kit' | 'installa_whatsapp'>;
 
 export function createCartSheet(deps: SheetDeps) {
-  const { app, texts, modals } = deps;
+  const { app, state, texts, modals } = deps;
   const lingua = (): Language => (texts.lingua() === 'it' ? 'it' : 'en');
   /** The sheet's data while it is open. */
   const open = (): CarrelloSheetData | null => (app.sheets.carrello_modal.open ? modals.data('carrello_modal') : null);
@@ -52,12 +46,12 @@ export function createCartSheet(deps: SheetDeps) {
    * or, when an order was begun and not sent (before a reload, say), the form shown as it was left.
    */
   function carrello(): void {
-    if (isAbsent(app.numero_carrello)) {
+    if (isAbsent(state.badge.numero_carrello)) {
       deps.dialogs.popup_generico(texts.testo('nessun_carrello_lng'));
       return;
     }
-    const tipi = tipo_carrello(app, texts.testo);
-    const pagamenti = pagamento_carrello(app, texts.testo);
+    const tipi = tipo_carrello(state.flags, texts.testo);
+    const pagamenti = pagamento_carrello(state.flags, texts.testo);
     const kept = readDraft(deps.settings, { tipi, pagamenti });
     modals.init_modal('carrello_modal', {
       elencocarrello: [], totale: '', totale_carrello: '', info_carrello: '', carrello_whatsapp: '',

@@ -52,12 +52,12 @@ describe('the cart sheet', () => {
     const c = await aperto();
     await c.cart.elimina_carrello('7');
     expect(c.sheet().open).toBe(false);
-    expect(c.root.app.numero_carrello).toBe('');
+    expect(c.cart.state.badge.numero_carrello).toBe('');
 
     await c.insert('carrello', [{ idprodotto: 'gone', quantita: '3' }]);
     await c.openSheet();
     expect(c.sheet().open).toBe(false);
-    expect(c.root.app.numero_carrello).toBe('3');
+    expect(c.cart.state.badge.numero_carrello).toBe('3');
     expect(dialogMessages(c)).toEqual(['Eliminato dal carrello']);
   });
 
@@ -65,7 +65,7 @@ describe('the cart sheet', () => {
     const c = await aperto();
     await c.cart.svuota_carrello();
     c.root.dialogs.press(c.root.app.dialoghi[0].id, 1);
-    await until(() => !c.sheet().open && c.root.app.numero_carrello === '');
+    await until(() => !c.sheet().open && c.cart.state.badge.numero_carrello === '');
     expect(dialogMessages(c)).toEqual(['Carrello svuotato']);
   });
 });
@@ -83,7 +83,7 @@ describe('sending the order', () => {
     ].join('\n');
     expect(c.fakes.chat.sent).toEqual([{ number: '+39 333 1234567', text }, { number: '+39 333 1234567', text }]);
     expect(c.sheet().open).toBe(true);
-    expect(c.root.app.numero_carrello).toBe('2');
+    expect(c.cart.state.badge.numero_carrello).toBe('2');
     expect(dialogMessages(c)).toEqual([]);
   });
 

@@ -15,12 +15,12 @@ import { createTexts } from '../../../src/presentation/texts';
 import { createMenuState } from '../../../src/state/back';
 
 function host() {
-  const app = createAppState();
+  const app = createAppState([]);
   const dialogs = createDialogHost(app);
   const settings = typedSettings(createFakeSettings());
   const ctx: ShellContext = {
     app, dialogs, modals: createModals(app), log: createMemoryLog(), settings, texts: createTexts({ settings, app }), screenTitles: {},
-    device: createFakeDevice('web', 'http://127.0.0.1:9'), apri_link: () => undefined, sideMenu: createMenuState(), menuItems: [], barButtons: [], sheetLayouts: {},
+    device: createFakeDevice('web', 'http://127.0.0.1:9'), openLink: () => undefined, sideMenu: createMenuState(), menuItems: [], barButtons: [], sheets: [],
     avvia_app: async () => undefined,
   };
   const wrapper = mount(DialogHost, { global: { provide: { [shellContext.key as symbol]: ctx } } });

@@ -3,9 +3,10 @@ import { createAppState, type SheetName } from '../../../src/state/app-state';
 import { createModals } from '../../../src/state/sheets';
 import { createDialogHost } from '../../../src/state/dialogs';
 import { createBack, createMenuState } from '../../../src/state/back';
+import { SHEET_NAMES } from '../../../src/app/sheets';
 
 function setup(onHome = false, locked: SheetName[] = []) {
-  const app = createAppState();
+  const app = createAppState(SHEET_NAMES);
   const modals = createModals(app);
   const dialogs = createDialogHost(app);
   const nav = { backs: 0, exits: 0, isHome: () => onHome, back: () => void nav.backs++ };
