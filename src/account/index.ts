@@ -29,7 +29,8 @@ export const account = {
   needs: NEEDS,
   routes: [
     { path: '/app/account', name: 'app.account', component: () => import('./Account.vue'), title: (app) => app.testi.il_tuo_account_lng ?? '' },
-    { path: '/app/registrazione', name: 'app.registrazione', component: () => import('./Registrazione.vue'), title: (app) => app.testi.registrati_lng ?? '' },
+    { path: '/app/registrazione', name: 'app.registrazione', component: () => import('./Registrazione.vue'), title: (app) => app.testi.registrati_lng ?? '',
+      shown: (app) => app.registrazione === 'block' },
   ],
   create(deps: AccountDeps) {
     const ctx = build(deps);

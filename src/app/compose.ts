@@ -51,7 +51,7 @@ export interface AppOptions {
 }
 
 /** The screens of every subsystem, for the router. */
-export const ROUTES: readonly ScreenRoute[] = MODULES.flatMap((m) => ('routes' in m ? m.routes : []));
+export const ROUTES: readonly ScreenRoute[] = MODULES.flatMap((m): readonly ScreenRoute[] => ('routes' in m ? m.routes : []));
 
 const OPERATION_NAMES = [
   'apri_link', 'whatsapp', 'privacy_modal', 'credits_modal', 'installa_whatsapp', 'aggiungi_carrello', 'carrello',

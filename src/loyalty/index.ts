@@ -24,7 +24,8 @@ export const loyaltyContext = defineContext<LoyaltyContext>('loyalty');
 export const loyalty = {
   name: 'loyalty',
   needs: NEEDS,
-  routes: [{ path: '/app/fidelity', name: 'app.fidelity', component: () => import('./Fidelity.vue'), title: (app) => app.testi.le_tue_fidelity_lng ?? '' }],
+  routes: [{ path: '/app/fidelity', name: 'app.fidelity', component: () => import('./Fidelity.vue'), title: (app) => app.testi.le_tue_fidelity_lng ?? '',
+    shown: (app) => app.fidelity === 'block' }],
   sheets: {
     premi: () => import('./Premi.vue'),
     movimenti: () => import('./Movimenti.vue'),

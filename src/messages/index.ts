@@ -31,7 +31,8 @@ export const messagesContext = defineContext<MessagesContext>('messages');
 export const messages = {
   name: 'messages',
   needs: NEEDS,
-  routes: [{ path: '/app/messaggi', name: 'app.messaggi', component: () => import('./Messaggi.vue'), title: (app) => app.testi.messaggi_lng ?? '' }],
+  routes: [{ path: '/app/messaggi', name: 'app.messaggi', component: () => import('./Messaggi.vue'), title: (app) => app.testi.messaggi_lng ?? '',
+    shown: (app) => app.messaggi === 'block' }],
   sheets: { messaggio: () => import('./Messaggio.vue') },
   create(deps: MessagesDeps) {
     const ctx = build(deps);

@@ -24,6 +24,8 @@ export interface ScreenRoute {
    * its data (a sector's products) writes `app.titoli[fullPath]` instead, which wins.
    */
   title?: (app: AppState) => string;
+  /** Whether the section the screen belongs to is switched on; a screen without it is always open. */
+  shown?: (app: AppState) => boolean;
 }
 
 /** The layout of each sheet the subsystem owns, loaded when the sheet is first opened. */
