@@ -10,6 +10,7 @@ import { defineContext, lazyPart } from '../shell/context';
 import { logError } from '../platform/log/contract';
 import { CTRL_NEEDS, type AccountCtrlDeps } from './deps';
 import type { AccountCtrl } from './AccountCtrl';
+import { showNoticeKeptForRestart } from './restart-notice';
 
 const NEEDS = [...CTRL_NEEDS, 'kit', 'redirect', 'privacy_modal'] as const;
 export type AccountDeps = DepsOf<typeof NEEDS>;
@@ -34,6 +35,7 @@ export const account = {
   ],
   create(deps: AccountDeps) {
     const ctx = build(deps);
+    showNoticeKeptForRestart(deps);
     const { part } = ctx;
     const fail = (err: unknown) => logError(deps.log, err);
     return {

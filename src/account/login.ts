@@ -4,6 +4,7 @@ import { tryStore, tell } from './feedback';
 import { ACCOUNT_ADDRESS } from './logout';
 import { loginOutcome, type LoginColumns, type LoginOutcome } from './replies';
 import { accountRequest, keptForResume } from './request';
+import { restartWithNotice } from './restart-notice';
 
 export function createLogin(deps: AccountCtrlDeps) {
   const { dialogs } = deps;
@@ -45,9 +46,8 @@ export function createLogin(deps: AccountCtrlDeps) {
 async function actOnLogin(deps: AccountCtrlDeps, outcome: LoginOutcome): Promise<'done' | void> {
   if (outcome.kind === 'logged_in') {
     if (await tryStore(deps, () => storeLogin(deps, outcome.columns))) {
-      deps.dialogs.popup_generico(deps.texts.testo('login_pop'));
-      // Once the row is stored, at once: the message does not wait for its button.
-      deps.restart(ACCOUNT_ADDRESS);
+      // Once the row is stored, at once; the message shows after the restart.
+      restartWithNotice(deps, deps.texts.testo('login_pop'), ACCOUNT_ADDRESS);
     }
     return 'done';
   }

@@ -29,12 +29,16 @@ const account = {
     await expect(page.getByTestId('top-bar')).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
   },
-  /** After a restart on the account screen: the logged-in half with the client's nickname. */
-  async loggedIn(page: Page, nickname: string) {
+  /**
+   * After a restart on the account screen: the logged-in half with the client's nickname, and
+   * the message of a log-in (not of a registration, which the client confirmed before the restart).
+   */
+  async loggedIn(page: Page, nickname: string, message: string | null = 'Accesso effettuato!') {
     await expect(account.screen(page).getByTestId('account-nickname')).toHaveText(nickname);
     // The new run's downloads are over once the top bar shows and the overlay is gone.
     await expect(page.getByTestId('top-bar')).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
+    if (message) await ui.closeMessage(page, message);
   },
 };
 
@@ -87,7 +91,7 @@ test.describe('account', () => {
     await form.getByTestId('registrazione-conferma').click();
     await expect(ui.dialog(page, 'popup_conferma_registrazione')).toContainText('Registrazione effettuata!');
     await ui.press(page, 'popup_conferma_registrazione', 'OK');
-    await account.loggedIn(page, 'Giulia_7');
+    await account.loggedIn(page, 'Giulia_7', null);
 
     await account.screen(page).getByTestId('account-logout').click();
     await expect(ui.dialog(page, 'logout')).toContainText('Confermi di voler effettuare il logout?');
@@ -160,7 +164,7 @@ test.describe('account', () => {
     await ui.firstRun(page, demo.url);
     await account.open(page);
     await account.login(page, 'nuovo@velmaroni.it', DEMO_PASSWORD);
-    await expect(account.screen(page).getByTestId('account-elimina')).toBeVisible();
+    await account.loggedIn(page, 'ClienteNuovo');
 
     await account.screen(page).getByTestId('account-elimina').click();
     await expect(ui.dialog(page, 'elimina_account')).toContainText('dovrai effettuare l\'eliminazione da ogni singola App o contattare');
@@ -171,8 +175,26 @@ test.describe('account', () => {
     await account.screen(page).getByTestId('account-elimina').click();
     await account.restartBy(page, () => account.fill(page, 'elimina_account', { 'Digita la password': DEMO_PASSWORD }, 'Conferma'));
     await expect(page).toHaveURL(/#\/app\/home$/);
+    // The message the restart used to swallow, over the restarted home screen.
+    await ui.closeMessage(page, 'Account eliminato.');
     await account.open(page);
     await expect(account.screen(page).getByTestId('account-accedi')).toBeVisible();
+  });
+
+  test('in English, the log-in and the deletion say so once the app has restarted', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url, 'English');
+    await account.open(page);
+    await account.screen(page).getByTestId('account-accedi').click();
+    await account.restartBy(page, () => account.fill(page, 'login', { Email: 'nuovo@velmaroni.it', Password: DEMO_PASSWORD }, 'Login'));
+    await account.loggedIn(page, 'ClienteNuovo', 'Login done!');
+    // Shown once: the next start shows nothing.
+    await account.restartBy(page, async () => void (await page.reload()));
+    await expect(page.getByTestId('popup_generico')).toHaveCount(0);
+
+    await account.screen(page).getByTestId('account-elimina').click();
+    await account.restartBy(page, () => account.fill(page, 'elimina_account', { 'Digita la password': DEMO_PASSWORD }, 'Confirm'));
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await ui.closeMessage(page, 'Account deleted.');
   });
 
   test('a token the service revoked ends in the forced-logout dialog at the next refresh', async ({ page, demo }) => {

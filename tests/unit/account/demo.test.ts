@@ -66,7 +66,8 @@ describe('the account against the demo service', () => {
     expect(h.dialog('login').fields?.map((f) => [f.type, f.placeholder])).toEqual([['email', 'Email'], ['password', 'Password']]);
     h.press('login', 'Accedi', { email, password });
     await until(() => h.restarts.length > 0);
-    expect(h.messages()).toEqual(['Accesso effettuato!']);
+    // The message is kept for the restarted run, which shows it.
+    expect(h.settings.get('restartNotice')).toBe('Accesso effettuato!');
     expect(await h.dati()).toMatchObject({ nickname: 'Giulia_7', email_utente: email });
     await restarted(h);
 
@@ -93,7 +94,7 @@ describe('the account against the demo service', () => {
     h.account.elimina_account();
     h.press('elimina_account', 'Conferma', { password: fresh });
     await until(() => h.restarts.length > 0);
-    expect(h.messages().at(-1)).toBe('Account eliminato.');
+    expect(h.settings.get('restartNotice')).toBe('Account eliminato.');
     expect(h.restarts).toEqual(['#/app']);
     expect((await h.account.accountView()).loggedIn).toBe(false);
     expect(await (await fetch(`${demo.url}/app/action_app.asp`, {
