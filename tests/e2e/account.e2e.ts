@@ -214,7 +214,7 @@ test.describe('account', () => {
     await expect(account.screen(page).getByTestId('account-accedi')).toBeVisible();
   });
 
-  test('a login tried offline opens its dialog again when the device comes back online', async ({ page, context, demo }) => {
+  test('a login tried offline opens its dialog again, empty, when the device comes back online', async ({ page, context, demo }) => {
     await ui.firstRun(page, demo.url);
     await account.open(page);
     await context.setOffline(true);
@@ -226,8 +226,36 @@ test.describe('account', () => {
     await context.setOffline(false);
     const again = ui.dialog(page, 'login');
     await expect(again).toBeVisible();
+    await expect(again.getByPlaceholder('Email', { exact: true })).toHaveValue('');
     await expect(again.getByPlaceholder('Password', { exact: true })).toHaveValue('');
     await account.fill(page, 'login', { Email: DEMO_EMAIL, Password: DEMO_PASSWORD }, 'Accedi');
     await account.loggedIn(page, 'ClienteDemo');
+  });
+
+  test('in English, a change of access and a new password tried offline open again as at first: the stored e-mail, or empty', async ({
+    page, context, demo,
+  }) => {
+    await ui.firstRun(page, demo.url, 'English');
+    await account.open(page);
+    await account.screen(page).getByTestId('account-richiedi-password').click();
+    await context.setOffline(true);
+    await account.fill(page, 'nuova_password', { Email: 'altra@velmaroni.it' }, 'Send');
+    await expect(ui.dialog(page, 'popup_connessione')).toContainText('This section requires Internet connection.');
+    await ui.press(page, 'popup_connessione', 'OK');
+    await context.setOffline(false);
+    await expect(ui.dialog(page, 'nuova_password').getByPlaceholder('Email', { exact: true })).toHaveValue('');
+    await ui.press(page, 'nuova_password', 'Cancel');
+
+    await account.screen(page).getByTestId('account-accedi').click();
+    await account.restartBy(page, () => account.fill(page, 'login', { Email: DEMO_EMAIL, Password: DEMO_PASSWORD }, 'Login'));
+    await account.loggedIn(page, 'ClienteDemo', 'Login done!');
+    await account.screen(page).getByTestId('account-modifica').click();
+    await context.setOffline(true);
+    await account.fill(page, 'modifica_dati', { Email: 'altra@velmaroni.it', Password: 'nuova1' }, 'Save');
+    await ui.press(page, 'popup_connessione', 'OK');
+    await context.setOffline(false);
+    const change = ui.dialog(page, 'modifica_dati');
+    await expect(change.getByPlaceholder('Email', { exact: true })).toHaveValue(DEMO_EMAIL);
+    await expect(change.getByPlaceholder('Password', { exact: true })).toHaveValue('');
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo } from '../../../demo/src/server';
 import { formEncode } from '../../../src/service/envelope';
 import { until } from '../support/app';
-import { makeAccount, text, type AccountHarness } from './harness';
+import { LOGGED_IN, makeAccount, text, type AccountHarness } from './harness';
 
 let demo: Awaited<ReturnType<typeof startDemo>>;
 beforeAll(async () => {
@@ -149,21 +149,22 @@ describe('without a connection', () => {
     expect(h.app.loading).toBe(false);
   });
 
+  // Opened anew as at first: the log-in and the new password empty, the change of access with
+  // the stored e-mail; nothing typed before comes back.
   it.each([
-    ['login', 'login', (h: AccountHarness) => h.account.sendLogin('a@b.it', 'segreta')],
-    ['modifica_dati', 'modifica_dati', (h: AccountHarness) => h.account.sendAccessChange('altra@b.it', 'segreta')],
-    ['elimina_account', 'elimina_account', (h: AccountHarness) => h.account.sendDeletion('segreta')],
-  ] as const)('a resumed %s opens its dialog anew, with no password kept', async (name, dialog, run) => {
+    ['login', (h: AccountHarness) => h.account.sendLogin('a@b.it', 'segreta'), ['', '']],
+    ['modifica_dati', (h: AccountHarness) => h.account.sendAccessChange('altra@b.it', 'segreta'), [LOGGED_IN.email_utente, '']],
+    ['nuova_password', (h: AccountHarness) => h.account.sendNewPasswordRequest('altra@b.it'), ['']],
+    ['elimina_account', (h: AccountHarness) => h.account.sendDeletion('segreta'), ['']],
+  ] as const)('a resumed %s opens its dialog anew, as it first opens', async (name, run, values) => {
     const h = await makeAccount(demo.url, { online: false, loggedIn: true });
     await run(h);
     h.press('popup_connessione', 'OK');
     h.fakes.network.goOnline();
-    await until(() => h.open().some((d) => d.name === dialog));
-    const fields = h.dialog(dialog).fields ?? [];
-    expect(fields.filter((f) => f.type === 'password').map((f) => f.value ?? '')).toEqual(['']);
-    expect(JSON.stringify(h.app.dialoghi)).not.toContain('segreta');
+    await until(() => h.open().some((d) => d.name === name));
+    expect((h.dialog(name).fields ?? []).map((f) => f.value ?? '')).toEqual(values);
+    expect(JSON.stringify(h.app.dialoghi)).not.toMatch(/segreta|altra@b\.it|a@b\.it/);
     expect(h.settings.get('traccia')).toBe('');
-    if (name !== 'elimina_account') expect(fields[0].value).toBe(name === 'login' ? 'a@b.it' : 'altra@b.it');
   });
 
   it('a resumed registration submits the same form again', async () => {
