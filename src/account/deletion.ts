@@ -28,6 +28,7 @@ export function sendDeletion(deps: AccountCtrlDeps, password: string): Promise<v
     invalid: deletionMessages(password),
     action: '8',
     fields: { password },
+    logReply: true,
     forcedLogout: true,
     outcomes: (objs) => objs.map(deletionOutcome),
     act: async (outcome) => {

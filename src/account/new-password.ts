@@ -1,4 +1,5 @@
 /** The request of a new password: the dialog with the e-mail, and action 7. */
+import { replyForLog } from '../service/protocol';
 import type { AccountCtrlDeps } from './deps';
 import { showMessage } from './feedback';
 import { newPasswordOutcome } from './replies';
@@ -26,9 +27,9 @@ export function createNewPassword(deps: AccountCtrlDeps) {
       name: 'nuova_password',
       action: '7',
       fields: { email },
-      whenFailed: (reason) => {
-        // Account replies never reach the log (they may carry a token): the kind of failure does.
-        deps.log.line('errore: ' + reason);
+      whenFailed: (reason, text) => {
+        // The reply's text, its secrets masked, or the kind of failure when nothing came back.
+        deps.log.line('errore: ' + (replyForLog(text) || reason));
         deps.popup_blocco();
       },
       outcomes: (objs) => objs.map(newPasswordOutcome),

@@ -235,11 +235,11 @@ describe('new password (action 7)', () => {
     expect(h.messages()).toEqual(['Email errata!']);
   });
 
-  it('a failed request logs the kind of failure, not the reply, and shows the blocking dialog, whose OK restarts at home', async () => {
+  it('a failed request logs the reply\'s text and shows the blocking dialog, whose OK restarts at home', async () => {
     const h = await makeAccount(server.origin, { lingua: 'en' });
-    next = { status: 503, body: 'Servizio sospeso' };
+    next = { status: 503, body: 'Servizio\n sospeso: token=abc123' };
     await h.account.sendNewPasswordRequest('a@b.it');
-    expect(h.log.lines).toEqual(['errore: status']);
+    expect(h.log.lines).toEqual(['errore: Servizio sospeso: token=***']);
     expect(h.dialog('popup_blocco').message).toBe('A connection problem has occurred. App will be restart.');
     h.press('popup_blocco', 'OK');
     // The shell's blocking dialog, the same as the start-up check's.
@@ -259,7 +259,18 @@ describe('deletion (action 8)', () => {
     expect(await runsAfterRestart(h)).toEqual({ before: [], shown: [text(lingua, 'account_eliminato_lng')], later: [] });
     // The password is sent empty when none was typed.
     expect(server.bodies.at(-1)).toBe('idapp=27&token_utente=tok-abc&a=8&password=');
-    expect(h.log.lines).toEqual([]);
+    expect(h.log.lines).toEqual(['[{"id":"12","logout":"1"}]']);
+  });
+
+  it.each([
+    [[{ id: 0, logout: '1' }], '[{"id":0,"logout":"1"}]'],
+    [[{ id: '12', logout: '1', token: 'tok-abc', token_utente: 'tok-abc' }], '[{"id":"12","logout":"1","token":"***","token_utente":"***"}]'],
+    [[{ id: '0', logout: '0' }], '[{"id":"0","logout":"0"}]'],
+  ])('the reply %j is logged as %s, its token masked', async (body, line) => {
+    const h = await makeAccount(server.origin, { loggedIn: true });
+    reply(body);
+    await h.account.sendDeletion('segreta');
+    expect(h.log.lines).toEqual([line]);
   });
 
   it.each(LANGS.flatMap((l) => [[l, { id: 0, logout: '1' }], [l, { id: '0', logout: null }]] as const))(
