@@ -2,13 +2,14 @@
  * The catalogue: home, sectors and categories, product and publication lists, offers, searches,
  * and the product and publication sheets. The sheets' code loads when one first opens.
  */
-import type { Subsystem, HomeTile, MenuItem } from '../shell/module';
+import type { Subsystem, HomeTile, MenuItem, ScreenRoute } from '../shell/module';
 import { defineContext } from '../shell/context';
 import type { AppState } from '../state/app-state';
 import { CATALOGUE_NEEDS, type CatalogueDeps } from './deps';
 import { createHomeRefresh } from './home-refresh';
 import { openPost, openProdotto } from './sheet-open';
 import { logError } from '../platform/log/contract';
+import { createItemRequests } from './item-requests';
 
 const Home = () => import('./Home.vue');
 // Every list screen is one layout over its row of `LIST_SCREENS`.
@@ -69,7 +70,7 @@ async function loadSheet<M>(deps: CatalogueDeps, name: 'prodotto' | 'post', load
 function build(deps: CatalogueDeps) {
   const homeRefresh = createHomeRefresh();
   const ctx = { ...deps, homeRefresh };
-  return {
+  const sheets = {
     ...ctx,
     // The sheet opens on the tap; the code that fills it loads meanwhile, the first time.
     prodotto_modal: async (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => {
@@ -83,7 +84,18 @@ function build(deps: CatalogueDeps) {
       await sheet?.fillPost(ctx, version, id, idmessaggio, idnotifica);
     },
   };
+  // An item's own address: its sheet opens over home once home shows, from what is stored.
+  const itemRequests = createItemRequests(sheets, async (item) => (await import('./item-open')).openItem(sheets, item));
+  return { ...sheets, requestItem: itemRequests.request };
 }
+
+/** An item's address is home with the item in its query (`/app/home?prodotto=<id>`). */
+const itemRoute = (kind: 'prodotto' | 'post'): ScreenRoute => ({
+  path: `/app/${kind}/:id`,
+  name: `app.${kind}`,
+  component: Home,
+  redirect: (params: Record<string, string>) => ({ path: '/app/home', query: { [kind]: params.id } }),
+});
 
 export type CatalogueContext = ReturnType<typeof build>;
 export const catalogueContext = defineContext<CatalogueContext>('catalogue');
@@ -103,6 +115,8 @@ export const catalogue = {
     { path: '/app/offerte', name: 'app.offerte', component: List, title: (app) => tileLabel('offerte', app) },
     { path: '/app/categoriecatalogo/:id', name: 'app.categoriecatalogo', component: List },
     { path: '/app/categoriepost/:id', name: 'app.categoriepost', component: List },
+    itemRoute('prodotto'),
+    itemRoute('post'),
   ],
   sheets: {
     prodotto: () => import('./Prodotto.vue'),

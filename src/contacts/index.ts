@@ -6,6 +6,7 @@ import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext } from '../shell/context';
 import { apri_link } from './apri_link';
 import { logError } from '../platform/log/contract';
+import type { ItemRef } from '../presentation/item-address';
 
 const NEEDS = [
   'db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'log', 'opener', 'chat', 'profile', 'device', 'kit', 'redirect', 'makerSite',
@@ -19,7 +20,7 @@ function build(deps: ContactsDeps) {
   const api = {
     apri_link: (url: unknown, sheet?: unknown) => apri_link(deps, url, sheet),
     // The chat hand-off loads with its first use.
-    whatsapp: async (mode: string, arg?: unknown) => (await import('./whatsapp')).whatsapp(deps, mode, arg),
+    whatsapp: async (mode: string, arg?: unknown, item?: ItemRef) => (await import('./whatsapp')).whatsapp(deps, mode, arg, item),
     installa_whatsapp: async () => (await import('./whatsapp')).installa_whatsapp(deps),
     privacy_modal: () => {
       deps.modals.init_modal('privacy', { privacy_txt: '' });

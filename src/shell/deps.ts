@@ -19,6 +19,7 @@ import type { Envelope } from '../service/envelope';
 import type { Ser } from '../service/ser';
 import type { Profile, StoreHosts } from '../presentation/impostazioni';
 import type { Texts } from '../presentation/texts';
+import type { ItemRef } from '../presentation/item-address';
 import type { Connectivity } from './connectivity';
 import type { ScreenKit } from './screen-kit';
 import type { HomeTile } from './module';
@@ -62,7 +63,7 @@ export interface Operations {
   /** contacts: the one link follower. */
   apri_link(url: unknown, sheet?: unknown): void;
   /** contacts: the chat hand-off in one of its modes. */
-  whatsapp(mode: string, arg?: unknown): Promise<void>;
+  whatsapp(mode: string, arg?: unknown, item?: ItemRef): Promise<void>;
   /** contacts: the privacy sheet. */
   privacy_modal(): void;
   /** contacts: the credits sheet. */

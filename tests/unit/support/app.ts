@@ -27,6 +27,8 @@ export interface TestAppOptions {
   settings?: Record<string, string>;
   now?: string;
   platform?: DevicePlatform;
+  /** The web app a native build names (none unless given). */
+  webApp?: string;
   retryDelaysMs?: readonly number[];
   retryTimeoutsMs?: readonly number[];
   /** Another run on the same device: its database. */
@@ -60,7 +62,7 @@ export async function composeTestApp(opts: TestAppOptions = {}) {
     chat: createFakeChat(),
     opener: createFakeOpener(),
     badge: createFakeBadge(),
-    device: createFakeDevice(opts.platform ?? 'web', origin),
+    device: createFakeDevice(opts.platform ?? 'web', origin, opts.webApp),
     clock: fixedClock(opts.now ?? '2026-03-05T10:00:00'),
     log: createMemoryLog(),
   };
