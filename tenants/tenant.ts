@@ -146,8 +146,8 @@ function validateWebApp(name: string, v: unknown): WebAppLinks {
   const extra = Object.keys(o).find((k) => !['origin', 'androidCertSha256', 'iosTeamId'].includes(k));
   if (extra) throw new TenantError(name, `webApp.${extra}`, 'is not a field of webApp');
   // The link files live at the origin's root, so the web app is served there.
-  if (typeof o.origin !== 'string' || !origin(o.origin)) {
-    throw bad('origin', 'must be the https origin the web app is served from, without a path or trailing slash', o.origin);
+  if (typeof o.origin !== 'string' || !origin(o.origin) || new URL(o.origin).port !== '') {
+    throw bad('origin', 'must be the https origin the web app is served from, without a port, path or trailing slash', o.origin);
   }
   const certs = o.androidCertSha256;
   const fingerprint = (c: unknown) => typeof c === 'string' && /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(c);

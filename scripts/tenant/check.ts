@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_TENANT, loadTenant, TENANTS_DIR, type TenantConfig } from '../../tenants/tenant.ts';
 import { ANDROID_ENTRIES, applyNative, IOS_PLIST_ENTRIES } from './native.ts';
 import { decodePng } from './png.ts';
+import { checkLinks } from './links.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -163,6 +164,7 @@ function checkTenant(name: string, problems: string[]) {
     p.expect(/Sync finished/.test(log), 'npx cap sync did not finish');
     checkAndroid(p, cfg, dir, dist);
     checkIos(p, cfg, dir, dist);
+    console.log(`${name}: ${checkLinks(p, cfg, dir, dist)}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

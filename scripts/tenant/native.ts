@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { loadTenant, type TenantConfig } from '../../tenants/tenant.ts';
 import { androidPictures, iosPictures, readSourcePicture } from './icons.ts';
 import { escapeHtml } from '../../src/presentation/escape.ts';
+import { applyLinks } from './links.ts';
 
 const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const ANDROID_GRADLE = 'android/app/build.gradle';
@@ -186,6 +187,7 @@ export function applyNative(name: string, root: string) {
       writeFileSync(join(root, p.path), p.bytes);
     }
   }
+  applyLinks(root, cfg);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -57,6 +57,7 @@ describe('tenant files', () => {
     ['a field of no use', { colour: '#ffffff' }, '"colour" is not a tenant field'],
     ['a web app that is an address', { webApp: 'https://app.example' }, '"webApp" must be an object'],
     ['a web app under a path', { webApp: { ...WEB_APP, origin: 'https://app.example/shop' } }, '"webApp.origin" must be the https origin'],
+    ['a web app on a port of its own', { webApp: { ...WEB_APP, origin: 'https://app.example:8443' } }, '"webApp.origin" must be the https origin'],
     ['a web app on plain http', { webApp: { ...WEB_APP, origin: 'http://app.example' } }, '"webApp.origin" must be the https origin'],
     ['a certificate fingerprint in lower case', { webApp: { ...WEB_APP, androidCertSha256: [WEB_APP.androidCertSha256[0].toLowerCase()] } },
       '"webApp.androidCertSha256" must list'],
