@@ -136,7 +136,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     created[m.name] = c;
     provide(m.name, c.api);
   }
-  const shell = shellEntries({ app, redirect, language, popups });
+  const shell = shellEntries({ app, redirect, language, popups, install: platform.install, dialogs, texts, log });
   let tiles: HomeTile[] = [];
   provide('shell', {
     avvia_app: startup.avvia_app,

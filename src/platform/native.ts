@@ -7,6 +7,7 @@ import { createNativeChat } from './chat/native';
 import { createNativeOpener } from './opener/native';
 import { createNativeBadge } from './badge/native';
 import { createNativeDevice } from './device/native';
+import { noInstall } from './install/contract';
 
 /**
  * The Capacitor set; the settings are read from the device's store before it is handed over.
@@ -21,5 +22,6 @@ export async function createNativePlatformParts(log: Log, webApp = ''): Promise<
     opener: createNativeOpener(),
     badge: createNativeBadge(),
     device: createNativeDevice(window, log, webApp),
+    install: noInstall,
   };
 }

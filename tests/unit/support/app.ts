@@ -7,6 +7,7 @@ import { createFakeChat } from '../../../src/platform/chat/fake';
 import { createFakeOpener } from '../../../src/platform/opener/fake';
 import { createFakeBadge } from '../../../src/platform/badge/fake';
 import { createFakeDevice } from '../../../src/platform/device/fake';
+import { createFakeInstall } from '../../../src/platform/install/fake';
 import { createFakeTheme } from '../../../src/platform/theme/fake';
 import { fixedClock } from '../../../src/platform/clock/contract';
 import { createMemoryLog } from '../../../src/platform/log/contract';
@@ -63,6 +64,7 @@ export async function composeTestApp(opts: TestAppOptions = {}) {
     opener: createFakeOpener(),
     badge: createFakeBadge(),
     device: createFakeDevice(opts.platform ?? 'web', origin, opts.webApp),
+    install: createFakeInstall(),
     clock: fixedClock(opts.now ?? '2026-03-05T10:00:00'),
     log: createMemoryLog(),
   };
