@@ -10,6 +10,8 @@ import { createHomeRefresh } from './home-refresh';
 import { openPost, openProdotto } from './sheet-open';
 import { logError } from '../platform/log/contract';
 import { createItemRequests } from './item-requests';
+import type { ItemKind } from '../presentation/item-address';
+import { isAbsent, textOf } from '../service/values';
 
 const Home = () => import('./Home.vue');
 // Every list screen is one layout over its row of `LIST_SCREENS`.
@@ -70,22 +72,30 @@ async function loadSheet<M>(deps: CatalogueDeps, name: 'prodotto' | 'post', load
 function build(deps: CatalogueDeps) {
   const homeRefresh = createHomeRefresh();
   const ctx = { ...deps, homeRefresh };
+  // An item's own address: its sheet opens over home once home shows, from what is stored.
+  const itemRequests = createItemRequests(deps, async (item) => (await import('./item-open')).openItem(sheets, item));
+  /** False when the sheet of this item is on display already: only the message's read mark is left. */
+  const opens = (kind: ItemKind, id: unknown, idmessaggio: unknown, idnotifica: unknown) => {
+    if (itemRequests.opens({ kind, id: textOf(id) }, !isAbsent(idmessaggio) || !isAbsent(idnotifica))) return true;
+    deps.messaggio_letto(idmessaggio, idnotifica).catch((err: unknown) => logError(deps.log, err));
+    return false;
+  };
   const sheets = {
     ...ctx,
     // The sheet opens on the tap; the code that fills it loads meanwhile, the first time.
     prodotto_modal: async (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => {
+      if (!opens('prodotto', id, idmessaggio, idnotifica)) return;
       const version = openProdotto(ctx);
       const sheet = await loadSheet(ctx, 'prodotto', () => import('./prodotto'));
       await sheet?.fillProdotto(ctx, version, id, idmessaggio, idnotifica);
     },
     post_modal: async (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => {
+      if (!opens('post', id, idmessaggio, idnotifica)) return;
       const version = openPost(ctx);
       const sheet = await loadSheet(ctx, 'post', () => import('./post'));
       await sheet?.fillPost(ctx, version, id, idmessaggio, idnotifica);
     },
   };
-  // An item's own address: its sheet opens over home once home shows, from what is stored.
-  const itemRequests = createItemRequests(sheets, async (item) => (await import('./item-open')).openItem(sheets, item));
   return { ...sheets, requestItem: itemRequests.request };
 }
 

@@ -82,7 +82,19 @@ test('an address whose item is gone shows home with a notice, in either language
   await page.getByTestId('btn-menu').click();
   await page.getByTestId('menu-lingua').click();
   await ui.press(page, 'popup_lingua', 'English');
+  // The app starts again in English.
+  await expect(browse.tile(page, 'contatti')).toHaveText('Contacts');
   await expect(page.getByTestId('loading')).toBeHidden();
   await page.evaluate(() => (location.hash = '#/app/post/999999'));
   await expect(ui.dialog(page, 'popup_generico')).toContainText('This publication is no longer available.');
+});
+
+test('a link to a product inside a publication\'s text opens the product\'s sheet over home', async ({ page, demo }) => {
+  await ui.firstRun(page, demo.url);
+  await browse.tile(page, 'cercapost').click();
+  const recipe = 'Ricetta: tortelli di zucca burro e salvia';
+  await browse.row(browse.screen(page, 'app.cercapost'), recipe).getByText(recipe, { exact: true }).click();
+  await page.getByTestId('post-testo').getByRole('link', { name: 'tortelli di zucca' }).click();
+  await expect(page.getByTestId('post')).toHaveCount(0);
+  await seesSheet(page, 'prodotto', 'Tortelli di zucca');
 });

@@ -80,4 +80,26 @@ describe('opening an item from its address', () => {
     expect(dialogMessages(s)).toEqual([message]);
     expect(s.root.app.modalx).toEqual([]);
   });
+
+  it.each(['the address', 'the notification'])('with a notification\'s tap at the product\'s address, one sheet opens when %s comes first, and the message is read', async (first) => {
+    const s = await setup();
+    await s.insert('prodotti', [product]);
+    await s.insert('messaggi', [{ idnotifica: '912', idmessaggio: '57', idpost: '7', tipo: '2', letto: '0', titolo_it: 'nuovo', titolo_en: 'new' }]);
+    const letto = async () => (await s.fakes.db.transaction((tx) => tx.all("SELECT letto FROM messaggi WHERE idmessaggio = '57'")))[0].letto;
+    if (first === 'the address') {
+      s.root.requestItem({ kind: 'prodotto', id: '7' }, {});
+      await until(() => s.root.modals.data('prodotto').trovato === true);
+      await s.root.prodotto_modal('7', '57', '912');
+    } else {
+      // The routing runs during the start, before home shows.
+      s.root.app.display_home = 'none';
+      s.root.requestItem({ kind: 'prodotto', id: '7' }, {});
+      await s.root.prodotto_modal('7', '57', '912');
+      s.root.app.display_home = 'block';
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await until(() => s.root.modals.data('prodotto').trovato === true);
+    expect(s.root.app.modalx).toHaveLength(1);
+    await expect.poll(letto).toBe('1');
+  });
 });
