@@ -3,12 +3,19 @@ import { DB_OPEN } from './contract';
 import { createQueuedDatabase } from './queue';
 import { databaseWorker } from './early';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
+import type { StorageTier } from './kept';
 
 type Pending = { resolve: (r: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
 type Outgoing = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-/** Opens the app database in the SQLite worker (OPFS-backed, persistent). */
-export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: boolean }> {
+/** The app database as opened, and where this run keeps it. */
+export interface OpenedDatabase {
+  db: SqlDatabase;
+  tier: StorageTier;
+}
+
+/** Opens the app database in the SQLite worker: on OPFS, else in memory kept in IndexedDB, else in memory. */
+export async function openWebDatabase(tier?: StorageTier): Promise<OpenedDatabase> {
   const worker = databaseWorker();
   const pending = new Map<number, Pending>();
   let next = 1;
@@ -30,7 +37,7 @@ export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: 
       worker.postMessage({ ...msg, id } as WorkerRequest);
     });
 
-  const opened = await call({ op: 'open', file: DB_OPEN.name });
+  const opened = await call({ op: 'open', file: DB_OPEN.name, tier });
   const engine: SqlEngine = {
     exec: async (sql, params = []) => void (await call({ op: 'exec', sql, params: [...params] })),
     query: async (sql, params = []) => ((await call({ op: 'query', sql, params: [...params] })).rows ?? []) as Row[],
@@ -42,5 +49,5 @@ export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: 
       worker.terminate();
     },
   };
-  return { db: createQueuedDatabase(engine), persistent: opened.persistent === true };
+  return { db: createQueuedDatabase(engine), tier: opened.tier ?? 'memory' };
 }
