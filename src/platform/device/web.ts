@@ -1,4 +1,5 @@
 import type { Device } from './contract';
+import { settleBeforeLeaving } from '../leaving';
 
 export function createWebDevice(target: Window = window): Device {
   return {
@@ -16,7 +17,7 @@ export function createWebDevice(target: Window = window): Device {
         url.hash = address.startsWith('#') ? address.slice(1) : address;
         target.history.replaceState(null, '', url.toString());
       }
-      target.location.reload();
+      void settleBeforeLeaving().then(() => target.location.reload());
     },
     origin: () => target.location.origin,
     appAddress: () => target.location.origin + target.location.pathname,

@@ -9,8 +9,12 @@ import { openImageStore, type ImageStore } from './image-store';
  */
 export type StorageTier = 'opfs' | 'indexeddb' | 'memory';
 
-/** Commits this close together make one save: a start's small writes cost one image, not ten. */
-const SAVE_DELAY_MS = 40;
+/**
+ * Commits this close together, and those made while a save is being written, make one save: a
+ * start's small writes cost a few images, not one each. Short, since a page closed in between
+ * loses those commits (a reload the app asks for writes them first).
+ */
+const SAVE_DELAY_MS = 10;
 
 /** Statements that change nothing by themselves; anything else run outside a query marks the image stale. */
 const READS = /^\s*(SELECT|BEGIN|COMMIT|END|ROLLBACK|PRAGMA\s+\w+\s*;?\s*$)/i;

@@ -2,6 +2,7 @@ import type { SqlDatabase } from './contract';
 import type { Log } from '../log/contract';
 import { createHandOverDatabase } from './handover';
 import { createDatabaseTabs, type DatabaseTabs } from './tabs';
+import { beforeLeaving } from '../leaving';
 import { openWebDatabase, type OpenedDatabase } from './web';
 import type { StorageTier } from './kept';
 
@@ -119,6 +120,12 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
     // A database that is not kept cannot be handed over: the other tab would find nothing in it.
     if (!persistent) tabs.letGo();
   }
+
+  // A reload the app asks for closes a database kept in IndexedDB first: its last commits are
+  // written out instead of cut short with the page.
+  beforeLeaving(async () => {
+    if (tier === 'indexeddb') await db.release();
+  });
 
   tabs.onHandOverAsked(
     () => db.release(),

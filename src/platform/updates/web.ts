@@ -1,4 +1,5 @@
 import type { AppUpdates } from './contract';
+import { settleBeforeLeaving } from '../leaving';
 
 /** How often an open page asks whether a new version was deployed. */
 const CHECK_EVERY_MS = 30 * 60 * 1000;
@@ -31,17 +32,17 @@ export function createWebUpdates(target: Window = window): AppUpdates {
     apply() {
       const sw = target.navigator.serviceWorker;
       if (!update || !sw?.controller) {
-        target.location.reload();
+        void settleBeforeLeaving().then(() => target.location.reload());
         return;
       }
       // The waiting worker takes over, then the page loads its files. The library reloads only
       // for a worker it found itself, not for one the browser found on its own check.
       sw.addEventListener('controllerchange', () => target.location.reload(), { once: true });
-      void update(true);
+      void settleBeforeLeaving().then(() => update?.(true));
     },
     reopenAt(address) {
       target.location.hash = address;
-      target.location.reload();
+      void settleBeforeLeaving().then(() => target.location.reload());
     },
   } satisfies AppUpdates;
 }
