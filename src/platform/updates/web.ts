@@ -1,5 +1,6 @@
 import type { AppUpdates } from './contract';
 import { settleBeforeLeaving } from '../leaving';
+import { keepPicturesShownBeforeControl } from './pictures';
 
 /** How often an open page asks whether a new version was deployed. */
 const CHECK_EVERY_MS = 30 * 60 * 1000;
@@ -10,6 +11,7 @@ const CHECK_EVERY_MS = 30 * 60 * 1000;
  * `apply` and then takes over with a reload.
  */
 export function createWebUpdates(target: Window = window): AppUpdates {
+  keepPicturesShownBeforeControl(target);
   let update: ((reload?: boolean) => Promise<void>) | null = null;
   return {
     watch(ready) {
