@@ -36,8 +36,11 @@ export async function openKeptEngine(
   delayMs = SAVE_DELAY_MS,
 ): Promise<KeptEngine> {
   const { capi, wasm } = sqlite3;
-  let db = new sqlite3.oo1.DB(':memory:', 'c');
   const image = await store.load();
+  // A browser may open IndexedDB and still refuse to keep anything in it (no quota, as in some
+  // private windows): a first start finds out now, with an empty record, instead of at each commit.
+  if (!image?.length) await store.save(new Uint8Array(0));
+  let db = new sqlite3.oo1.DB(':memory:', 'c');
   if (image?.length) {
     try {
       const bytes = wasm.allocFromTypedArray(image);

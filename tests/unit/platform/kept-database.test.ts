@@ -126,6 +126,16 @@ describe('the database kept in IndexedDB', () => {
     expect(log.join('\n')).toMatch(/unreadable/);
   });
 
+  it('with IndexedDB that opens but keeps nothing, the tier is memory', async () => {
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('no space for this site', 'QuotaExceededError');
+    });
+    const log: string[] = [];
+    const opened = await openKeptOrMemory(sqlite3, NAME, (l) => log.push(l), new IDBFactory());
+    expect(opened.tier).toBe('memory');
+    expect(log.join('\n')).toMatch(/QuotaExceededError|no space/);
+  });
+
   it.each([
     ['no IndexedDB at all', 'memory', undefined],
     ['IndexedDB refused', 'memory', { open: () => { throw new DOMException('denied', 'SecurityError'); } } as unknown as IDBFactory],

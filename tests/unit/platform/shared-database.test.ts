@@ -204,3 +204,28 @@ describe('the tier the database is kept in', () => {
     expect(log.lines.filter((l) => l.includes('database kept in'))).toEqual(['database kept in: indexeddb']);
   });
 });
+
+describe('a reload the app asks for', () => {
+  it.each([
+    ['indexeddb', true],
+    ['opfs', false],
+  ] as const)('with the database kept in %s, closes it first (its last commits written): %s', async (tier, closes) => {
+    const { settleBeforeLeaving } = await import('../../../src/platform/leaving');
+    const opened = await tracked();
+    const shared = openSharedDatabase({
+      events: recorder().events, log: createMemoryLog(), tabs: fakeTabs({ other: false }).tabs,
+      open: async () => ({ db: opened.db, tier }),
+    });
+    await shared.ready;
+    await insert(shared.db, 'last commit');
+    await settleBeforeLeaving();
+    expect(opened.state.closed).toBe(closes);
+  });
+
+  it('goes ahead past its limit when a task never ends (a refill still running)', async () => {
+    const { beforeLeaving, settleBeforeLeaving } = await import('../../../src/platform/leaving');
+    const remove = beforeLeaving(() => new Promise(() => undefined));
+    await expect(settleBeforeLeaving(50)).resolves.toBeUndefined();
+    remove();
+  });
+});
