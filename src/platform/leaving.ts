@@ -18,3 +18,13 @@ export async function settleBeforeLeaving(limitMs = LIMIT_MS): Promise<void> {
   const all = Promise.allSettled([...tasks].map((t) => t()));
   await Promise.race([all, new Promise((r) => setTimeout(r, limitMs))]);
 }
+
+/**
+ * Leaves the page with `go` (a reload): at once when nothing is registered, as a page that keeps
+ * its database in files needs, else once the tasks are done. `go` must not depend on what the
+ * page did meanwhile (its address may have changed).
+ */
+export function leave(go: () => void): void {
+  if (tasks.size === 0) go();
+  else void settleBeforeLeaving().then(go);
+}

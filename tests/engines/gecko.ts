@@ -5,16 +5,19 @@ import type { Engine } from './engine';
 export const FIREFOX = process.env.FIREFOX_PATH || '/usr/bin/firefox-esr';
 
 /** Gecko over WebDriver BiDi, through puppeteer-core, headless, with a phone's viewport. */
-export async function launchGecko(locale: string): Promise<Engine> {
+export async function launchGecko(locale: string, prefs: Record<string, unknown> = {}): Promise<Engine> {
   const browser: Browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: FIREFOX,
     headless: true,
     defaultViewport: { width: 412, height: 839, isMobile: false, deviceScaleFactor: 1 },
-    extraPrefsFirefox: { 'intl.accept_languages': locale, 'intl.locale.requested': locale },
+    extraPrefsFirefox: { 'intl.accept_languages': locale, 'intl.locale.requested': locale, ...prefs },
   });
   const lines: string[] = [];
-  const watch = (p: Page) => p.on('console', (m) => void lines.push(m.text()));
+  const watch = (p: Page) => {
+    p.on('console', (m) => void lines.push(m.text()));
+    p.on('pageerror', (e) => void lines.push('page error: ' + String(e) + ' ' + ((e as Error).stack ?? '')));
+  };
   const pages = new Map<string, Page>();
   let current: Page = (await browser.pages())[0] ?? (await browser.newPage());
   watch(current);

@@ -12,7 +12,7 @@ const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const PRODUCT = 'Balsamic vinegar of Modena IGP';
 
 /** A demo service of its own serving the journeys' build: one fresh origin, so fresh storage. */
-const demoService = () => startDemo({ port: 0, testMode: true, appDir: resolve(root, 'dist-e2e'), today: new Date() });
+export const demoService = () => startDemo({ port: 0, testMode: true, appDir: resolve(root, 'dist-e2e'), today: new Date() });
 
 /**
  * The client's app in one engine, as a new client meets it: the first run in both languages,

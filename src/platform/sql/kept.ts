@@ -2,6 +2,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlEngine } from './contract';
 import { oo1Engine, type Oo1Db } from './oo1-engine';
 import { openImageStore, type ImageStore } from './image-store';
+import { unlessRefused } from '../refused';
 
 /**
  * Where this run keeps the database: `opfs`, the worker's files on the private file system;
@@ -137,7 +138,7 @@ export async function openKeptOrMemory(
   sqlite3: Sqlite3Static,
   name: string,
   log: (line: string) => void,
-  factory: IDBFactory | undefined = typeof indexedDB === 'undefined' ? undefined : indexedDB,
+  factory: IDBFactory | undefined = unlessRefused(() => (typeof indexedDB === 'undefined' ? undefined : indexedDB)),
 ): Promise<{ engine: SqlEngine; tier: StorageTier }> {
   if (factory) {
     try {

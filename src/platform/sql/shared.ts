@@ -3,6 +3,7 @@ import type { Log } from '../log/contract';
 import { createHandOverDatabase } from './handover';
 import { createDatabaseTabs, type DatabaseTabs } from './tabs';
 import { beforeLeaving } from '../leaving';
+import { unlessRefused } from '../refused';
 import { openWebDatabase, type OpenedDatabase } from './web';
 import type { StorageTier } from './kept';
 
@@ -50,13 +51,7 @@ export interface SharedDatabaseDeps {
 
 const TOLD_KEY = 'database-not-kept-told';
 
-function sessionStorageOrNull(): Storage | null {
-  try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
-  } catch {
-    return null;
-  }
-}
+const sessionStorageOrNull = (): Storage | null => unlessRefused(() => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage)) ?? null;
 
 /**
  * The app's database in the browser, held by one tab at a time. A second tab waits (and takes
@@ -98,7 +93,12 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
     }
     db.attach(opened.db);
     // Chosen once, at the first open: the data of this run stays where it was first written.
-    if (tier === undefined) log.line('database kept in: ' + opened.tier);
+    if (tier === undefined) {
+      log.line('database kept in: ' + opened.tier);
+      // A reload the app asks for closes a database kept in IndexedDB first: its last commits
+      // are written out instead of cut short with the page.
+      if (opened.tier === 'indexeddb') beforeLeaving(() => db.release());
+    }
     tier ??= opened.tier;
     const kept = opened.tier !== 'memory';
     if (!kept) notKept();
@@ -121,11 +121,6 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
     if (!persistent) tabs.letGo();
   }
 
-  // A reload the app asks for closes a database kept in IndexedDB first: its last commits are
-  // written out instead of cut short with the page.
-  beforeLeaving(async () => {
-    if (tier === 'indexeddb') await db.release();
-  });
 
   tabs.onHandOverAsked(
     () => db.release(),

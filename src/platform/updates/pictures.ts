@@ -1,3 +1,5 @@
+import { unlessRefused } from '../refused';
+
 /**
  * The cache of the file server's pictures, filled by the service worker as they are shown
  * (vite.config.ts) and read back offline through the offline picture's address.
@@ -17,8 +19,8 @@ type Part = Pick<Window, 'caches' | 'fetch' | 'location'> & {
  * Called before the app is shown, so that its first pictures are noted.
  */
 export function keepPicturesShownBeforeControl(target: Part = window): void {
-  const sw = target.navigator.serviceWorker;
-  if (!sw || sw.controller || !target.caches) return;
+  const sw = unlessRefused(() => target.navigator.serviceWorker);
+  if (!sw || sw.controller || !unlessRefused(() => target.caches)) return;
   const own = new URL('img/offline.png', target.location.href).pathname;
   const loaded = new Set<string>();
   // A picture's load event does not bubble, but is seen on its way down.

@@ -1,6 +1,7 @@
 import type { AppUpdates } from './contract';
-import { settleBeforeLeaving } from '../leaving';
+import { leave } from '../leaving';
 import { keepPicturesShownBeforeControl } from './pictures';
+import { unlessRefused } from '../refused';
 
 /** How often an open page asks whether a new version was deployed. */
 const CHECK_EVERY_MS = 30 * 60 * 1000;
@@ -15,6 +16,8 @@ export function createWebUpdates(target: Window = window): AppUpdates {
   let update: ((reload?: boolean) => Promise<void>) | null = null;
   return {
     watch(ready) {
+      // A browser that refuses the site's data has no service worker for it either.
+      if (!unlessRefused(() => target.navigator.serviceWorker)) return;
       void import('virtual:pwa-register').then(({ registerSW }) => {
         update = registerSW({
           immediate: true,
@@ -32,19 +35,21 @@ export function createWebUpdates(target: Window = window): AppUpdates {
       });
     },
     apply() {
-      const sw = target.navigator.serviceWorker;
+      const sw = unlessRefused(() => target.navigator.serviceWorker);
       if (!update || !sw?.controller) {
-        void settleBeforeLeaving().then(() => target.location.reload());
+        leave(() => target.location.reload());
         return;
       }
       // The waiting worker takes over, then the page loads its files. The library reloads only
       // for a worker it found itself, not for one the browser found on its own check.
       sw.addEventListener('controllerchange', () => target.location.reload(), { once: true });
-      void settleBeforeLeaving().then(() => update?.(true));
+      leave(() => void update?.(true));
     },
     reopenAt(address) {
-      target.location.hash = address;
-      void settleBeforeLeaving().then(() => target.location.reload());
+      leave(() => {
+        target.location.hash = address;
+        target.location.reload();
+      });
     },
   } satisfies AppUpdates;
 }

@@ -229,3 +229,14 @@ describe('a reload the app asks for', () => {
     remove();
   });
 });
+
+describe('the tabs of a browser that refuses the site its data', () => {
+  it('opens at once when the lock is refused (a SecurityError), as without Web Locks', async () => {
+    const { createDatabaseTabs } = await import('../../../src/platform/sql/tabs');
+    const refused = { locks: { request: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) } };
+    const tabs = createDatabaseTabs(refused as unknown as Navigator);
+    let busy = false;
+    await tabs.hold(() => (busy = true));
+    expect(busy).toBe(false);
+  });
+});
