@@ -8,6 +8,7 @@ import { cspPlugin } from './tenants/csp.ts';
 import { linkFiles } from './scripts/tenant/links.ts';
 import { ionicModuleSideEffects, ionicProxiesApart, ioniconsApart } from './scripts/ionic-treeshake.ts';
 import { escapeHtml } from './src/presentation/escape.ts';
+import { PICTURES_CACHE } from './src/platform/updates/pictures.ts';
 
 // The tenant file is checked before anything is built: a bad field stops the build, named.
 const tenantName = tenantNameOf();
@@ -19,10 +20,10 @@ const buildId = process.env.APP_BUILD || pkg.version;
 
 /**
  * The file server's pictures, kept by the service worker as they are shown so that they show
- * offline too, through the offline picture's address that names them. Bounded: the oldest go
- * first, and all of them when the browser runs short of storage.
+ * offline too, through the offline picture's address that names them (those the first run showed
+ * before the worker took the page are put there by the page: src/platform/updates/pictures.ts).
+ * Bounded: the oldest go first, and all of them when the browser runs short of storage.
  */
-const PICTURES_CACHE = 'file-server-pictures';
 const filesOrigin = tenant.serverFile === '' ? null : new URL(tenant.serverFile).origin;
 const picturesKept = {
   cacheName: PICTURES_CACHE,
@@ -94,6 +95,7 @@ export default defineConfig({
             // "img/offline.png?f=<address>": the picture kept for that address, else the offline picture.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/img/offline.png') && url.searchParams.has('f'),
             handler: async ({ url }) => {
+              // The handler is copied into the worker's script as text: the cache's name is written out.
               const kept = await (await caches.open('file-server-pictures')).match(url.searchParams.get('f') ?? '');
               if (kept) return kept;
               const placeholder = await caches.match(url.origin + url.pathname, { ignoreSearch: true });

@@ -17,3 +17,8 @@ step(root, 'Browser journeys: building the app', 'node', ['scripts/build-e2e.mjs
 step(root, 'Browser journeys', 'npx', ['playwright', 'test'], {
   summary: counts(/^\s*(\d+ (?:passed|failed|flaky|skipped|did not run)\b.*)$/gm),
 });
+// Gecko (Debian's firefox-esr) and WebKit (Debian's WebKitWebDriver and MiniBrowser), one file
+// each, side by side, on the build just made.
+step(root, 'Browser journeys in Gecko and WebKit', 'npx', ['vitest', 'run', '-c', 'vitest.engines.config.ts'], {
+  summary: counts(/^\s*Tests\s+(.+?)\s*$/gm),
+});

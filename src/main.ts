@@ -1,6 +1,6 @@
 // First: the database worker starts loading before any other module below is evaluated.
 import './platform/sql/start-early';
-import { createApp, watch } from 'vue';
+import { createApp, shallowRef, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -116,8 +116,11 @@ async function main() {
       notKept: () => void (notices.notKept = true),
     },
   });
+  // The notices speak the client's language: the stored one until the app is built, then the
+  // app's own (the device's on a first run until the client chooses, then the chosen one).
+  const lingua = shallowRef(() => parts.settings.get('lingua') ?? 'it');
   mountNoticesWhenShown(notices, {
-    lingua: () => parts.settings.get('lingua') ?? 'it',
+    lingua: () => lingua.value(),
     useHere: () => shared.useHere(),
     reload: () => updates.apply(),
   });
@@ -150,6 +153,7 @@ async function main() {
     },
   );
   keepToSections(router, ROUTES, root.deps.app);
+  lingua.value = root.deps.texts.lingua;
   const isHome = () => router.currentRoute.value.name === 'app.home';
   device.onBackButton(() => void root.back.press({ isHome, back: () => router.back() }));
   if (!isNativePlatform()) followBrowserBack(router, root.back.press);

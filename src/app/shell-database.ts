@@ -15,6 +15,16 @@ export interface WebViewDatabase {
   remove(): Promise<void>;
 }
 
+/** The web view's database as an earlier version kept it: on its private file system, if anywhere. */
+async function openWebViewDatabase(): Promise<WebViewDatabase> {
+  const opened = await openWebDatabase();
+  return {
+    db: opened.db,
+    persistent: opened.tier !== 'memory',
+    remove: opened.remove ?? (() => opened.db.close()),
+  };
+}
+
 /** Set once the web view's database has been carried over (or found to hold nothing). */
 export const CARRIED_KEY = 'web_db_carried';
 
@@ -87,7 +97,7 @@ export function shellDatabase(settings: SettingsStore, log: Log): { tabs: Databa
     tabs: ONE_PAGE,
     open: async () => {
       const db = await openNativeDatabase(shellSqlite());
-      await carryOverWebViewDatabase({ native: db, openOld: openWebDatabase, settings, log });
+      await carryOverWebViewDatabase({ native: db, openOld: openWebViewDatabase, settings, log });
       return { db, persistent: true };
     },
   };

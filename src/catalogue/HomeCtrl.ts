@@ -5,7 +5,7 @@
 import type { CatalogueDeps } from './deps';
 import type { HomeRefresh } from './home-refresh';
 import type { Visibility } from '../state/app-state';
-import { replaceAll } from '../presentation/images';
+import { fileServerAddress, offlinePicture, replaceAll } from '../presentation/images';
 import { dataitaliana } from '../presentation/date';
 import { isAbsent, textOf } from '../service/values';
 import { prodotto_modal } from './prodotto';
@@ -63,13 +63,14 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
 
   /**
    * A card's picture is the file server's copy of its path while the device is online, with
-   * the full-width picture shown; otherwise the placeholder, and no full-width picture.
+   * the full-width picture shown; offline, as in the lists, the offline picture naming that copy
+   * (the picture itself where it was kept); with no path, the placeholder and no full-width picture.
    */
   function picture(path: unknown, placeholder: string): { img: string; display_img: Visibility } {
-    if (!isAbsent(path) && deps.settings.get('online') === '1') {
-      return { img: (deps.settings.get('server_file') ?? '') + replaceAll(String(path), '..', ''), display_img: 'block' };
-    }
-    return { img: placeholder, display_img: 'none' };
+    if (isAbsent(path)) return { img: placeholder, display_img: 'none' };
+    const serverFile = deps.settings.get('server_file') ?? '';
+    if (deps.settings.get('online') === '1') return { img: serverFile + replaceAll(String(path), '..', ''), display_img: 'block' };
+    return { img: offlinePicture(fileServerAddress(serverFile, String(path))), display_img: 'block' };
   }
 
   /** Fills the two card lists; the shell calls it again at the end of each connected refresh. */

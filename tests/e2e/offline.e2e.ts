@@ -50,6 +50,55 @@ test.describe('a slow or missing connection', () => {
   });
 });
 
+test.describe('pictures seen are pictures kept', () => {
+  test('an offline restart after a single online first run shows the logo and the pictures that run showed', async ({ page, context, demo }) => {
+    // The first run is not under the service worker: it installs meanwhile, and takes the page later.
+    await ui.firstRun(page, demo.url);
+    const logo = page.getByTestId('home-logo');
+    const cards = page.locator('[data-testid^="card-"] img.thumb');
+    await expect.poll(() => shownWidth(logo)).toBe(256);
+    // The cards' pictures load as they come into view: those of the first screen were shown.
+    await expect.poll(() => shownWidth(cards.first())).toBe(160);
+    const shownCards = await cards.evaluateAll((els) =>
+      els.flatMap((e, i) => ((e as HTMLImageElement).naturalWidth > 0 ? [{ i, src: e.getAttribute('src') ?? '' }] : [])),
+    );
+    expect(shownCards.length).toBeGreaterThan(1);
+    await browse.tile(page, 'catalogo').click();
+    await browse.row(browse.screen(page, 'app.settoricatalogo'), 'Dispensa').click();
+    const seen = browse.row(browse.screen(page, 'app.prodotti'), 'Aceto balsamico di Modena IGP').locator('img');
+    await expect.poll(() => shownWidth(seen)).toBe(160);
+    const shown = [await logo.getAttribute('src'), await seen.getAttribute('src'), ...shownCards.map((c) => c.src)];
+
+    // Once the worker has the page, what it showed before is in the pictures' cache.
+    // The worker installs (it precaches the whole app) beside the run: on a loaded machine that takes a while.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+    const kept = (urls: (string | null)[]) =>
+      page.evaluate(async (all) => {
+        const cache = await caches.open('file-server-pictures');
+        const found = await Promise.all(all.map(async (u) => (await cache.match(new URL(u ?? '', location.href).href)) !== undefined));
+        return found.every(Boolean);
+      }, urls);
+    await expect.poll(() => kept(shown), { timeout: 20_000 }).toBe(true);
+
+    await page.getByTestId('btn-home').click();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(page.getByTestId('offline-mark')).toHaveText('Offline');
+    await expect(logo).toHaveAttribute('src', /^img\/offline\.png\?f=/);
+    await expect.poll(() => shownWidth(logo)).toBe(256);
+    // The home cards name their kept pictures, as the lists do.
+    for (const { i, src } of shownCards) {
+      await expect(cards.nth(i)).toHaveAttribute('src', `img/offline.png?f=${encodeURIComponent(src)}`);
+      await expect.poll(() => shownWidth(cards.nth(i))).toBe(160);
+    }
+    await browse.tile(page, 'catalogo').click();
+    await browse.row(browse.screen(page, 'app.settoricatalogo'), 'Dispensa').click();
+    const again = browse.row(browse.screen(page, 'app.prodotti'), 'Aceto balsamico di Modena IGP').locator('img');
+    await expect.poll(() => shownWidth(again)).toBe(160);
+  });
+});
+
 test.describe('links and sharing', () => {
   test('a link without a scheme opens as https, and the recommendation ends with the product\'s address in the web app', async ({ page, demo }) => {
     const opened = await recordOpenedAddresses(page);

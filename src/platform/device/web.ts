@@ -1,4 +1,5 @@
 import type { Device } from './contract';
+import { leave } from '../leaving';
 
 export function createWebDevice(target: Window = window): Device {
   return {
@@ -11,12 +12,13 @@ export function createWebDevice(target: Window = window): Device {
       return false;
     },
     restart(address) {
-      if (address !== undefined) {
-        const url = new URL(target.location.href);
-        url.hash = address.startsWith('#') ? address.slice(1) : address;
+      const url = new URL(target.location.href);
+      if (address !== undefined) url.hash = address.startsWith('#') ? address.slice(1) : address;
+      // The address asked for (or the current one) even if the page moved on before the reload.
+      leave(() => {
         target.history.replaceState(null, '', url.toString());
-      }
-      target.location.reload();
+        target.location.reload();
+      });
     },
     origin: () => target.location.origin,
     appAddress: () => target.location.origin + target.location.pathname,

@@ -1,4 +1,5 @@
 import type { Push, PushNotification } from './contract';
+import { unlessRefused } from '../refused';
 
 /** What the service worker posts (`sw-push.js`), and the address parameter of a page it opened. */
 export const SW_MESSAGE_TYPE = 'notifica';
@@ -29,7 +30,9 @@ export interface WebPushTarget {
  * before the routing subscribes (the tap that opened the app arrives in its address, before the
  * start-up run has reached the service) wait for it.
  */
-export function createWebPush(target: WebPushTarget = { serviceWorker: navigator.serviceWorker, location: window.location, history: window.history }): Push {
+export function createWebPush(
+  target: WebPushTarget = { serviceWorker: unlessRefused(() => navigator.serviceWorker), location: window.location, history: window.history },
+): Push {
   const handlers: Array<(n: PushNotification) => void> = [];
   const waiting: PushNotification[] = [];
   const deliver = (n: PushNotification) => {

@@ -2,7 +2,10 @@ import type { SqlDatabase } from './contract';
 import type { Log } from '../log/contract';
 import { createHandOverDatabase } from './handover';
 import { createDatabaseTabs, type DatabaseTabs } from './tabs';
-import { openWebDatabase } from './web';
+import { beforeLeaving } from '../leaving';
+import { unlessRefused } from '../refused';
+import { openWebDatabase, type OpenedDatabase } from './web';
+import type { StorageTier } from './kept';
 
 /** What the page shows while the database is here, away, or not kept at all. */
 export interface SharedDatabaseEvents {
@@ -14,7 +17,10 @@ export interface SharedDatabaseEvents {
   here(): void;
   /** This tab let the database go to another tab. */
   elsewhere(): void;
-  /** Nothing this run stores will be kept: said once. */
+  /**
+   * Nothing this run stores will be kept, on any tier: said once per browser session, not again
+   * at each restart of a first run (language, privacy).
+   */
   notKept(): void;
 }
 
@@ -35,9 +41,17 @@ export interface SharedDatabaseDeps {
   events: SharedDatabaseEvents;
   log: Log;
   tabs?: DatabaseTabs;
-  open?: () => Promise<{ db: SqlDatabase; persistent: boolean }>;
-  openMemory?: () => Promise<SqlDatabase>;
+  /** Opens the database; given the tier this run chose, a later open (after a hand-over) keeps to it. */
+  open?: (tier?: StorageTier) => Promise<OpenedDatabase>;
+  /** Remembers for the browser session that the client was told; the tab's session storage by default. */
+  session?: Pick<Storage, 'getItem' | 'setItem'> | null;
+  /** Where the worker cannot start: the engine on the page. */
+  openOnPage?: () => Promise<OpenedDatabase>;
 }
+
+const TOLD_KEY = 'database-not-kept-told';
+
+const sessionStorageOrNull = (): Storage | null => unlessRefused(() => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage)) ?? null;
 
 /**
  * The app's database in the browser, held by one tab at a time. A second tab waits (and takes
@@ -51,28 +65,44 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
   const open = deps.open ?? openWebDatabase;
   const db = createHandOverDatabase();
   let state: 'waiting' | 'here' | 'away' = 'waiting';
+  const session = deps.session !== undefined ? deps.session : sessionStorageOrNull();
   let told = false;
   const notKept = () => {
     if (told) return;
     told = true;
+    try {
+      if (session?.getItem(TOLD_KEY)) return;
+      session?.setItem(TOLD_KEY, '1');
+    } catch {
+      // A browser that refuses even this storage tells the client at each start.
+    }
     events.notKept();
   };
 
-  /** Opens the files; false when this run can only keep its data in memory. */
+  let tier: StorageTier | undefined;
+  /** Opens the database; false when this run can keep nothing of it. */
   async function connect(): Promise<boolean> {
+    let opened: OpenedDatabase;
     try {
-      const opened = await open();
-      db.attach(opened.db);
-      if (!opened.persistent) notKept();
-      return opened.persistent;
+      opened = await open(tier);
     } catch (err) {
-      // The worker cannot start at all: a database in memory keeps the app running online.
-      log.line('database not available, using memory: ' + String(err));
-      const memory = deps.openMemory ?? (async () => (await import('./memory')).openMemoryDatabase());
-      db.attach(await memory());
-      notKept();
-      return false;
+      // The worker cannot start at all: the engine on the page keeps the app running.
+      log.line('database worker not available: ' + String(err));
+      const onPage = deps.openOnPage ?? (async () => (await import('./memory')).openPageDatabase((l) => log.line(l)));
+      opened = await onPage();
     }
+    db.attach(opened.db);
+    // Chosen once, at the first open: the data of this run stays where it was first written.
+    if (tier === undefined) {
+      log.line('database kept in: ' + opened.tier);
+      // A reload the app asks for closes a database kept in IndexedDB first: its last commits
+      // are written out instead of cut short with the page.
+      if (opened.tier === 'indexeddb') beforeLeaving(() => db.release());
+    }
+    tier ??= opened.tier;
+    const kept = opened.tier !== 'memory';
+    if (!kept) notKept();
+    return kept;
   }
 
   /** `again`: the client asked for the database back, and already sees that it is asked for. */
@@ -87,9 +117,10 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
     const persistent = await connect();
     state = 'here';
     events.here();
-    // Files that are not kept cannot be handed over: the other tab would find nothing in them.
+    // A database that is not kept cannot be handed over: the other tab would find nothing in it.
     if (!persistent) tabs.letGo();
   }
+
 
   tabs.onHandOverAsked(
     () => db.release(),

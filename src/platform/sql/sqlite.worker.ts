@@ -4,6 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { oo1Engine, type Oo1Db } from './oo1-engine';
 import type { SqlEngine } from './contract';
+import { openKeptOrMemory, type StorageTier } from './kept';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 let engine: SqlEngine | null = null;
@@ -55,22 +56,25 @@ function tune(db: Oo1Db): void {
   }
 }
 
-async function open(file: string): Promise<boolean> {
+/** `chosen`: the tier of this run's first open, kept to by a later one (after a hand-over). */
+async function open(file: string, chosen?: StorageTier): Promise<StorageTier> {
   const sqlite3 = await engineReady;
   try {
+    if (chosen && chosen !== 'opfs') throw new Error('this run keeps its database in ' + chosen);
     const opened = await installPool(sqlite3);
     pool = opened;
     path = `/${file}.sqlite3`;
     const db = new opened.OpfsSAHPoolDb(path) as unknown as Oo1Db;
     tune(db);
     engine = oo1Engine(db);
-    return true;
+    return 'opfs';
   } catch (err) {
-    // No OPFS (old browser, private mode): keep the app usable for this run with a memory
-    // database. The page is told (persistent: false) and says so to the client.
-    console.log('database not persistent: ' + String(err));
-    engine = oo1Engine(new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db);
-    return false;
+    // No OPFS or no synchronous handles (older Safari, some in-app browsers, private windows):
+    // the same engine in memory, its image kept in IndexedDB where the browser allows it.
+    console.log('database files not available: ' + String(err));
+    const kept = await openKeptOrMemory(sqlite3, file, (line) => console.log(line));
+    engine = kept.engine;
+    return kept.tier;
   }
 }
 
@@ -83,7 +87,7 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     let reply: WorkerReply;
     try {
       if (req.op === 'open') {
-        reply = { id: req.id, ok: true, persistent: await open(req.file) };
+        reply = { id: req.id, ok: true, tier: await open(req.file, req.tier) };
       } else if (!engine) {
         throw new Error('database not open');
       } else if (req.op === 'exec') {

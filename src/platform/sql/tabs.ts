@@ -1,3 +1,5 @@
+import { unlessRefused } from '../refused';
+
 /**
  * Which tab holds the app's database, through a Web Lock: the browser grants it to one tab (or
  * window, or installed app) at a time, queues the others, and frees it when its tab closes. A tab
@@ -24,7 +26,8 @@ const LOCK = 'app-database';
 
 export function createDatabaseTabs(nav: Navigator = navigator): DatabaseTabs {
   const locks = nav.locks as LockManager | undefined;
-  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(LOCK) : null;
+  // A browser that refuses the site's data refuses these too (a SecurityError): nothing to share then.
+  const channel = unlessRefused(() => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(LOCK) : undefined)) ?? null;
   let free: (() => void) | null = null;
   let asked: { letGo: () => Promise<void>; released: () => void } | null = null;
   let handingOver = false;
@@ -61,7 +64,12 @@ export function createDatabaseTabs(nav: Navigator = navigator): DatabaseTabs {
     async hold(busy) {
       // An old web view without Web Locks: nothing to coordinate with, so just open.
       if (!locks) return;
-      if (await take({ ifAvailable: true })) return;
+      try {
+        if (await take({ ifAvailable: true })) return;
+      } catch {
+        // Locks refused with the site's data: this tab keeps nothing another could share.
+        return;
+      }
       busy();
       await take({});
     },

@@ -3,12 +3,21 @@ import { DB_OPEN } from './contract';
 import { createQueuedDatabase } from './queue';
 import { databaseWorker } from './early';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
+import type { StorageTier } from './kept';
 
 type Pending = { resolve: (r: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
 type Outgoing = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-/** Opens the app database in the SQLite worker (OPFS-backed, persistent). */
-export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: boolean; remove(): Promise<void> }> {
+/** The app database as opened, and where this run keeps it. */
+export interface OpenedDatabase {
+  db: SqlDatabase;
+  tier: StorageTier;
+  /** Closes the database after the work queued and deletes its files. */
+  remove?(): Promise<void>;
+}
+
+/** Opens the app database in the SQLite worker: on OPFS, else in memory kept in IndexedDB, else in memory. */
+export async function openWebDatabase(tier?: StorageTier): Promise<OpenedDatabase> {
   const worker = databaseWorker();
   const pending = new Map<number, Pending>();
   let next = 1;
@@ -30,7 +39,7 @@ export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: 
       worker.postMessage({ ...msg, id } as WorkerRequest);
     });
 
-  const opened = await call({ op: 'open', file: DB_OPEN.name });
+  const opened = await call({ op: 'open', file: DB_OPEN.name, tier });
   // How the engine's close ends the database: kept, or with its files deleted.
   let ending: 'close' | 'remove' = 'close';
   const engine: SqlEngine = {
@@ -47,8 +56,7 @@ export async function openWebDatabase(): Promise<{ db: SqlDatabase; persistent: 
   const db = createQueuedDatabase(engine);
   return {
     db,
-    persistent: opened.persistent === true,
-    /** Closes the database after the work queued and deletes its files. */
+    tier: opened.tier ?? 'memory',
     remove: async () => {
       ending = 'remove';
       await db.close();

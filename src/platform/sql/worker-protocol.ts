@@ -1,7 +1,8 @@
 import type { Row, SqlValue } from './contract';
+import type { StorageTier } from './kept';
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; file: string }
+  | { id: number; op: 'open'; file: string; tier?: StorageTier }
   | { id: number; op: 'exec' | 'query'; sql: string; params: SqlValue[] }
   | { id: number; op: 'execMany'; sql: string; rows: SqlValue[][] }
   | { id: number; op: 'batch'; statements: { sql: string; params: SqlValue[] }[] }
@@ -10,5 +11,5 @@ export type WorkerRequest =
   | { id: number; op: 'remove' };
 
 export type WorkerReply =
-  | { id: number; ok: true; rows?: Row[]; results?: Row[][]; persistent?: boolean }
+  | { id: number; ok: true; rows?: Row[]; results?: Row[][]; tier?: StorageTier }
   | { id: number; ok: false; error: string };

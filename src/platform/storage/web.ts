@@ -1,4 +1,5 @@
 import type { Log } from '../log/contract';
+import { unlessRefused } from '../refused';
 
 type StorageManagerPart = Pick<StorageManager, 'persist' | 'persisted'>;
 
@@ -8,7 +9,7 @@ type StorageManagerPart = Pick<StorageManager, 'persist' | 'persisted'>;
  * complete download, when there is something worth keeping; browsers grant it more readily to an
  * app the client uses.
  */
-export function createStorageKeeper(log: Log, storage: StorageManagerPart | null = navigator.storage ?? null) {
+export function createStorageKeeper(log: Log, storage: StorageManagerPart | null = unlessRefused(() => navigator.storage) ?? null) {
   let asked = false;
   return async function keepStorage(): Promise<void> {
     if (asked) return;

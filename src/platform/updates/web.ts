@@ -1,4 +1,7 @@
 import type { AppUpdates } from './contract';
+import { leave } from '../leaving';
+import { keepPicturesShownBeforeControl } from './pictures';
+import { unlessRefused } from '../refused';
 
 /** How often an open page asks whether a new version was deployed. */
 const CHECK_EVERY_MS = 30 * 60 * 1000;
@@ -9,9 +12,12 @@ const CHECK_EVERY_MS = 30 * 60 * 1000;
  * `apply` and then takes over with a reload.
  */
 export function createWebUpdates(target: Window = window): AppUpdates {
+  keepPicturesShownBeforeControl(target);
   let update: ((reload?: boolean) => Promise<void>) | null = null;
   return {
     watch(ready) {
+      // A browser that refuses the site's data has no service worker for it either.
+      if (!unlessRefused(() => target.navigator.serviceWorker)) return;
       void import('virtual:pwa-register').then(({ registerSW }) => {
         update = registerSW({
           immediate: true,
@@ -29,19 +35,21 @@ export function createWebUpdates(target: Window = window): AppUpdates {
       });
     },
     apply() {
-      const sw = target.navigator.serviceWorker;
+      const sw = unlessRefused(() => target.navigator.serviceWorker);
       if (!update || !sw?.controller) {
-        target.location.reload();
+        leave(() => target.location.reload());
         return;
       }
       // The waiting worker takes over, then the page loads its files. The library reloads only
       // for a worker it found itself, not for one the browser found on its own check.
       sw.addEventListener('controllerchange', () => target.location.reload(), { once: true });
-      void update(true);
+      leave(() => void update?.(true));
     },
     reopenAt(address) {
-      target.location.hash = address;
-      target.location.reload();
+      leave(() => {
+        target.location.hash = address;
+        target.location.reload();
+      });
     },
   } satisfies AppUpdates;
 }

@@ -22,9 +22,11 @@ async function seed(s: Setup) {
 }
 
 describe('home cards', () => {
-  it('offline: products and current publications in title order, placeholders and no full-width pictures', async () => {
+  it('offline: products and current publications in title order; pictures as in the lists, the offline one naming the kept one', async () => {
     const s = await setup();
     await seed(s);
+    s.root.settings.set('server_file', 'https://files.example/');
+    const kept = (address: string) => `img/offline.png?f=${encodeURIComponent(address)}`;
     const cards = await createHomeCtrl(s.root).home();
     expect(cards).toEqual<Cards>({
       prodottihome: [
@@ -34,12 +36,12 @@ describe('home cards', () => {
         },
         {
           titolo: 'zaino', prezzo: '30.00', prezzo_scontato: '', percentuale: '', strike: '', star: '', sconto: '',
-          img: 'img/premio.png', display_img: 'none', id: '2',
+          img: kept('https://files.example//up/z.jpg'), display_img: 'block', id: '2',
         },
       ],
       posthome: [
         { titolo: 'Riservato', data: '', img: 'img/post.jpg', display_img: 'none', height_img: '0px', id: '3' },
-        { titolo: 'evento', data: '01/03/2026', img: 'img/post.jpg', display_img: 'none', height_img: '0px', id: '1' },
+        { titolo: 'evento', data: '01/03/2026', img: kept('https://files.example/e.jpg'), display_img: 'block', height_img: '', id: '1' },
       ],
     });
   });

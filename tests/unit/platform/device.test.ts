@@ -73,3 +73,34 @@ describe('native device', () => {
     expect(createNativeDevice(page()).appAddress()).toBe('');
   });
 });
+
+describe('the web restart', () => {
+  /** A window whose reload records the address it reloads. */
+  function fakeWindow() {
+    const reloads: string[] = [];
+    const location = { href: 'https://app.example/#/app/messaggi', reload: () => void reloads.push(location.href) };
+    const history = { replaceState: (_s: unknown, _t: string, url: string) => void (location.href = url) };
+    return { target: { location, history } as unknown as Window, location, reloads };
+  }
+
+  it('reloads at once at the address asked for when nothing must be written first', async () => {
+    const { createWebDevice } = await import('../../../src/platform/device/web');
+    const w = fakeWindow();
+    createWebDevice(w.target).restart('#/app/home');
+    expect(w.reloads).toEqual(['https://app.example/#/app/home']);
+  });
+
+  it('with the database to write out first, reloads after it at the address asked for, wherever the page went meanwhile', async () => {
+    const { createWebDevice } = await import('../../../src/platform/device/web');
+    const { beforeLeaving } = await import('../../../src/platform/leaving');
+    let written: () => void = () => undefined;
+    const remove = beforeLeaving(() => new Promise<void>((r) => (written = r)));
+    const w = fakeWindow();
+    createWebDevice(w.target).restart('#/app/home');
+    w.location.href = 'https://app.example/#/app/account';
+    expect(w.reloads).toEqual([]);
+    written();
+    await vi.waitFor(() => expect(w.reloads).toEqual(['https://app.example/#/app/home']));
+    remove();
+  });
+});

@@ -131,3 +131,19 @@ describe('native network', () => {
     expect(seen).toEqual(['off', 'on']);
   });
 });
+
+describe('web settings', () => {
+  it('where the browser refuses site storage (every access throws), keeps the run going in memory', async () => {
+    const { createWebSettings, pageStorage } = await import('../../../src/platform/settings/web');
+    const refused = {
+      get localStorage(): Storage {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    };
+    const s = createWebSettings(pageStorage(refused));
+    s.set('lingua', 'en');
+    s.set('privacy', '1');
+    s.remove('privacy');
+    expect([s.get('lingua'), s.get('privacy'), s.keys()]).toEqual(['en', undefined, ['lingua']]);
+  });
+});

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHandOverDatabase } from '../../../src/platform/sql/handover';
 import { openSharedDatabase, type SharedDatabaseEvents } from '../../../src/platform/sql/shared';
 import type { DatabaseTabs } from '../../../src/platform/sql/tabs';
 import { openMemoryDatabase } from '../../../src/platform/sql/memory';
 import type { SqlDatabase } from '../../../src/platform/sql/contract';
+import type { OpenedDatabase } from '../../../src/platform/sql/web';
 import { createMemoryLog } from '../../../src/platform/log/contract';
 
 /** A memory database that records being closed. */
@@ -97,7 +98,7 @@ describe('the database of the browser tabs', () => {
     let opened = 0;
     const shared = openSharedDatabase({
       events, log: createMemoryLog(), tabs: t.tabs,
-      open: async () => { opened++; return { db: (await tracked()).db, persistent: true }; },
+      open: async () => { opened++; return { db: (await tracked()).db, tier: 'opfs' as const }; },
     });
     expect(seen).toEqual(['busy']);
     shared.useHere();
@@ -117,7 +118,7 @@ describe('the database of the browser tabs', () => {
     const files = new Promise<void>((r) => (finishOpen = r));
     const shared = openSharedDatabase({
       events, log: createMemoryLog(), tabs: t.tabs,
-      open: async () => { await files; return { db: (await tracked()).db, persistent: true }; },
+      open: async () => { await files; return { db: (await tracked()).db, tier: 'opfs' as const }; },
     });
     let held = false;
     void shared.held.then(() => (held = true));
@@ -143,7 +144,7 @@ describe('the database of the browser tabs', () => {
     const connections = [first.db];
     const shared = openSharedDatabase({
       events, log: createMemoryLog(), tabs: t.tabs,
-      open: async () => ({ db: connections.shift() ?? (await tracked()).db, persistent: true }),
+      open: async () => ({ db: connections.shift() ?? (await tracked()).db, tier: 'opfs' as const }),
     });
     await shared.ready;
     await insert(shared.db, 'kept');
@@ -162,16 +163,80 @@ describe('the database of the browser tabs', () => {
   });
 
   it.each([
-    ['files that are not kept', async () => ({ db: (await tracked()).db, persistent: false })],
-    ['a worker that cannot start', async (): Promise<{ db: SqlDatabase; persistent: boolean }> => { throw new Error('no worker'); }],
-  ])('with %s it says once that nothing is kept, and no other tab waits for it', async (_what, open) => {
+    ['a database that is not kept', async () => ({ db: (await tracked()).db, tier: 'memory' as const })],
+    ['a worker that cannot start', async (): Promise<OpenedDatabase> => { throw new Error('no worker'); }],
+  ])('with %s it says once per browser session that nothing is kept, and no other tab waits for it', async (_what, open) => {
     const t = fakeTabs({ other: false });
     const { seen, events } = recorder();
     const log = createMemoryLog();
-    const shared = openSharedDatabase({ events, log, tabs: t.tabs, open, openMemory: async () => (await tracked()).db });
-    await shared.ready;
-    await insert(shared.db, 'x');
+    const session = new Map<string, string>();
+    const sessionStorage = { getItem: (k: string) => session.get(k) ?? null, setItem: (k: string, v: string) => void session.set(k, v) };
+    const startOnce = async () => {
+      const shared = openSharedDatabase({ events, log, tabs: t.tabs, open, session: sessionStorage, openOnPage: async () => ({ db: (await tracked()).db, tier: 'memory' as const }) });
+      await shared.ready;
+      await insert(shared.db, 'x');
+    };
+    await startOnce();
     expect(seen.filter((s) => s === 'notKept')).toHaveLength(1);
     expect(t.calls).toEqual(['letGo']);
+    // The restart after the language or privacy choice does not say it again.
+    await startOnce();
+    expect(seen.filter((s) => s === 'notKept')).toHaveLength(1);
+  });
+});
+
+describe('the tier the database is kept in', () => {
+  it('is chosen at the first open and logged once; a database kept in IndexedDB is handed over like the files, and says nothing', async () => {
+    const t = fakeTabs({ other: false });
+    const { seen, events } = recorder();
+    const log = createMemoryLog();
+    const asked: (string | undefined)[] = [];
+    const shared = openSharedDatabase({
+      events, log, tabs: t.tabs,
+      open: async (tier) => { asked.push(tier); return { db: (await tracked()).db, tier: 'indexeddb' as const }; },
+    });
+    await shared.ready;
+    await t.ask();
+    shared.useHere();
+    await vi.waitFor(() => expect(asked).toEqual([undefined, 'indexeddb']));
+    expect(seen).not.toContain('notKept');
+    expect(t.calls).toEqual(['ask']);
+    expect(log.lines.filter((l) => l.includes('database kept in'))).toEqual(['database kept in: indexeddb']);
+  });
+});
+
+describe('a reload the app asks for', () => {
+  it.each([
+    ['indexeddb', true],
+    ['opfs', false],
+  ] as const)('with the database kept in %s, closes it first (its last commits written): %s', async (tier, closes) => {
+    const { settleBeforeLeaving } = await import('../../../src/platform/leaving');
+    const opened = await tracked();
+    const shared = openSharedDatabase({
+      events: recorder().events, log: createMemoryLog(), tabs: fakeTabs({ other: false }).tabs,
+      open: async () => ({ db: opened.db, tier }),
+    });
+    await shared.ready;
+    await insert(shared.db, 'last commit');
+    await settleBeforeLeaving();
+    expect(opened.state.closed).toBe(closes);
+  });
+
+  it('goes ahead past its limit when a task never ends (a refill still running)', async () => {
+    const { beforeLeaving, settleBeforeLeaving } = await import('../../../src/platform/leaving');
+    const remove = beforeLeaving(() => new Promise(() => undefined));
+    await expect(settleBeforeLeaving(50)).resolves.toBeUndefined();
+    remove();
+  });
+});
+
+describe('the tabs of a browser that refuses the site its data', () => {
+  it('opens at once when the lock is refused (a SecurityError), as without Web Locks', async () => {
+    const { createDatabaseTabs } = await import('../../../src/platform/sql/tabs');
+    const refused = { locks: { request: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) } };
+    const tabs = createDatabaseTabs(refused as unknown as Navigator);
+    let busy = false;
+    await tabs.hold(() => (busy = true));
+    expect(busy).toBe(false);
   });
 });
