@@ -218,6 +218,7 @@ export type DialogKey =
   | 'aggiornamento_fallito.messaggio_primo_avvio'
   | 'aggiornamento_fallito.riprova'
   | 'aggiornamento_fallito.ok'
+  | 'spazio_esaurito.messaggio'
   | 'errore_salvataggio.messaggio'
   | 'errore_db.messaggio'
   | 'errore_db.riprova'
@@ -646,6 +647,11 @@ export const TEXTS: Record<TextKey, Bilingual> = {
   },
   'aggiornamento_fallito.riprova': { it: 'Riprova', en: 'Retry' },
   'aggiornamento_fallito.ok': { it: 'OK', en: 'OK' },
+  /** A download could not be stored because the device's storage is full: the old content stays. */
+  'spazio_esaurito.messaggio': {
+    it: 'Spazio esaurito sul dispositivo: libera spazio e riprova.',
+    en: 'The device is out of space: free some space and try again.',
+  },
 
   /** A choice could not be written to the local database: nothing changed. */
   'errore_salvataggio.messaggio': {

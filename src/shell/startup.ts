@@ -59,6 +59,9 @@ export const REFRESH_CHAIN: ReadonlyArray<readonly [step: keyof Ser, line: strin
   ['movimentipunti', 'movimenti'],
 ];
 
+/** How many times in a row a chain starts again after a hand-over before it counts as failed. */
+const STALE_RESTARTS = 3;
+
 /** The leading decimal digits of a text, or NaN when it does not begin with one. */
 function leadingInt(v: unknown): number {
   const m = /^\s*(\d+)/.exec(v === null || v === undefined ? '' : String(v));
@@ -116,13 +119,19 @@ export function createStartup(deps: StartupDeps) {
     }
   }
 
-  /** The content could not be updated: the stored content stays, and the client may retry. */
-  function updateFailed(firstRun: boolean) {
+  /**
+   * The content could not be updated: the stored content stays, and the client may retry. A full
+   * device is named as such, since a retry only helps once the client has freed some space.
+   */
+  function updateFailed(firstRun: boolean, result?: DownloadResult | 'scaduto') {
     app.loading = false;
     const retry = { text: texts.builtIn('aggiornamento_fallito.riprova'), primary: true, handler: () => void avvia_app() };
+    const message = result === 'pieno'
+      ? 'spazio_esaurito.messaggio'
+      : firstRun ? 'aggiornamento_fallito.messaggio_primo_avvio' : 'aggiornamento_fallito.messaggio';
     dialogs.show({
       name: 'aggiornamento_fallito',
-      message: texts.builtIn(firstRun ? 'aggiornamento_fallito.messaggio_primo_avvio' : 'aggiornamento_fallito.messaggio'),
+      message: texts.builtIn(message),
       buttons: firstRun ? [retry] : [{ text: 'OK' }, retry],
     });
   }
@@ -182,19 +191,28 @@ export function createStartup(deps: StartupDeps) {
     // The registration runs beside the chain, once the overlay's frame is out.
     if (settings.get('idutente') !== '0') void afterFrame().then(deps.registerPush).catch((err: unknown) => logError(log, err));
 
-    const deadline = startDeadline(deps.chainDeadlineMs ?? CHAIN_DEADLINE_MS);
-    try {
-      await downloads(deadline);
-    } finally {
-      deadline.clear();
+    // A chain whose tab lost the database midway starts again once it has it back, with a
+    // deadline of its own: what it had fetched is older than what the other tab may have stored.
+    for (let again = 0; ; again++) {
+      const deadline = startDeadline(deps.chainDeadlineMs ?? CHAIN_DEADLINE_MS);
+      let outcome: 'done' | 'stale';
+      try {
+        outcome = await downloads(deadline, again < STALE_RESTARTS);
+      } finally {
+        deadline.clear();
+      }
+      if (outcome === 'done') return;
+      log.line('downloads again: the database was used by another tab meanwhile');
     }
   }
 
-  async function downloads(deadline: Deadline): Promise<void> {
+  /** `mayRestart`: a download dropped for a hand-over ends the chain as 'stale' instead of failing. */
+  async function downloads(deadline: Deadline, mayRestart: boolean): Promise<'done' | 'stale'> {
     if (settings.get('privacy') === '') {
       const r = await step(deadline, ser.datiapp);
+      if (r === 'stale' && mayRestart) return 'stale';
       if (r === '1') {
-        if (!(await applyProfile())) return;
+        if (!(await applyProfile())) return 'done';
         app.loading = false;
         deps.popup_lingua();
       } else if (r === 'stato') {
@@ -202,9 +220,9 @@ export function createStartup(deps: StartupDeps) {
         app.loading = false;
         deps.popup_manutenzione();
       } else {
-        updateFailed(true);
+        updateFailed(true, r);
       }
-      return;
+      return 'done';
     }
 
     app.display_button_esci_privacy = 'none';
@@ -213,16 +231,17 @@ export function createStartup(deps: StartupDeps) {
       const r = await step(deadline, ser[name]);
       log.line(line);
       // A forced logout shows its own dialog, whose button restarts the app.
-      if (r === 'logout') return;
+      if (r === 'logout') return 'done';
+      if (r === 'stale' && mayRestart) return 'stale';
       if (r !== '1') {
         app.display_home = 'block';
-        updateFailed(false);
+        updateFailed(false, r);
         await afterFrame();
         await badges();
-        return;
+        return 'done';
       }
     }
-    if (!(await applyProfile())) return;
+    if (!(await applyProfile())) return 'done';
     log.line('impostazioni e visualizza home');
     app.display_home = 'block';
     app.screenVersion++;
@@ -232,6 +251,7 @@ export function createStartup(deps: StartupDeps) {
     await afterFrame();
     await badges();
     deps.downloadsComplete?.();
+    return 'done';
   }
 
   async function badges() {

@@ -6,6 +6,8 @@ import type { LoyaltyContext } from '../../../src/loyalty';
 import type { MessagesContext } from '../../../src/messages';
 import { startTenant, PROFILE_ROW } from '../support/tenant-script';
 import { REFRESH_CHAIN } from '../../../src/shell/startup';
+import { openMemoryDatabase } from '../../../src/platform/sql/memory';
+import type { SqlDatabase } from '../../../src/platform/sql/contract';
 
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => { while (cleanups.length) await cleanups.pop()!(); });
@@ -315,6 +317,31 @@ describe('later runs', () => {
     expect(tc.fakes.log.lines).toContain('errore: not json');
     // Only the first run's chain stored everything.
     expect(tc.chains.completed).toBe(1);
+  });
+
+  it.each([
+    ['SQLite', 'SQLITE_FULL: database or disk is full'],
+    ['the browser quota', 'QuotaExceededError: SQLITE_IOERR: disk I/O error'],
+  ])('a device whose storage is full (%s) is named as such; the old content stays and nothing is retried', async (_source, failure) => {
+    const t = await tenant();
+    const memory = await openMemoryDatabase();
+    const full = { on: false };
+    const db: SqlDatabase = {
+      transaction: (w) => memory.transaction(w),
+      batch: (s) => (full.on && s.some((x) => x.sql.startsWith('DELETE FROM prodotti')) ? Promise.reject(new Error(failure)) : memory.batch(s)),
+      close: () => memory.close(),
+    };
+    const tc = await makeTestApp({ origin: t.origin, db });
+    await firstRun(tc);
+    const { root } = tc;
+    full.on = true;
+    t.actions.length = 0;
+    await root.avvia_app();
+    expect(dialog(root, 'aggiornamento_fallito')?.message).toBe('Spazio esaurito sul dispositivo: libera spazio e riprova.');
+    expect(await rows(tc, 'SELECT idprodotto FROM prodotti')).toEqual([{ idprodotto: '100' }]);
+    expect(t.actions.filter((a) => a === 'p1')).toHaveLength(1);
+    expect(t.actions).not.toContain('f');
+    expect(root.app.loading).toBe(false);
   });
 
   it('a logged-in client downloads loyalty with points, messages and movements, and registers for push', async () => {
