@@ -183,6 +183,8 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     /** The contexts the subsystems' screens inject. */
     contexts: instances.flatMap((c) => (c.context ? [c.context] : [])),
     startupCheck: startup.startupCheck,
+    /** The database is back from another tab: everything read from it is read again. */
+    takenBack: startup.takenBack,
     /** The back button and the Escape key. */
     back,
     salva_lingua: language.salva_lingua,

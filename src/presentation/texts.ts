@@ -698,8 +698,8 @@ export const TEXTS: Record<TextKey, Bilingual> = {
   'notices.asking': { it: "Un momento: l'altra finestra sta lasciando l'app…", en: 'One moment: the other window is letting the app go…' },
   'notices.elsewhereTitle': { it: "L'app è in uso in un'altra finestra", en: 'The app is in use in another window' },
   'notices.elsewhereMessage': {
-    it: 'Quello che hai scritto qui resta com\'è. Per continuare qui, tocca "Usa qui".',
-    en: 'What you typed here stays as it is. To go on here, tap "Use it here".',
+    it: 'Quello che hai scritto qui resta com\'è. Per continuare qui, tocca "Usa qui", oppure chiudi l\'altra finestra: l\'app torna qui da sola.',
+    en: 'What you typed here stays as it is. To go on here, tap "Use it here", or close the other window: the app comes back here by itself.',
   },
   'notices.useHere': { it: 'Usa qui', en: 'Use it here' },
   'notices.updateReady': { it: 'È pronta una nuova versione.', en: 'A new version is ready.' },

@@ -262,6 +262,18 @@ export function createStartup(deps: StartupDeps) {
     }
   }
 
+  /**
+   * This tab has the database back from another one, which may have changed all of it: the
+   * profile is applied again (language, login, sections), the screen shown is built again from
+   * the stored rows, the home cards too when home was built, and both badges are counted again.
+   */
+  async function takenBack(): Promise<void> {
+    if (!(await applyProfile())) return;
+    app.screenReread++;
+    if (app.homeBuilt) deps.refreshHome();
+    await badges();
+  }
+
   /** The privacy acceptance that ends the first run; `mode` "none" only records it again. */
   async function privacy_avvio(mode: string | undefined): Promise<void> {
     settings.set('privacy', '1');
@@ -275,7 +287,7 @@ export function createStartup(deps: StartupDeps) {
     if (mode !== 'none') await avvia_app();
   }
 
-  return { startupCheck, avvia_app, privacy_avvio };
+  return { startupCheck, avvia_app, privacy_avvio, takenBack };
 }
 
 export type Startup = ReturnType<typeof createStartup>;

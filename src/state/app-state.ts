@@ -91,6 +91,8 @@ export function createAppState() {
     titoli: {} as Record<string, string>,
     /** Bumped to make the screen on display run its controller again. */
     screenVersion: 0,
+    /** Bumped to make the screen on display read its rows again, keeping what the client typed. */
+    screenReread: 0,
     /** True once the home screen has been built in this run. */
     homeBuilt: false,
     /** The client chose the language in this run; until then the first run speaks the device's. */

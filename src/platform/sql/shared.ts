@@ -50,7 +50,7 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
   const tabs = deps.tabs ?? createDatabaseTabs();
   const open = deps.open ?? openWebDatabase;
   const db = createHandOverDatabase();
-  let state: 'waiting' | 'here' | 'away' = 'waiting';
+  let state: 'waiting' | 'here' = 'waiting';
   let told = false;
   const notKept = () => {
     if (told) return;
@@ -80,6 +80,7 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
   const held = new Promise<void>((resolve) => (heldFirst = resolve));
 
   async function takeHold(again: boolean) {
+    state = 'waiting';
     await tabs.hold(() => {
       if (!again) events.busy();
     });
@@ -94,8 +95,9 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
   tabs.onHandOverAsked(
     () => db.release(),
     () => {
-      state = 'away';
       events.elsewhere();
+      // Back in the queue at once: when the other tab closes, this one takes the database by itself.
+      void takeHold(true);
     },
   );
 
@@ -107,10 +109,6 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
     useHere() {
       if (state === 'here') return;
       events.asking();
-      if (state === 'away') {
-        state = 'waiting';
-        void takeHold(true);
-      }
       tabs.askToHandOver();
     },
   };

@@ -108,3 +108,33 @@ describe('a refresh interrupted by another tab', () => {
     expect(await tc.root.ser.settoricatalogo()).toBe('1');
   });
 });
+
+describe('a tab that takes the database back', () => {
+  it('reads everything again: the language, the login, both badges and the screen shown', async () => {
+    const srv = await heldService();
+    const { file, tab, connection } = await sharedFile();
+    const tc = await makeTestApp({ origin: srv.origin, db: tab });
+    await firstRun(tc);
+    const { root } = tc;
+    const italian = { ...root.app.testi };
+    expect(root.app.numero_carrello).toBe('');
+    const version = root.app.screenReread;
+
+    await tab.release();
+    // Meanwhile the other tab: English, a log-in, two units in the cart, a second unread message.
+    await file.batch([
+      { sql: "UPDATE dati SET lingua = 'en', idutente = '5'" },
+      { sql: "INSERT INTO carrello (idprodotto, quantita) VALUES ('100', '2')" },
+      { sql: "INSERT INTO messaggi (idnotifica, idmessaggio, letto) VALUES ('301', '2', '0'), ('302', '3', '0')" },
+    ]);
+    tab.attach(connection());
+    await root.takenBack();
+
+    expect(root.texts.lingua()).toBe('en');
+    expect(root.app.testi).not.toEqual(italian);
+    expect(root.settings.get('idutente')).toBe('5');
+    expect(root.app.numero_carrello).toBe('2');
+    expect(root.app.messaggi_non_letti).toBe('2');
+    expect(root.app.screenReread).toBe(version + 1);
+  });
+});

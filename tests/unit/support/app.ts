@@ -105,6 +105,7 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
     ...contacts,
     platform: fakes,
     startupCheck: composed.startupCheck,
+    takenBack: composed.takenBack,
     back: composed.back,
     salva_lingua: composed.salva_lingua,
     shell: composed.shellContext,
