@@ -4,10 +4,13 @@ import { tryStore, tell } from './feedback';
 import { HOME_ADDRESS, resetLogin } from './logout';
 import { deletionOutcome } from './replies';
 import { accountRequest } from './request';
+import { takePending } from './pending';
 import { deletionMessages } from './rules';
 
 export function elimina_account(deps: AccountCtrlDeps): void {
   const { builtIn } = deps.texts;
+  // Only the name was kept for it: the dialog, opened now, is its run.
+  takePending(deps.settings, 'elimina_account');
   deps.dialogs.show({
     name: 'elimina_account',
     title: builtIn('elimina_account.titolo'),

@@ -3,21 +3,19 @@ import type { AccountCtrlDeps } from './deps';
 import { tryStore, tell } from './feedback';
 import { ACCOUNT_ADDRESS } from './logout';
 import { loginOutcome, type LoginColumns, type LoginOutcome } from './replies';
-import { accountRequest, keptForResume } from './request';
+import { accountRequest } from './request';
+import { takePending } from './pending';
 
 export function createLogin(deps: AccountCtrlDeps) {
   const { dialogs } = deps;
   const { builtIn } = deps.texts;
-  /** The e-mail typed when no connection was found, offered again when the dialog reopens. */
-  const typedEmail = keptForResume<string>();
-
   /** Opens the log-in dialog. The account screen passes an empty text, which means nothing. */
   function login(_unused?: string) {
     dialogs.show({
       name: 'login',
       title: builtIn('login.titolo'),
       fields: [
-        { name: 'email', type: 'email', placeholder: builtIn('login.email'), value: typedEmail.take() ?? '' },
+        { name: 'email', type: 'email', placeholder: builtIn('login.email'), value: takePending(deps.settings, 'login')?.email ?? '' },
         { name: 'password', type: 'password', placeholder: builtIn('login.password') },
       ],
       buttons: [
@@ -31,7 +29,7 @@ export function createLogin(deps: AccountCtrlDeps) {
   function sendLogin(email: string, password: string) {
     return accountRequest(deps, {
       name: 'login',
-      whenOffline: () => typedEmail.keep(email),
+      typed: { email },
       action: '3',
       fields: { password, email },
       outcomes: (objs) => objs.map(loginOutcome),

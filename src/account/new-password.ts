@@ -2,18 +2,16 @@
 import type { AccountCtrlDeps } from './deps';
 import { showMessage } from './feedback';
 import { newPasswordOutcome } from './replies';
-import { accountRequest, keptForResume } from './request';
+import { accountRequest } from './request';
+import { takePending } from './pending';
 
 export function createNewPassword(deps: AccountCtrlDeps) {
   const { builtIn } = deps.texts;
-  /** The e-mail typed when no connection was found, offered again when the dialog reopens. */
-  const typedEmail = keptForResume<string>();
-
   function nuova_password() {
     deps.dialogs.show({
       name: 'nuova_password',
       title: builtIn('nuova_password.titolo'),
-      fields: [{ name: 'email', type: 'email', placeholder: builtIn('nuova_password.email'), value: typedEmail.take() ?? '' }],
+      fields: [{ name: 'email', type: 'email', placeholder: builtIn('nuova_password.email'), value: takePending(deps.settings, 'nuova_password')?.email ?? '' }],
       buttons: [
         { text: builtIn('nuova_password.annulla') },
         { text: builtIn('nuova_password.invia'), primary: true, handler: (v) => void sendNewPasswordRequest(v.email ?? '') },
@@ -25,7 +23,7 @@ export function createNewPassword(deps: AccountCtrlDeps) {
   function sendNewPasswordRequest(email: string) {
     return accountRequest(deps, {
       name: 'nuova_password',
-      whenOffline: () => typedEmail.keep(email),
+      typed: { email },
       action: '7',
       fields: { email },
       whenFailed: (reason) => {

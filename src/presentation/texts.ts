@@ -219,6 +219,13 @@ export type DialogKey =
   | 'aggiornamento_fallito.riprova'
   | 'aggiornamento_fallito.ok'
   | 'spazio_esaurito.messaggio'
+  | 'richiesta_non_inviata.titolo'
+  | 'richiesta_non_inviata.messaggio'
+  | 'richiesta_non_inviata.login'
+  | 'richiesta_non_inviata.registra_utente'
+  | 'richiesta_non_inviata.modifica_dati'
+  | 'richiesta_non_inviata.nuova_password'
+  | 'richiesta_non_inviata.elimina_account'
   | 'errore_salvataggio.messaggio'
   | 'errore_db.messaggio'
   | 'errore_db.riprova'
@@ -647,6 +654,17 @@ export const TEXTS: Record<TextKey, Bilingual> = {
   },
   'aggiornamento_fallito.riprova': { it: 'Riprova', en: 'Retry' },
   'aggiornamento_fallito.ok': { it: 'OK', en: 'OK' },
+  /** An account operation asked for without a connection in an earlier run: it waits for the connection. */
+  'richiesta_non_inviata.titolo': { it: 'Richiesta non ancora inviata', en: 'Request not sent yet' },
+  'richiesta_non_inviata.messaggio': {
+    it: 'È stata fatta senza connessione: riprenderà da sola quando torna la connessione.',
+    en: 'It was made without a connection: it will resume by itself when the connection returns.',
+  },
+  'richiesta_non_inviata.login': { it: 'Accesso', en: 'Log-in' },
+  'richiesta_non_inviata.registra_utente': { it: 'Registrazione', en: 'Registration' },
+  'richiesta_non_inviata.modifica_dati': { it: 'Modifica dei dati di accesso', en: 'Change of access data' },
+  'richiesta_non_inviata.nuova_password': { it: 'Richiesta di una nuova password', en: 'Request for a new password' },
+  'richiesta_non_inviata.elimina_account': { it: "Eliminazione dell'account", en: 'Deletion of the account' },
   /** A download could not be stored because the device's storage is full: the old content stays. */
   'spazio_esaurito.messaggio': {
     it: 'Spazio esaurito sul dispositivo: libera spazio e riprova.',
