@@ -16,6 +16,7 @@ import { createNewPassword } from './new-password';
 import { createRegistration } from './registration';
 import type { PendingName } from './pending';
 
+
 export type { AccountCtrlDeps } from './deps';
 
 export interface AccountView {

@@ -11,6 +11,7 @@ import type { AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
 import type { Texts } from '../presentation/texts';
 
+/** The account operations an offline attempt records in `traccia`, started again online. */
 export const PENDING_NAMES = ['login', 'elimina_account', 'modifica_dati', 'nuova_password', 'registra_utente'] as const;
 export type PendingName = (typeof PENDING_NAMES)[number];
 

@@ -4,6 +4,7 @@ import type { ThemeSink } from '../platform/theme/contract';
 import type { Log } from '../platform/log/contract';
 import type { Settings } from '../state/settings-keys';
 import type { AppState, Visibility } from '../state/app-state';
+import type { ProfileSections } from '../state/profile-sections';
 import { isOn, textOf as text } from '../service/values';
 import { formEncode } from '../service/envelope';
 import { fileServerAddress, offlinePicture } from './images';
@@ -19,6 +20,8 @@ export interface ProfileDeps {
   db: SqlDatabase;
   settings: Settings;
   app: AppState;
+  /** The subsystems' sections filled from the profile's columns of the same names. */
+  profileSections: ProfileSections;
   theme: ThemeSink;
   platform: () => DevicePlatform;
   hosts: StoreHosts;
@@ -28,10 +31,6 @@ export interface ProfileDeps {
 }
 
 const PROFILE_SECTIONS = ['registrazione', 'accesso', 'documenti', 'catalogo', 'offertespeciali', 'blog', 'fidelity', 'messaggi'] as const;
-const CART_OPTIONS = [
-  'carrello_ritiro', 'carrello_consegna', 'carrello_tavolo', 'carrello_spedizione', 'carrello_contanti', 'carrello_carta',
-  'carrello_paypal', 'carrello_bonifico', 'carrello_altro',
-] as const;
 
 const visibility = (on: boolean): Visibility => (on ? 'block' : 'none');
 
@@ -84,7 +83,7 @@ export function createProfile(deps: ProfileDeps) {
     const titoloapp = text(row.titoloapp);
     settings.set('titoloapp', titoloapp);
     app.titoloapp = titoloapp;
-    for (const k of CART_OPTIONS) app[k] = text(row[k]);
+    deps.profileSections.fill((column) => text(row[column]));
     const whatsapp = text(row.whatsapp);
     settings.set('whatsapp', whatsapp);
     settings.set('whatsapp_qvx', text(row.whatsapp_qvx));

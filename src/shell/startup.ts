@@ -5,35 +5,36 @@ import type { Ser, DownloadResult } from '../service/ser';
 import { CHAIN_DEADLINE_MS, EXPIRED, startDeadline, type Deadline } from '../service/deadline';
 import type { Profile } from '../presentation/impostazioni';
 import type { Texts } from '../presentation/texts';
-import { aggiornadb, creadb } from '../store/db';
+import type { StoreDeps } from '../store/db';
 import type { Settings } from '../state/settings-keys';
 import type { AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
-import type { Modals } from '../state/sheets';
 import type { Connectivity } from './connectivity';
 
 export interface StartupDeps {
   settings: Settings;
   db: SqlDatabase;
+  /** The store's schema functions are built with it. */
+  store: StoreDeps;
   log: Log;
   device: Device;
   app: AppState;
   dialogs: DialogHost;
-  modals: Modals;
   texts: Texts;
   connectivity: Connectivity;
   profile: Profile;
   ser: Ser;
   /** Both badges, messages first then the cart. */
   refreshBadges: () => Promise<void>;
-  /** The push registration of a logged-in client; runs alongside the chain. */
-  registerPush: () => void;
+  /** What a logged-in client's connected start runs alongside the chain (the push registration). */
+  loggedInStart: () => void;
   /** Refills the home screen's cards when it was built in this run. */
-  refreshHome: () => void;
+  refillHome: () => void;
   /** Runs after every download chain that stored everything (the storage request hangs on it). */
   downloadsComplete?: () => void;
   popup_lingua: () => void;
-  privacy_modal: () => void;
+  /** Closes the privacy sheet once its acceptance is stored. */
+  closePrivacy: () => void;
   popup_manutenzione: () => void;
   popup_blocco: () => void;
   /** The time the downloads of one start may take together; past it the start ends as a failed download. */
@@ -68,9 +69,15 @@ function leadingInt(v: unknown): number {
   return m ? Number(m[1]) : NaN;
 }
 
+/**
+ * The start-up sequence: the schema check of a start, then the start and refresh (`avvia_app`)
+ * down one of its four paths, and the privacy acceptance that ends the first run. The downloads
+ * and their outcome dialogs are `createDownloads` below.
+ */
 export function createStartup(deps: StartupDeps) {
-  const { settings, db, log, app, dialogs, connectivity, profile, ser, texts } = deps;
+  const { settings, db, log, app, dialogs, connectivity, texts } = deps;
   const afterFrame = deps.afterFrame ?? (() => Promise.resolve());
+  const chain = createDownloads(deps, afterFrame, { applyProfile, retry: avvia_app });
 
   /** Runs once per start, when the platform is ready: the schema exists and matches the build. */
   async function startupCheck(): Promise<void> {
@@ -86,11 +93,18 @@ export function createStartup(deps: StartupDeps) {
       deps.popup_blocco();
       return;
     }
-    const store = { db, settings: settings.store, log };
-    if (rows.length === 0) {
-      await creadb(store);
-    } else if (leadingInt(settings.get('versioneapp')) > leadingInt(rows[0].versionedb)) {
-      await aggiornadb(store);
+    // Only a first run and the first start of a new version touch the schema: its code loads then.
+    const create = rows.length === 0;
+    if (create || leadingInt(settings.get('versioneapp')) > leadingInt(rows[0].versionedb)) {
+      let schema;
+      try {
+        schema = await import('../store/db');
+      } catch (err) {
+        logError(log, err);
+        deps.popup_blocco();
+        return;
+      }
+      await (create ? schema.creadb : schema.aggiornadb)(deps.store);
     }
     await avvia_app();
   }
@@ -111,29 +125,12 @@ export function createStartup(deps: StartupDeps) {
 
   async function applyProfile(): Promise<boolean> {
     try {
-      await profile.impostazioni();
+      await deps.profile.impostazioni();
       return true;
     } catch (err) {
       storedDataError(err, avvia_app);
       return false;
     }
-  }
-
-  /**
-   * The content could not be updated: the stored content stays, and the client may retry. A full
-   * device is named as such, since a retry only helps once the client has freed some space.
-   */
-  function updateFailed(firstRun: boolean, result?: DownloadResult | 'scaduto') {
-    app.loading = false;
-    const retry = { text: texts.builtIn('aggiornamento_fallito.riprova'), primary: true, handler: () => void avvia_app() };
-    const message = result === 'pieno'
-      ? 'spazio_esaurito.messaggio'
-      : firstRun ? 'aggiornamento_fallito.messaggio_primo_avvio' : 'aggiornamento_fallito.messaggio';
-    dialogs.show({
-      name: 'aggiornamento_fallito',
-      message: texts.builtIn(message),
-      buttons: firstRun ? [retry] : [{ text: 'OK' }, retry],
-    });
   }
 
   let running = false;
@@ -147,21 +144,6 @@ export function createStartup(deps: StartupDeps) {
     } finally {
       running = false;
     }
-  }
-
-  /** One download step, within the chain's deadline; a step that throws counts as failed. */
-  async function step(deadline: Deadline, run: () => Promise<DownloadResult>): Promise<DownloadResult | 'scaduto'> {
-    let r: DownloadResult | typeof EXPIRED;
-    try {
-      r = await deadline.race(run());
-    } catch (err) {
-      logError(log, err);
-      return 'errore';
-    }
-    if (r !== EXPIRED) return r;
-    // The request under way is left to finish on its own; nothing after it runs.
-    log.line('errore: tempo scaduto');
-    return 'scaduto';
   }
 
   async function path(): Promise<void> {
@@ -184,20 +166,100 @@ export function createStartup(deps: StartupDeps) {
       // A refresh without a connection changes nothing on screen: say why.
       if (refresh) dialogs.show({ name: 'aggiornamento_offline', message: texts.builtIn('offline.aggiorna'), buttons: [{ text: 'OK' }] });
       await afterFrame();
-      await badges();
+      await chain.badges();
       return;
     }
 
     // The registration runs beside the chain, once the overlay's frame is out.
-    if (settings.get('idutente') !== '0') void afterFrame().then(deps.registerPush).catch((err: unknown) => logError(log, err));
+    if (settings.get('idutente') !== '0') void afterFrame().then(deps.loggedInStart).catch((err: unknown) => logError(log, err));
+    await chain.run();
+  }
 
-    // A chain whose tab lost the database midway starts again once it has it back, with a
-    // deadline of its own: what it had fetched is older than what the other tab may have stored.
+  /**
+   * This tab has the database back from another one, which may have changed all of it: the
+   * profile is applied again (language, login, sections), the screen shown reads its rows again
+   * (keeping what the client typed), the home cards too when home was built, and both badges are
+   * counted again.
+   */
+  async function takenBack(): Promise<void> {
+    if (!(await applyProfile())) return;
+    app.screenReread++;
+    if (app.homeBuilt) deps.refillHome();
+    await chain.badges();
+  }
+
+  /** The privacy acceptance that ends the first run; `mode` "none" only records it again. */
+  async function privacy_avvio(mode: string | undefined): Promise<void> {
+    settings.set('privacy', '1');
+    try {
+      await db.batch([{ sql: "UPDATE dati SET privacy_avvio = '1'" }]);
+    } catch (err) {
+      storedDataError(err, () => privacy_avvio(mode));
+      return;
+    }
+    deps.closePrivacy();
+    if (mode !== 'none') await avvia_app();
+  }
+
+  return { startupCheck, avvia_app, privacy_avvio, takenBack };
+}
+
+export type Startup = ReturnType<typeof createStartup>;
+
+/**
+ * The downloads of a connected start within the chain's deadline: the profile alone on the
+ * first run, else the whole refresh chain, and the dialog of a failed update.
+ */
+function createDownloads(
+  deps: StartupDeps,
+  afterFrame: () => Promise<void>,
+  start: { applyProfile(): Promise<boolean>; retry(): Promise<void> },
+) {
+  const { settings, log, app, dialogs, ser, texts } = deps;
+
+  /** One download step, within the chain's deadline; a step that throws counts as failed. */
+  async function step(deadline: Deadline, run: () => Promise<DownloadResult>): Promise<DownloadResult | 'scaduto'> {
+    let r: DownloadResult | typeof EXPIRED;
+    try {
+      r = await deadline.race(run());
+    } catch (err) {
+      logError(log, err);
+      return 'errore';
+    }
+    if (r !== EXPIRED) return r;
+    // The request under way is left to finish on its own; nothing after it runs.
+    log.line('errore: tempo scaduto');
+    return 'scaduto';
+  }
+
+  /**
+   * The content could not be updated: the stored content stays, and the client may retry. A full
+   * device is named as such, since a retry only helps once the client has freed some space.
+   */
+  function updateFailed(firstRun: boolean, result: DownloadResult | 'scaduto') {
+    app.loading = false;
+    const retry = { text: texts.builtIn('aggiornamento_fallito.riprova'), primary: true, handler: () => void start.retry() };
+    const message = result === 'pieno'
+      ? 'spazio_esaurito.messaggio'
+      : firstRun ? 'aggiornamento_fallito.messaggio_primo_avvio' : 'aggiornamento_fallito.messaggio';
+    dialogs.show({
+      name: 'aggiornamento_fallito',
+      message: texts.builtIn(message),
+      buttons: firstRun ? [retry] : [{ text: 'OK' }, retry],
+    });
+  }
+
+  /**
+   * A chain whose tab lost the database midway starts again once it has it back, with a deadline
+   * of its own: what it had fetched is older than what the other tab may have stored.
+   */
+  async function run(): Promise<void> {
     for (let again = 0; ; again++) {
       const deadline = startDeadline(deps.chainDeadlineMs ?? CHAIN_DEADLINE_MS);
       let outcome: 'done' | 'stale';
       try {
-        outcome = await downloads(deadline, again < STALE_RESTARTS);
+        const mayRestart = again < STALE_RESTARTS;
+        outcome = await (settings.get('privacy') === '' ? firstRun(deadline, mayRestart) : refresh(deadline, mayRestart));
       } finally {
         deadline.clear();
       }
@@ -206,25 +268,28 @@ export function createStartup(deps: StartupDeps) {
     }
   }
 
-  /** `mayRestart`: a download dropped for a hand-over ends the chain as 'stale' instead of failing. */
-  async function downloads(deadline: Deadline, mayRestart: boolean): Promise<'done' | 'stale'> {
-    if (settings.get('privacy') === '') {
-      const r = await step(deadline, ser.datiapp);
-      if (r === 'stale' && mayRestart) return 'stale';
-      if (r === '1') {
-        if (!(await applyProfile())) return 'done';
-        app.loading = false;
-        deps.popup_lingua();
-      } else if (r === 'stato') {
-        // The service answered and refused the profile: it is under maintenance.
-        app.loading = false;
-        deps.popup_manutenzione();
-      } else {
-        updateFailed(true, r);
-      }
-      return 'done';
+  /**
+   * The first run downloads the profile only, then asks for the language. `mayRestart`: a
+   * download dropped for a hand-over ends the chain as 'stale' instead of failing.
+   */
+  async function firstRun(deadline: Deadline, mayRestart: boolean): Promise<'done' | 'stale'> {
+    const r = await step(deadline, ser.datiapp);
+    if (r === 'stale' && mayRestart) return 'stale';
+    if (r === '1') {
+      if (!(await start.applyProfile())) return 'done';
+      app.loading = false;
+      deps.popup_lingua();
+    } else if (r === 'stato') {
+      // The service answered and refused the profile: it is under maintenance.
+      app.loading = false;
+      deps.popup_manutenzione();
+    } else {
+      updateFailed(true, r);
     }
+    return 'done';
+  }
 
+  async function refresh(deadline: Deadline, mayRestart: boolean): Promise<'done' | 'stale'> {
     app.display_button_esci_privacy = 'none';
     app.loading = true;
     for (const [name, line] of REFRESH_CHAIN) {
@@ -241,12 +306,12 @@ export function createStartup(deps: StartupDeps) {
         return 'done';
       }
     }
-    if (!(await applyProfile())) return 'done';
+    if (!(await start.applyProfile())) return 'done';
     log.line('impostazioni e visualizza home');
     app.display_home = 'block';
     app.screenVersion++;
     app.loading = false;
-    if (app.homeBuilt) deps.refreshHome();
+    if (app.homeBuilt) deps.refillHome();
     // The fresh screen paints first; the badges' counts and the storage request follow.
     await afterFrame();
     await badges();
@@ -262,32 +327,5 @@ export function createStartup(deps: StartupDeps) {
     }
   }
 
-  /**
-   * This tab has the database back from another one, which may have changed all of it: the
-   * profile is applied again (language, login, sections), the screen shown is built again from
-   * the stored rows, the home cards too when home was built, and both badges are counted again.
-   */
-  async function takenBack(): Promise<void> {
-    if (!(await applyProfile())) return;
-    app.screenReread++;
-    if (app.homeBuilt) deps.refreshHome();
-    await badges();
-  }
-
-  /** The privacy acceptance that ends the first run; `mode` "none" only records it again. */
-  async function privacy_avvio(mode: string | undefined): Promise<void> {
-    settings.set('privacy', '1');
-    try {
-      await db.batch([{ sql: "UPDATE dati SET privacy_avvio = '1'" }]);
-    } catch (err) {
-      storedDataError(err, () => privacy_avvio(mode));
-      return;
-    }
-    deps.modals.closemodal('privacy');
-    if (mode !== 'none') await avvia_app();
-  }
-
-  return { startupCheck, avvia_app, privacy_avvio, takenBack };
+  return { run, badges };
 }
-
-export type Startup = ReturnType<typeof createStartup>;

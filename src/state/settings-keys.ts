@@ -5,7 +5,9 @@ export type SettingsKey =
   | 'versioneapp' | 'server' | 'server_file' | 'traccia' | 'lingua' | 'privacy' | 'online' | 'idapp'
   | 'idutente' | 'login_account' | 'titoloapp' | 'whatsapp' | 'whatsapp_qvx' | 'app_store_url' | 'whatsapp_store_url'
   | 'token_old' | 'nickname_old' | 'idutente_old' | 'tipo_old' | 'livello_old' | 'email_utente_old' | 'lingua_old'
-  /** The account operation kept for the connection across a restart (src/account/pending.ts). */
+  // the order form as far as it is filled in, kept across reloads (`cart/draft.ts`)
+  | 'orderDraft'
+  // the account operation kept for the connection across a restart (`account/pending.ts`)
   | 'offline_request';
 
 export interface Settings {

@@ -117,7 +117,7 @@ describe('a tab that takes the database back', () => {
     await firstRun(tc);
     const { root } = tc;
     const italian = { ...root.app.testi };
-    expect(root.app.numero_carrello).toBe('');
+    expect(tc.root.cart.state.badge.numero_carrello).toBe('');
     const version = root.app.screenReread;
 
     await tab.release();
@@ -133,8 +133,8 @@ describe('a tab that takes the database back', () => {
     expect(root.texts.lingua()).toBe('en');
     expect(root.app.testi).not.toEqual(italian);
     expect(root.settings.get('idutente')).toBe('5');
-    expect(root.app.numero_carrello).toBe('2');
-    expect(root.app.messaggi_non_letti).toBe('2');
+    expect(tc.root.cart.state.badge.numero_carrello).toBe('2');
+    expect(tc.messages.unread.messaggi_non_letti).toBe('2');
     expect(root.app.screenReread).toBe(version + 1);
   });
 });
