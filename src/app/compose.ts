@@ -149,6 +149,8 @@ function serviceStage(platform: Platform, opts: AppOptions, { settings, app }: S
   const envelope = createEnvelope(platform.http, settings, opts.timeouts);
   const probe = createProbe({ envelope, settings, network: platform.network, app });
   const ser = createSer({ envelope, db: platform.db, settings, log: platform.log, logout_forzato: () => void ops.logout_forzato() });
+  // Read receipts taken offline go as soon as the device is back.
+  probe.onOnline(() => void ser.sendReceipts());
   return { envelope, probe, ser };
 }
 

@@ -1,4 +1,4 @@
-import { ConnectionChanged, isStorageFull, pinnedNow, type SqlDatabase, type SqlValue } from '../platform/sql/contract';
+import { ConnectionChanged, isStorageFull, pinnedNow, type SqlDatabase, type SqlValue, type Statement } from '../platform/sql/contract';
 import type { Log } from '../platform/log/contract';
 import type { Settings } from '../state/settings-keys';
 import { insertRowsJsonSql, insertSql, type TableName } from '../store/schema';
@@ -153,7 +153,7 @@ export function createSer(deps: SerDeps) {
   }
 
   /** Empties the table and inserts every object of the reply, in one transaction: all or nothing. */
-  async function store(db: SqlDatabase, table: TableName, members: readonly Member[], reply: Reply): Promise<DownloadResult> {
+  async function store(db: SqlDatabase, table: TableName, members: readonly Member[], reply: Reply, after: Statement[] = []): Promise<DownloadResult> {
     const { rows } = reply;
     const nothing = countsAsZero(rows[0].id);
     try {
@@ -168,9 +168,10 @@ export function createSer(deps: SerDeps) {
         await db.transaction(async (tx) => {
           await tx.run(empty.sql);
           await tx.runMany(insertSql(table, cols), values);
+          for (const st of after) await tx.run(st.sql, st.params);
         });
       } else {
-        await db.batch(nothing ? [empty] : [empty, { sql: insertRowsJsonSql(table, cols), params: [json] }]);
+        await db.batch([...(nothing ? [empty] : [empty, { sql: insertRowsJsonSql(table, cols), params: [json] }]), ...after]);
       }
       return '1';
     } catch (err) {
@@ -195,13 +196,69 @@ export function createSer(deps: SerDeps) {
     // Pinned before the request: a reply that arrives after a hand-over is older than what the
     // other tab may have stored, and is not written.
     const db = pinnedNow(deps.db);
+    // The receipts of messages read offline go first, so that the service's rows come back read.
+    if (name === 'messaggi') await sendReceipts();
     const reply = await fetchArray(code);
     if (typeof reply === 'string') return reply;
     if ((name === 'messaggi' || name === 'movimentipunti') && countsAsZero(reply.rows[0].logout)) {
       deps.logout_forzato();
       return 'logout';
     }
-    return store(db, entry.table, entry.members, reply);
+    return store(db, entry.table, entry.members, reply, name === 'messaggi' ? keptRead() : []);
+  }
+
+  /** The receipts not yet sent, oldest first. */
+  function pendingReceipts(): string[] {
+    try {
+      const v: unknown = JSON.parse(settings.get('pending_receipts') || '[]');
+      return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Messages read here whose receipt has not reached the service stay read through a refill. */
+  function keptRead(): Statement[] {
+    const ids = pendingReceipts();
+    if (ids.length === 0) return [];
+    return [{ sql: "UPDATE messaggi SET letto = '1' WHERE idnotifica IN (SELECT value FROM json_each(?))", params: [JSON.stringify(ids)] }];
+  }
+
+  let sending: Promise<boolean> | null = null;
+
+  /**
+   * Sends the receipts waiting, oldest first, one at a time, each dropped from the list once the
+   * service answered it; stops at the first failure, which keeps it and those after it for the
+   * next time. Resolves true once none is left.
+   */
+  function sendReceipts(): Promise<boolean> {
+    if (sending) return sending;
+    const run = (async () => {
+      for (;;) {
+        const [id] = pendingReceipts();
+        if (id === undefined) return true;
+        if (settings.get('online') !== '1') return false;
+        const r = await envelope.send('ml', { id });
+        if (!r.ok) return false;
+        settings.set('pending_receipts', JSON.stringify(pendingReceipts().filter((x) => x !== id)));
+      }
+    })();
+    sending = run;
+    const done = () => void (sending === run && (sending = null));
+    run.then(done, done);
+    return run;
+  }
+
+  /**
+   * The read receipt of a message, kept on the device until the service has it: sent now when
+   * online (after any older one still waiting), otherwise when the connection returns or before
+   * the next download of the messages. "kept" when it waits for the connection.
+   */
+  async function markRead(idnotifica: string): Promise<'sent' | 'kept' | 'failed'> {
+    const ids = pendingReceipts();
+    if (!ids.includes(idnotifica)) settings.set('pending_receipts', JSON.stringify([...ids, idnotifica]));
+    if (settings.get('online') !== '1') return 'kept';
+    return (await sendReceipts()) ? 'sent' : 'failed';
   }
 
   async function datiapp(): Promise<DownloadResult> {
@@ -225,6 +282,8 @@ export function createSer(deps: SerDeps) {
   }
 
   return {
+    markRead,
+    sendReceipts,
     datiapp,
     settoricatalogo: () => download('settoricatalogo'),
     settoripost: () => download('settoripost'),

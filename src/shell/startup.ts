@@ -1,7 +1,7 @@
 import type { SqlDatabase } from '../platform/sql/contract';
 import { errorText, logError, type Log } from '../platform/log/contract';
 import type { Device } from '../platform/device/contract';
-import type { Ser, DownloadResult } from '../service/ser';
+import type { Ser, DownloadName, DownloadResult } from '../service/ser';
 import { CHAIN_DEADLINE_MS, EXPIRED, startDeadline, type Deadline } from '../service/deadline';
 import type { Profile } from '../presentation/impostazioni';
 import type { Texts } from '../presentation/texts';
@@ -47,7 +47,7 @@ export interface StartupDeps {
 }
 
 /** The refresh chain, strictly in this order, each step after the previous one stored its rows. */
-export const REFRESH_CHAIN: ReadonlyArray<readonly [step: keyof Ser, line: string]> = [
+export const REFRESH_CHAIN: ReadonlyArray<readonly [step: 'datiapp' | DownloadName, line: string]> = [
   ['datiapp', 'dati'],
   ['settoricatalogo', 'settoricatalogo'],
   ['settoripost', 'settoripost'],

@@ -8,7 +8,9 @@ export type SettingsKey =
   // the order form as far as it is filled in, kept across reloads (`cart/draft.ts`)
   | 'orderDraft'
   // the account operation kept for the connection across a restart (`account/pending.ts`)
-  | 'offline_request';
+  | 'offline_request'
+  // the read receipts not yet sent, oldest first (`service/ser.ts`)
+  | 'pending_receipts';
 
 export interface Settings {
   get(key: SettingsKey): string | undefined;
