@@ -152,6 +152,8 @@ async function main() {
       // The native shells' web view keeps its storage as the app's own files.
       downloadsComplete: isNativePlatform() ? undefined : createStorageKeeper(consoleLog),
       afterFrame: () => afterFrame(),
+      // The screens are built before the start-up check runs: their reads wait for the schema.
+      schemaFirst: true,
     },
   );
   const isHome = () => router.currentRoute.value.name === 'app.home';

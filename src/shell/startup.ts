@@ -14,8 +14,10 @@ import type { Connectivity } from './connectivity';
 export interface StartupDeps {
   settings: Settings;
   db: SqlDatabase;
-  /** The store's schema functions are built with it. */
+  /** The store's schema functions are built with it; the start-up check runs on its database. */
   store: StoreDeps;
+  /** Lets the rest of the app at the database once the check has made sure of the schema. */
+  schemaReady?: () => void;
   log: Log;
   device: Device;
   app: AppState;
@@ -83,7 +85,7 @@ export function createStartup(deps: StartupDeps) {
   async function startupCheck(): Promise<void> {
     let rows;
     try {
-      rows = await db.transaction(async (tx) => {
+      rows = await deps.store.db.transaction(async (tx) => {
         await tx.run('CREATE TABLE IF NOT EXISTS versione (versionedb)');
         return tx.all('SELECT * FROM versione');
       });
@@ -106,6 +108,7 @@ export function createStartup(deps: StartupDeps) {
       }
       await (create ? schema.creadb : schema.aggiornadb)(deps.store);
     }
+    deps.schemaReady?.();
     await avvia_app();
   }
 

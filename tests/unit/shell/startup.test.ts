@@ -68,6 +68,17 @@ describe('first run with a connection', () => {
     expect(tc.theme.vars['--app-sfondo']).toBe('#101010');
   });
 
+  it('reads asked for before the start-up check wait for the schema, so a first start logs no error', async () => {
+    const t = await tenant();
+    const tc = await makeTestApp({ origin: t.origin, schemaFirst: true });
+    // What the first screen asks for as soon as it is built: the profile, the unread count.
+    const early = Promise.all([tc.root.profile.impostazioni(), tc.messages.ctrl.badge_messaggi()]);
+    await firstRun(tc);
+    await early;
+    expect(tc.fakes.log.lines.filter((l) => /no such table|errore/i.test(l))).toEqual([]);
+    expect(tc.chains.completed).toBe(1);
+  });
+
   it('a refused profile shows the maintenance dialog; a failed one offers only a retry', async () => {
     const t = await tenant();
     const { root, fakes } = await makeTestApp({ origin: t.origin });

@@ -37,6 +37,8 @@ export interface TestAppOptions {
   shortTimeoutMs?: number;
   /** Stands for the browser's painting of a frame; default, at once. */
   afterFrame?: () => Promise<void>;
+  /** As a page builds it: the screens before the start-up check, their reads waiting for the schema. */
+  schemaFirst?: boolean;
 }
 
 /**
@@ -84,6 +86,7 @@ export async function composeTestApp(opts: TestAppOptions = {}) {
     navigate: (path) => navListeners.forEach((l) => l(path)),
     downloadsComplete: () => void chains.completed++,
     afterFrame: opts.afterFrame,
+    schemaFirst: opts.schemaFirst,
   });
   return { composed, fakes, theme, navListeners, chains };
 }
