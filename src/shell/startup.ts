@@ -136,17 +136,31 @@ export function createStartup(deps: StartupDeps) {
     }
   }
 
-  let running = false;
+  let running: Promise<void> | null = null;
+  let askedAgain = false;
 
-  /** Start and refresh: apply the stored profile, probe, then one of the four paths. */
-  async function avvia_app(): Promise<void> {
-    if (running) return;
-    running = true;
-    try {
-      await path();
-    } finally {
-      running = false;
+  /**
+   * Start and refresh: apply the stored profile, probe, then one of the four paths. Asked for
+   * while a run is under way (its overlay down, its badges still being counted), it runs once
+   * more after that run instead of being dropped without a word.
+   */
+  function avvia_app(): Promise<void> {
+    if (running) {
+      askedAgain = true;
+      return running;
     }
+    const run = (async () => {
+      try {
+        do {
+          askedAgain = false;
+          await path();
+        } while (askedAgain);
+      } finally {
+        running = null;
+      }
+    })();
+    running = run;
+    return run;
   }
 
   async function path(): Promise<void> {

@@ -312,6 +312,20 @@ describe('later runs', () => {
     expect(second.chains.completed).toBe(net === 'with' ? 1 : 0);
   });
 
+  it('a refresh asked for while a run is still under way runs after it, not dropped without a word', async () => {
+    const t = await tenant();
+    const tc = await makeTestApp({ origin: t.origin });
+    await firstRun(tc);
+    const { root } = tc;
+    const completed = tc.chains.completed;
+    // The second tap comes while the first run is still at work.
+    const first = root.avvia_app();
+    const second = root.avvia_app();
+    await Promise.all([first, second]);
+    expect(tc.chains.completed).toBe(completed + 2);
+    expect(t.actions.filter((a) => a === 'cp')).toHaveLength(3);
+  });
+
   it('a chain broken at a middle step keeps the later tables, hides the overlay and offers a retry', async () => {
     const t = await tenant();
     const tc = await makeTestApp({ origin: t.origin });
