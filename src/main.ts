@@ -21,7 +21,7 @@ import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
 import { consoleLog, errorText } from './platform/log/contract';
 import { resolveBuild } from './state/settings-keys';
-import { createAppRouter } from './shell/router';
+import { createAppRouter, keepToSections } from './shell/router';
 import { followBrowserBack } from './shell/browser-back';
 import { shellContext } from './shell/shell-context';
 import Menu from './shell/Menu.vue';
@@ -156,6 +156,7 @@ async function main() {
       schemaFirst: true,
     },
   );
+  keepToSections(router, ROUTES, root.deps.app);
   const isHome = () => router.currentRoute.value.name === 'app.home';
   device.onBackButton(() => void root.back.press({ isHome, back: () => router.back() }));
   if (!isNativePlatform()) followBrowserBack(router, root.back.press);

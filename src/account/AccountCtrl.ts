@@ -14,7 +14,7 @@ import { createLogin } from './login';
 import { logout, logout_forzato } from './logout';
 import { createNewPassword } from './new-password';
 import { createRegistration } from './registration';
-import type { PendingName } from './pending';
+import { takePending, type PendingName } from './pending';
 
 
 export type { AccountCtrlDeps } from './deps';
@@ -44,7 +44,11 @@ export function createAccountCtrl(deps: AccountCtrlDeps) {
   };
 
   return {
-    resume: (name: PendingName) => RESUMED[name](),
+    /** The registration is sent again as typed; the other operations open their dialog anew, which is their run. */
+    resume(name: PendingName) {
+      if (name !== 'registra_utente') takePending(deps.settings, name);
+      RESUMED[name]();
+    },
     accountView: () => accountView(deps),
     login: login.login,
     logout: () => logout(deps),

@@ -4,15 +4,15 @@ import type { AccountCtrlDeps } from './deps';
 import { showMessage, tryStore } from './feedback';
 import { accessChangeOutcome } from './replies';
 import { accountRequest } from './request';
-import { takePending } from './pending';
 import { accessChangeMessages } from './rules';
 
 export function createAccessChange(deps: AccountCtrlDeps) {
   const { db, app, dialogs } = deps;
   const { builtIn } = deps.texts;
+
+  /** Opens the dialog with the stored e-mail, also when it runs again once the connection is back. */
   async function modifica_dati() {
-    // The e-mail typed when no connection was found is offered again when the dialog reopens.
-    const email = takePending(deps.settings, 'modifica_dati')?.email ?? (await currentEmail(deps));
+    const email = await currentEmail(deps);
     dialogs.show({
       name: 'modifica_dati',
       title: builtIn('modifica_dati.titolo'),
@@ -34,7 +34,6 @@ export function createAccessChange(deps: AccountCtrlDeps) {
     return accountRequest(deps, {
       name: 'modifica_dati',
       invalid: accessChangeMessages(email, password),
-      typed: { email },
       action: '6',
       fields: { password, email },
       forcedLogout: true,

@@ -1,7 +1,7 @@
 /**
  * The account operation that found no connection, kept in the settings store so that it
- * outlives a restart: its name and what the client typed for it (an e-mail, a nickname, the
- * ticked box), never a password. One at a time, as `traccia` is: a new one replaces it. It is
+ * outlives a restart: its name and, for a registration, what the client typed (nickname,
+ * e-mail, the ticked box), never a password; the other operations open their dialog anew. One at a time, as `traccia` is: a new one replaces it. It is
  * taken, and forgotten, when the operation runs again, and forgotten when the same operation is
  * sent meanwhile, so that it never goes out twice.
  */

@@ -7,6 +7,8 @@ export type SettingsKey =
   | 'token_old' | 'nickname_old' | 'idutente_old' | 'tipo_old' | 'livello_old' | 'email_utente_old' | 'lingua_old'
   // the order form as far as it is filled in, kept across reloads (`cart/draft.ts`)
   | 'orderDraft'
+  // a message of the account's kept across the restart that follows it
+  | 'restartNotice'
   // the account operation kept for the connection across a restart (`account/pending.ts`)
   | 'offline_request'
   // the read receipts not yet sent, oldest first (`service/ser.ts`)
