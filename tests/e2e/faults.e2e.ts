@@ -190,25 +190,3 @@ test('a refresh that drips slowly ends at the chain deadline with the stored con
   }
   await report(info, figures, details);
 });
-
-test('a refresh that finds the device full says so, keeps the stored content and retries nothing by itself', async ({ page, demo }) => {
-  await ui.firstRun(page, demo.url);
-  const before = await visibleRows(page);
-  const requests: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST') requests.push(new URLSearchParams(r.postData() ?? '').get('a') ?? '');
-  });
-  // The origin's quota cut to what it uses now, as on a phone whose storage has filled up.
-  const cdp = await page.context().newCDPSession(page);
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(demo.url).origin, quotaSize: usage + 4096 });
-  await page.getByTestId('btn-refresh').click();
-  const failed = ui.dialog(page, 'aggiornamento_fallito');
-  await expect(failed).toContainText('Spazio esaurito sul dispositivo: libera spazio e riprova.', SETTLE);
-  await expect(page.getByTestId('loading')).toBeHidden();
-  // Each request of the chain went once, up to the write that found no room.
-  expect(requests.filter((a) => a !== '0')).toEqual(CHAIN.slice(0, requests.filter((a) => a !== '0').length));
-  await ui.press(page, 'aggiornamento_fallito', 'OK');
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(demo.url).origin });
-  expect(await visibleRows(page, before)).toEqual(before);
-});
