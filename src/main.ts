@@ -105,13 +105,18 @@ async function main() {
   // shells it is the native SQLite plugin, carried over from the web view's database at the
   // first start. Nothing else starts (not even the build constants) before this page holds it.
   const shellDb = isNativePlatform() ? (await import('./app/shell-database')).shellDatabase(parts.settings, consoleLog) : {};
+  /** Once the run has started: what it read from the database is read again when the database comes back. */
+  let takenBack: (() => void) | null = null;
   const shared = openSharedDatabase({
     ...shellDb,
     log: consoleLog,
     events: {
       busy: () => void (notices.tab = 'busy'),
       asking: () => void (notices.tab = 'asking'),
-      here: () => void (notices.tab = 'here'),
+      here: () => {
+        notices.tab = 'here';
+        takenBack?.();
+      },
       elsewhere: () => void (notices.tab = 'elsewhere'),
       notKept: () => void (notices.notKept = true),
     },
@@ -150,6 +155,8 @@ async function main() {
       // The native shells' web view keeps its storage as the app's own files.
       downloadsComplete: isNativePlatform() ? undefined : createStorageKeeper(consoleLog),
       afterFrame: () => afterFrame(),
+      // The screens are built before the start-up check runs: their reads wait for the schema.
+      schemaFirst: true,
     },
   );
   keepToSections(router, ROUTES, root.deps.app);
@@ -173,6 +180,7 @@ async function main() {
   void shown.then(() => afterFrame()).then(() => updates.watch(() => void (notices.update = true)));
   await device.applyPlatformOptions();
   await shared.ready;
+  takenBack = () => void root.takenBack();
   await root.startupCheck();
 }
 

@@ -14,6 +14,7 @@ import { createLogin } from './login';
 import { logout, logout_forzato } from './logout';
 import { createNewPassword } from './new-password';
 import { createRegistration } from './registration';
+import { takePending, type PendingName } from './pending';
 
 
 export type { AccountCtrlDeps } from './deps';
@@ -28,19 +29,26 @@ export interface AccountView {
 }
 
 export function createAccountCtrl(deps: AccountCtrlDeps) {
-  const { connectivity } = deps;
   const login = createLogin(deps);
   const registration = createRegistration(deps);
   const accessChange = createAccessChange(deps);
   const newPassword = createNewPassword(deps);
 
-  connectivity.registerResumable('login', () => login.login());
-  connectivity.registerResumable('modifica_dati', () => void accessChange.modifica_dati());
-  connectivity.registerResumable('nuova_password', () => newPassword.nuova_password());
-  connectivity.registerResumable('elimina_account', () => elimina_account(deps));
-  connectivity.registerResumable('registra_utente', () => registration.resume());
+  /** The operations run again when the connection returns, in this run or after a restart. */
+  const RESUMED: Record<PendingName, () => void> = {
+    login: () => login.login(),
+    modifica_dati: () => void accessChange.modifica_dati(),
+    nuova_password: () => newPassword.nuova_password(),
+    elimina_account: () => elimina_account(deps),
+    registra_utente: () => registration.resume(),
+  };
 
   return {
+    /** The registration is sent again as typed; the other operations open their dialog anew, which is their run. */
+    resume(name: PendingName) {
+      if (name !== 'registra_utente') takePending(deps.settings, name);
+      RESUMED[name]();
+    },
     accountView: () => accountView(deps),
     login: login.login,
     logout: () => logout(deps),

@@ -9,6 +9,7 @@ import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext, lazyPart } from '../shell/context';
 import { logError } from '../platform/log/contract';
 import { CTRL_NEEDS, type AccountCtrlDeps } from './deps';
+import { PENDING_NAMES, resumeAtStart, type PendingName } from './pending';
 import type { AccountCtrl } from './AccountCtrl';
 import { showNoticeKeptForRestart } from './restart-notice';
 
@@ -47,6 +48,11 @@ export const account: Subsystem<typeof NEEDS, AccountApi> = {
     showNoticeKeptForRestart(deps);
     const { part } = ctx;
     const fail = (err: unknown) => logError(deps.log, err);
+    // Registered here, not by the controller: an operation kept by an earlier run must run again
+    // in this one, before anything of the account has loaded.
+    const resume = (name: PendingName) => void part.get().then((c) => c.resume(name)).catch(fail);
+    for (const name of PENDING_NAMES) deps.connectivity.registerResumable(name, () => resume(name));
+    resumeAtStart(deps, resume);
     return {
       api: {
         logout_forzato: async () => (await part.get()).logout_forzato(),

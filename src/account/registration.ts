@@ -3,15 +3,13 @@ import type { AccountCtrlDeps } from './deps';
 import { showMessage, tryStore, unexpectedReply } from './feedback';
 import { ACCOUNT_ADDRESS } from './logout';
 import { registrationOutcomes, type RegisteredColumns, type RegistrationOutcome } from './replies';
-import { accountRequest, keptForResume } from './request';
+import { accountRequest } from './request';
+import { takePending } from './pending';
 import { registrationMessages, type RegistrationForm } from './rules';
 
 export function createRegistration(deps: AccountCtrlDeps) {
   /** The registration screen's fields; the screen empties them and unticks the box on every visit. */
   const form: RegistrationForm = { nickname: '', email: '', privacy: false };
-  /** The registration that found no connection: submitted again as it was when the device is back. */
-  const pending = keptForResume<RegistrationForm>();
-
   /** Empties the fields; the layout passes the reactive view of `form` so that it shows at once. */
   function enterRegistration(fields: RegistrationForm = form) {
     fields.nickname = '';
@@ -31,7 +29,7 @@ export function createRegistration(deps: AccountCtrlDeps) {
     return accountRequest(deps, {
       name: 'registra_utente',
       invalid: registrationMessages(f),
-      whenOffline: () => pending.keep(f),
+      typed: { nickname: f.nickname, email: f.email, privacy: f.privacy },
       action: '2',
       fields: { lingua: deps.texts.lingua(), nickname: f.nickname, email: f.email },
       outcomes: (objs) => registrationOutcomes(objs, f),
@@ -56,10 +54,10 @@ export function createRegistration(deps: AccountCtrlDeps) {
     /** "Conferma registrazione": the form as it is now. */
     registra_utente: () => sendRegistration({ ...form }),
     sendRegistration,
-    /** Once the device is back online: the registration that found none, if any. */
+    /** Once the device is back online (in this run or a later one): the registration that found none, if any. */
     resume() {
-      const f = pending.take();
-      if (f) void sendRegistration(f);
+      const t = takePending(deps.settings, 'registra_utente');
+      if (t) void sendRegistration({ nickname: t.nickname ?? '', email: t.email ?? '', privacy: t.privacy === true });
     },
   };
 }

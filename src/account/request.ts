@@ -10,20 +10,21 @@ import type { HttpFailure } from '../platform/http/contract';
 import { replyForLog, type ActionCode, type ActionFields } from '../service/protocol';
 import type { TranslationKey } from '../presentation/texts';
 import type { AccountCtrlDeps } from './deps';
+import { dropPending, keepPending, type PendingName, type Typed } from './pending';
 import { showMessages, unexpectedReply } from './feedback';
 import { logout_forzato } from './logout';
 import { carriesForcedLogout, replyObjects, type ReplyObject } from './replies';
 
-/** The account operations an offline attempt records in `traccia`, started again online. */
-export type Resumable = 'login' | 'elimina_account' | 'modifica_dati' | 'nuova_password' | 'registra_utente';
-
 export interface AccountRequest<A extends ActionCode, O> {
-  /** The operation, recorded in `traccia` when the device is offline, so that it runs again. */
-  name: Resumable;
+  /**
+   * The operation, recorded in `traccia` when the device is offline, so that it runs again, and
+   * kept on the device (`./pending`) so that a restart does not lose it.
+   */
+  name: PendingName;
   /** The messages of the checks that failed: any of them is shown, and nothing is sent. */
   invalid?: readonly TranslationKey[];
-  /** Keeps what was typed (never a password) for the operation's run once the device is back. */
-  whenOffline?: () => void;
+  /** What was typed (never a password), kept for the operation's run once the device is back. */
+  typed?: Typed;
   action: A;
   fields: ActionFields<A>;
   /**
@@ -45,11 +46,12 @@ export interface AccountRequest<A extends ActionCode, O> {
 export async function accountRequest<A extends ActionCode, O>(deps: AccountCtrlDeps, req: AccountRequest<A, O>): Promise<void> {
   if (req.invalid && req.invalid.length > 0) return showMessages(deps, req.invalid);
   if (deps.settings.get('online') !== '1') {
-    req.whenOffline?.();
+    keepPending(deps.settings, { name: req.name, typed: req.typed ?? {} });
     deps.connectivity.popup_connessione();
     deps.settings.set('traccia', req.name);
     return;
   }
+  dropPending(deps.settings, req.name);
   deps.app.loading = true;
   const r = await deps.envelope.send(req.action, req.fields);
   if (!r.ok) return req.whenFailed ? req.whenFailed(r.reason, r.text) : void deps.connectivity.popup_connessione();
@@ -61,19 +63,4 @@ export async function accountRequest<A extends ActionCode, O>(deps: AccountCtrlD
     if ((await req.act(outcome)) === 'done') return;
   }
   deps.app.loading = false;
-}
-
-/** A value typed into an operation that found no connection, given back once when it runs again. */
-export function keptForResume<T>() {
-  let value: T | undefined;
-  return {
-    keep(v: T) {
-      value = v;
-    },
-    take(): T | undefined {
-      const v = value;
-      value = undefined;
-      return v;
-    },
-  };
 }

@@ -13,6 +13,7 @@ import { createModals } from '../state/sheets';
 import { createBack, createMenuState } from '../state/back';
 import { createProfileSections } from '../state/profile-sections';
 import type { StoreDeps } from '../store/db';
+import { createSchemaGate } from '../store/schema-gate';
 import { createEnvelope } from '../service/envelope';
 import { createProbe } from '../service/probe';
 import type { Timeouts } from '../service/protocol';
@@ -53,6 +54,11 @@ export interface AppOptions {
   downloadsComplete?: () => void;
   /** Resolves once the browser has painted the screen as it is now (see the start-up sequence). */
   afterFrame?: () => Promise<void>;
+  /**
+   * The app is shown before its start-up check has run (a page's first paint): everything but
+   * the check waits for it to have made sure of the schema.
+   */
+  schemaFirst?: boolean;
 }
 
 /** The screens of every subsystem, for the router. */
@@ -70,15 +76,18 @@ const ROOT_NEEDS = [
 ] as const;
 type RootOperations = Pick<Operations, (typeof ROOT_NEEDS)[number]>;
 
-export function composeApp(platform: Platform, opts: AppOptions) {
+export function composeApp(given: Platform, opts: AppOptions) {
+  const gate = opts.schemaFirst ? createSchemaGate(given.db) : null;
+  const platform: Platform = gate ? { ...given, db: gate.db } : given;
   const operations = createOperationTable();
   const ops = operations.callers(ROOT_NEEDS);
   const nav = navigation(platform, opts);
   const state = stateStage(platform, opts, ops);
-  const store: StoreDeps = { db: platform.db, settings: state.settings.store, log: platform.log };
+  // The schema's own work (the start-up check, creation, upgrade) goes straight to the database.
+  const store: StoreDeps = { db: given.db, settings: state.settings.store, log: platform.log };
   const service = serviceStage(platform, opts, state, ops);
   const presentation = presentationStage(platform, opts, { ...state, ...service, ...nav }, ops);
-  const shell = shellStage(platform, opts, { ...state, ...service, ...presentation, ...nav, store }, ops);
+  const shell = shellStage(platform, opts, { ...state, ...service, ...presentation, ...nav, store, schemaReady: gate?.open }, ops);
   const { settings, app, profileSections, dialogs, modals } = state;
   const shared: ModuleDeps = {
     db: platform.db, settings, app, profileSections, dialogs, modals, texts: presentation.texts, connectivity: shell.connectivity,
@@ -105,6 +114,8 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     /** The contexts the subsystems' screens inject. */
     contexts: Object.values(subsystems.created).flatMap((c) => (c.context ? [c.context] : [])),
     startupCheck: shell.startup.startupCheck,
+    /** The database is back from another tab: everything read from it is read again. */
+    takenBack: shell.startup.takenBack,
     /** The back button and the Escape key. */
     back: state.back,
     salva_lingua: presentation.language.salva_lingua,
@@ -147,6 +158,8 @@ function serviceStage(platform: Platform, opts: AppOptions, { settings, app }: S
   const envelope = createEnvelope(platform.http, settings, opts.timeouts);
   const probe = createProbe({ envelope, settings, network: platform.network, app });
   const ser = createSer({ envelope, db: platform.db, settings, log: platform.log, logout_forzato: () => void ops.logout_forzato() });
+  // Read receipts taken offline go as soon as the device is back.
+  probe.onOnline(() => void ser.sendReceipts());
   return { envelope, probe, ser };
 }
 
@@ -172,7 +185,7 @@ type Presentation = ReturnType<typeof presentationStage>;
 function shellStage(
   platform: Platform,
   opts: AppOptions,
-  below: State & Service & Presentation & Nav & { store: StoreDeps },
+  below: State & Service & Presentation & Nav & { store: StoreDeps; schemaReady?: () => void },
   ops: RootOperations,
 ) {
   const { db, log, device } = platform;
@@ -183,7 +196,7 @@ function shellStage(
   const kit = createScreenKit({ app, log, dialogs, texts, profile, redirect: below.redirect });
   const popups = createShellPopups({ app, dialogs, texts, device, restart: below.restart });
   const startup = createStartup({
-    settings, db, store: below.store, log, device, app, dialogs, texts, connectivity, profile, ser,
+    settings, db, store: below.store, schemaReady: below.schemaReady, log, device, app, dialogs, texts, connectivity, profile, ser,
     refreshBadges: ops.refreshBadges, loggedInStart: ops.registerPush, refillHome: ops.refreshHome,
     popup_lingua: ops.popup_lingua, closePrivacy: () => modals.closemodal('privacy'),
     popup_manutenzione: popups.popup_manutenzione, popup_blocco: popups.popup_blocco,

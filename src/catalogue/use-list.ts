@@ -33,15 +33,16 @@ export function useList<T extends { titolo: string }>(deps: CatalogueDeps) {
 
   /**
    * A new build of the screen: the search field starts empty. Only what the client typed while
-   * the screen's first rows were still being read stays, and filters them when they arrive.
+   * the screen's first rows were still being read stays, and filters them when they arrive;
+   * `keepTyped` (the same screen reading its rows again) keeps it in any case.
    */
-  function fill(l: ListResult<T> | null): void {
+  function fill(l: ListResult<T> | null, keepTyped = false): void {
     rows.value = l ? markRaw(l.rows) : [];
     // The titles are made ready for the filter while the client looks at the first rows.
     if (preparing !== undefined) clearTimeout(preparing);
     prepareSearch(rows.value, (next) => (preparing = setTimeout(next, 0)));
     totale.value = l?.totale ?? '';
-    if (built) search.value = '';
+    if (built && !keepTyped) search.value = '';
     built = true;
     limit.value = INITIAL_LIMIT;
   }

@@ -13,7 +13,7 @@ import { badge_messaggi as countUnread, type Unread } from './badge';
 
 type CtrlDeps = Pick<
   ModuleDeps,
-  'db' | 'settings' | 'app' | 'modals' | 'texts' | 'kit' | 'redirect' | 'envelope' | 'connectivity' | 'badge' | 'log'
+  'db' | 'settings' | 'app' | 'modals' | 'texts' | 'kit' | 'redirect' | 'ser' | 'connectivity' | 'badge' | 'log'
 > &
   Pick<Operations, 'apri_link' | 'prodotto_modal' | 'post_modal'> & { unread: Unread };
 
@@ -107,8 +107,9 @@ export function createMessaggiCtrl(deps: CtrlDeps) {
 
   /**
    * Marks a message read and tells the service. The mark, the recount and the rebuild of the
-   * inbox run in this order, so the counters see the mark; the receipt goes out only while
-   * online, and offline nothing is kept for later.
+   * inbox run in this order, so the counters see the mark; the receipt is kept on the device
+   * until the service has it (sent at once while online, else once the connection returns or
+   * before the next download of the messages), and the mark survives that download meanwhile.
    */
   async function messaggio_letto(idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
     try {
@@ -120,9 +121,9 @@ export function createMessaggiCtrl(deps: CtrlDeps) {
     } catch (err) {
       logError(log, err);
     }
-    if (settings.get('online') !== '1' || isAbsent(idnotifica)) return;
-    const r = await deps.envelope.send('ml', { id: textOf(idnotifica) });
-    if (!r.ok) deps.connectivity.popup_connessione();
+    if (isAbsent(idnotifica)) return;
+    // Offline the receipt waits on the device, silently; a failed one waits too, and says so.
+    if ((await deps.ser.markRead(textOf(idnotifica))) === 'failed') deps.connectivity.popup_connessione();
   }
 
   /** The message sheet: marks the message read, then shows it. */

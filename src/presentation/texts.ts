@@ -218,6 +218,14 @@ export type DialogKey =
   | 'aggiornamento_fallito.messaggio_primo_avvio'
   | 'aggiornamento_fallito.riprova'
   | 'aggiornamento_fallito.ok'
+  | 'spazio_esaurito.messaggio'
+  | 'richiesta_non_inviata.titolo'
+  | 'richiesta_non_inviata.messaggio'
+  | 'richiesta_non_inviata.login'
+  | 'richiesta_non_inviata.registra_utente'
+  | 'richiesta_non_inviata.modifica_dati'
+  | 'richiesta_non_inviata.nuova_password'
+  | 'richiesta_non_inviata.elimina_account'
   | 'errore_salvataggio.messaggio'
   | 'errore_db.messaggio'
   | 'errore_db.riprova'
@@ -655,6 +663,22 @@ export const TEXTS: Record<TextKey, Bilingual> = {
   },
   'aggiornamento_fallito.riprova': { it: 'Riprova', en: 'Retry' },
   'aggiornamento_fallito.ok': { it: 'OK', en: 'OK' },
+  /** An account operation asked for without a connection in an earlier run: it waits for the connection. */
+  'richiesta_non_inviata.titolo': { it: 'Richiesta non ancora inviata', en: 'Request not sent yet' },
+  'richiesta_non_inviata.messaggio': {
+    it: 'È stata fatta senza connessione: riprenderà da sola quando torna la connessione.',
+    en: 'It was made without a connection: it will resume by itself when the connection returns.',
+  },
+  'richiesta_non_inviata.login': { it: 'Accesso', en: 'Log-in' },
+  'richiesta_non_inviata.registra_utente': { it: 'Registrazione', en: 'Registration' },
+  'richiesta_non_inviata.modifica_dati': { it: 'Modifica dei dati di accesso', en: 'Change of access data' },
+  'richiesta_non_inviata.nuova_password': { it: 'Richiesta di una nuova password', en: 'Request for a new password' },
+  'richiesta_non_inviata.elimina_account': { it: "Eliminazione dell'account", en: 'Deletion of the account' },
+  /** A download could not be stored because the device's storage is full: the old content stays. */
+  'spazio_esaurito.messaggio': {
+    it: 'Spazio esaurito sul dispositivo: libera spazio e riprova.',
+    en: 'The device is out of space: free some space and try again.',
+  },
 
   /** A choice could not be written to the local database: nothing changed. */
   'errore_salvataggio.messaggio': {
@@ -704,8 +728,8 @@ export const TEXTS: Record<TextKey, Bilingual> = {
   'notices.asking': { it: "Un momento: l'altra finestra sta lasciando l'app…", en: 'One moment: the other window is letting the app go…' },
   'notices.elsewhereTitle': { it: "L'app è in uso in un'altra finestra", en: 'The app is in use in another window' },
   'notices.elsewhereMessage': {
-    it: 'Quello che hai scritto qui resta com\'è. Per continuare qui, tocca "Usa qui".',
-    en: 'What you typed here stays as it is. To go on here, tap "Use it here".',
+    it: 'Quello che hai scritto qui resta com\'è. Per continuare qui, tocca "Usa qui", oppure chiudi l\'altra finestra: l\'app torna qui da sola.',
+    en: 'What you typed here stays as it is. To go on here, tap "Use it here", or close the other window: the app comes back here by itself.',
   },
   'notices.useHere': { it: 'Usa qui', en: 'Use it here' },
   'notices.updateReady': { it: 'È pronta una nuova versione.', en: 'A new version is ready.' },

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlValue } from '../platform/sql/contract';
+import { ConnectionChanged, isStorageFull, pinnedNow, type SqlDatabase, type SqlValue, type Statement } from '../platform/sql/contract';
 import type { Log } from '../platform/log/contract';
 import type { Settings } from '../state/settings-keys';
 import { insertRowsJsonSql, insertSql, type TableName } from '../store/schema';
@@ -13,9 +13,11 @@ type Member = readonly [member: string, column: string, treatment: Treatment];
 
 /**
  * "1" once the table is refilled. Otherwise nothing was stored: "stato" when the service
- * answered with a failure status, "errore" for any other failure, "logout" after a forced logout.
+ * answered with a failure status, "errore" for any other failure, "logout" after a forced logout,
+ * "stale" when the database went to another tab between the request and the write (that tab may
+ * have stored newer rows: these are dropped), "pieno" when the device's storage is full.
  */
-export type DownloadResult = '1' | 'errore' | 'stato' | 'logout';
+export type DownloadResult = '1' | 'errore' | 'stato' | 'logout' | 'stale' | 'pieno';
 
 /** What a member of a reply's object is stored as. */
 export function value(obj: Record<string, unknown>, member: string, treatment: Treatment): SqlValue {
@@ -132,7 +134,7 @@ export interface SerDeps {
 
 /** The data service: each download refills its table whole in one transaction, or leaves it as it was. */
 export function createSer(deps: SerDeps) {
-  const { envelope, db, settings, log } = deps;
+  const { envelope, settings, log } = deps;
 
   /** The reply's objects; anything else in the array counts as {}. */
   async function fetchArray(code: ActionCode): Promise<Reply | 'errore' | 'stato'> {
@@ -151,7 +153,7 @@ export function createSer(deps: SerDeps) {
   }
 
   /** Empties the table and inserts every object of the reply, in one transaction: all or nothing. */
-  async function store(table: TableName, members: readonly Member[], reply: Reply): Promise<DownloadResult> {
+  async function store(db: SqlDatabase, table: TableName, members: readonly Member[], reply: Reply, after: Statement[] = []): Promise<DownloadResult> {
     const { rows } = reply;
     const nothing = countsAsZero(rows[0].id);
     try {
@@ -166,15 +168,24 @@ export function createSer(deps: SerDeps) {
         await db.transaction(async (tx) => {
           await tx.run(empty.sql);
           await tx.runMany(insertSql(table, cols), values);
+          for (const st of after) await tx.run(st.sql, st.params);
         });
       } else {
-        await db.batch(nothing ? [empty] : [empty, { sql: insertRowsJsonSql(table, cols), params: [json] }]);
+        await db.batch([...(nothing ? [empty] : [empty, { sql: insertRowsJsonSql(table, cols), params: [json] }]), ...after]);
       }
       return '1';
     } catch (err) {
-      log.line('errore: ' + errorText(err));
-      return 'errore';
+      return writeFailed(err);
     }
+  }
+
+  function writeFailed(err: unknown): DownloadResult {
+    if (err instanceof ConnectionChanged) {
+      log.line('download dropped: ' + err.message);
+      return 'stale';
+    }
+    log.line('errore: ' + errorText(err));
+    return isStorageFull(err) ? 'pieno' : 'errore';
   }
 
   async function download(name: DownloadName): Promise<DownloadResult> {
@@ -182,16 +193,76 @@ export function createSer(deps: SerDeps) {
     let code: ActionCode = entry.code;
     if (name === 'fidelity') code = settings.get('idutente') !== '0' ? 'fl' : 'f';
     if ((name === 'messaggi' || name === 'movimentipunti') && settings.get('idutente') === '0') return '1';
+    // Pinned before the request: a reply that arrives after a hand-over is older than what the
+    // other tab may have stored, and is not written.
+    const db = pinnedNow(deps.db);
+    // The receipts of messages read offline go first, so that the service's rows come back read.
+    if (name === 'messaggi') await sendReceipts();
     const reply = await fetchArray(code);
     if (typeof reply === 'string') return reply;
     if ((name === 'messaggi' || name === 'movimentipunti') && countsAsZero(reply.rows[0].logout)) {
       deps.logout_forzato();
       return 'logout';
     }
-    return store(entry.table, entry.members, reply);
+    return store(db, entry.table, entry.members, reply, name === 'messaggi' ? keptRead() : []);
+  }
+
+  /** The receipts not yet sent, oldest first. */
+  function pendingReceipts(): string[] {
+    try {
+      const v: unknown = JSON.parse(settings.get('pending_receipts') || '[]');
+      return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Messages read here whose receipt has not reached the service stay read through a refill. */
+  function keptRead(): Statement[] {
+    const ids = pendingReceipts();
+    if (ids.length === 0) return [];
+    return [{ sql: "UPDATE messaggi SET letto = '1' WHERE idnotifica IN (SELECT value FROM json_each(?))", params: [JSON.stringify(ids)] }];
+  }
+
+  let sending: Promise<boolean> | null = null;
+
+  /**
+   * Sends the receipts waiting, oldest first, one at a time, each dropped from the list once the
+   * service answered it; stops at the first failure, which keeps it and those after it for the
+   * next time. Resolves true once none is left.
+   */
+  function sendReceipts(): Promise<boolean> {
+    if (sending) return sending;
+    const run = (async () => {
+      for (;;) {
+        const [id] = pendingReceipts();
+        if (id === undefined) return true;
+        if (settings.get('online') !== '1') return false;
+        const r = await envelope.send('ml', { id });
+        if (!r.ok) return false;
+        settings.set('pending_receipts', JSON.stringify(pendingReceipts().filter((x) => x !== id)));
+      }
+    })();
+    sending = run;
+    const done = () => void (sending === run && (sending = null));
+    run.then(done, done);
+    return run;
+  }
+
+  /**
+   * The read receipt of a message, kept on the device until the service has it: sent now when
+   * online (after any older one still waiting), otherwise when the connection returns or before
+   * the next download of the messages. "kept" when it waits for the connection.
+   */
+  async function markRead(idnotifica: string): Promise<'sent' | 'kept' | 'failed'> {
+    const ids = pendingReceipts();
+    if (!ids.includes(idnotifica)) settings.set('pending_receipts', JSON.stringify([...ids, idnotifica]));
+    if (settings.get('online') !== '1') return 'kept';
+    return (await sendReceipts()) ? 'sent' : 'failed';
   }
 
   async function datiapp(): Promise<DownloadResult> {
+    const db = pinnedNow(deps.db);
     const reply = await fetchArray('1');
     if (typeof reply === 'string') return reply;
     // A reply without a profile (the nothing marker, objects with none of the profile's members)
@@ -206,12 +277,13 @@ export function createSer(deps: SerDeps) {
       await db.batch(rowValues(rows, PROFILE_MEMBERS).map((params) => ({ sql, params })));
       return '1';
     } catch (err) {
-      log.line('errore: ' + errorText(err));
-      return 'errore';
+      return writeFailed(err);
     }
   }
 
   return {
+    markRead,
+    sendReceipts,
     datiapp,
     settoricatalogo: () => download('settoricatalogo'),
     settoripost: () => download('settoripost'),

@@ -102,13 +102,15 @@ function whenEntered(app: AppState, move: () => void): void {
 
 /**
  * Runs a screen's loader every time the screen is entered (screens are never shown from a
- * cache) and again when the start-up sequence asks the shown screen to rebuild itself.
+ * cache) and again when the start-up sequence asks the shown screen to rebuild itself. When it
+ * only asks the screen to read its rows again (the database came back from another tab), the
+ * loader is told to keep what the client typed.
  */
-export function useScreen(deps: { app: AppState; log: Log }, load: () => Promise<void> | void): void {
+export function useScreen(deps: { app: AppState; log: Log }, load: (keepTyped: boolean) => Promise<void> | void): void {
   const active = ref(false);
-  const run = () => {
+  const run = (keepTyped = false) => {
     try {
-      const p = load();
+      const p = load(keepTyped);
       if (p) p.catch((err: unknown) => logError(deps.log, err));
     } catch (err) {
       logError(deps.log, err);
@@ -127,4 +129,5 @@ export function useScreen(deps: { app: AppState; log: Log }, load: () => Promise
     active.value = false;
   });
   watch(() => deps.app.screenVersion, () => { if (active.value) run(); });
+  watch(() => deps.app.screenReread, () => { if (active.value) run(true); });
 }

@@ -1,7 +1,7 @@
 import type { SqlDatabase } from '../platform/sql/contract';
 import { errorText, logError, type Log } from '../platform/log/contract';
 import type { Device } from '../platform/device/contract';
-import type { Ser, DownloadResult } from '../service/ser';
+import type { Ser, DownloadName, DownloadResult } from '../service/ser';
 import { CHAIN_DEADLINE_MS, EXPIRED, startDeadline, type Deadline } from '../service/deadline';
 import type { Profile } from '../presentation/impostazioni';
 import type { Texts } from '../presentation/texts';
@@ -14,8 +14,10 @@ import type { Connectivity } from './connectivity';
 export interface StartupDeps {
   settings: Settings;
   db: SqlDatabase;
-  /** The store's schema functions are built with it. */
+  /** The store's schema functions are built with it; the start-up check runs on its database. */
   store: StoreDeps;
+  /** Lets the rest of the app at the database once the check has made sure of the schema. */
+  schemaReady?: () => void;
   log: Log;
   device: Device;
   app: AppState;
@@ -47,7 +49,7 @@ export interface StartupDeps {
 }
 
 /** The refresh chain, strictly in this order, each step after the previous one stored its rows. */
-export const REFRESH_CHAIN: ReadonlyArray<readonly [step: keyof Ser, line: string]> = [
+export const REFRESH_CHAIN: ReadonlyArray<readonly [step: 'datiapp' | DownloadName, line: string]> = [
   ['datiapp', 'dati'],
   ['settoricatalogo', 'settoricatalogo'],
   ['settoripost', 'settoripost'],
@@ -59,6 +61,9 @@ export const REFRESH_CHAIN: ReadonlyArray<readonly [step: keyof Ser, line: strin
   ['messaggi', 'messaggi'],
   ['movimentipunti', 'movimenti'],
 ];
+
+/** How many times in a row a chain starts again after a hand-over before it counts as failed. */
+const STALE_RESTARTS = 3;
 
 /** The leading decimal digits of a text, or NaN when it does not begin with one. */
 function leadingInt(v: unknown): number {
@@ -80,7 +85,7 @@ export function createStartup(deps: StartupDeps) {
   async function startupCheck(): Promise<void> {
     let rows;
     try {
-      rows = await db.transaction(async (tx) => {
+      rows = await deps.store.db.transaction(async (tx) => {
         await tx.run('CREATE TABLE IF NOT EXISTS versione (versionedb)');
         return tx.all('SELECT * FROM versione');
       });
@@ -103,6 +108,7 @@ export function createStartup(deps: StartupDeps) {
       }
       await (create ? schema.creadb : schema.aggiornadb)(deps.store);
     }
+    deps.schemaReady?.();
     await avvia_app();
   }
 
@@ -130,17 +136,31 @@ export function createStartup(deps: StartupDeps) {
     }
   }
 
-  let running = false;
+  let running: Promise<void> | null = null;
+  let askedAgain = false;
 
-  /** Start and refresh: apply the stored profile, probe, then one of the four paths. */
-  async function avvia_app(): Promise<void> {
-    if (running) return;
-    running = true;
-    try {
-      await path();
-    } finally {
-      running = false;
+  /**
+   * Start and refresh: apply the stored profile, probe, then one of the four paths. Asked for
+   * while a run is under way (its overlay down, its badges still being counted), it runs once
+   * more after that run instead of being dropped without a word.
+   */
+  function avvia_app(): Promise<void> {
+    if (running) {
+      askedAgain = true;
+      return running;
     }
+    const run = (async () => {
+      try {
+        do {
+          askedAgain = false;
+          await path();
+        } while (askedAgain);
+      } finally {
+        running = null;
+      }
+    })();
+    running = run;
+    return run;
   }
 
   async function path(): Promise<void> {
@@ -172,6 +192,19 @@ export function createStartup(deps: StartupDeps) {
     await chain.run();
   }
 
+  /**
+   * This tab has the database back from another one, which may have changed all of it: the
+   * profile is applied again (language, login, sections), the screen shown reads its rows again
+   * (keeping what the client typed), the home cards too when home was built, and both badges are
+   * counted again.
+   */
+  async function takenBack(): Promise<void> {
+    if (!(await applyProfile())) return;
+    app.screenReread++;
+    if (app.homeBuilt) deps.refillHome();
+    await chain.badges();
+  }
+
   /** The privacy acceptance that ends the first run; `mode` "none" only records it again. */
   async function privacy_avvio(mode: string | undefined): Promise<void> {
     settings.set('privacy', '1');
@@ -185,7 +218,7 @@ export function createStartup(deps: StartupDeps) {
     if (mode !== 'none') await avvia_app();
   }
 
-  return { startupCheck, avvia_app, privacy_avvio };
+  return { startupCheck, avvia_app, privacy_avvio, takenBack };
 }
 
 export type Startup = ReturnType<typeof createStartup>;
@@ -216,31 +249,51 @@ function createDownloads(
     return 'scaduto';
   }
 
-  /** The content could not be updated: the stored content stays, and the client may retry. */
-  function updateFailed(firstRun: boolean) {
+  /**
+   * The content could not be updated: the stored content stays, and the client may retry. A full
+   * device is named as such, since a retry only helps once the client has freed some space.
+   */
+  function updateFailed(firstRun: boolean, result: DownloadResult | 'scaduto') {
     app.loading = false;
     const retry = { text: texts.builtIn('aggiornamento_fallito.riprova'), primary: true, handler: () => void start.retry() };
+    const message = result === 'pieno'
+      ? 'spazio_esaurito.messaggio'
+      : firstRun ? 'aggiornamento_fallito.messaggio_primo_avvio' : 'aggiornamento_fallito.messaggio';
     dialogs.show({
       name: 'aggiornamento_fallito',
-      message: texts.builtIn(firstRun ? 'aggiornamento_fallito.messaggio_primo_avvio' : 'aggiornamento_fallito.messaggio'),
+      message: texts.builtIn(message),
       buttons: firstRun ? [retry] : [{ text: 'OK' }, retry],
     });
   }
 
+  /**
+   * A chain whose tab lost the database midway starts again once it has it back, with a deadline
+   * of its own: what it had fetched is older than what the other tab may have stored.
+   */
   async function run(): Promise<void> {
-    const deadline = startDeadline(deps.chainDeadlineMs ?? CHAIN_DEADLINE_MS);
-    try {
-      await (settings.get('privacy') === '' ? firstRun(deadline) : refresh(deadline));
-    } finally {
-      deadline.clear();
+    for (let again = 0; ; again++) {
+      const deadline = startDeadline(deps.chainDeadlineMs ?? CHAIN_DEADLINE_MS);
+      let outcome: 'done' | 'stale';
+      try {
+        const mayRestart = again < STALE_RESTARTS;
+        outcome = await (settings.get('privacy') === '' ? firstRun(deadline, mayRestart) : refresh(deadline, mayRestart));
+      } finally {
+        deadline.clear();
+      }
+      if (outcome === 'done') return;
+      log.line('downloads again: the database was used by another tab meanwhile');
     }
   }
 
-  /** The first run downloads the profile only, then asks for the language. */
-  async function firstRun(deadline: Deadline): Promise<void> {
+  /**
+   * The first run downloads the profile only, then asks for the language. `mayRestart`: a
+   * download dropped for a hand-over ends the chain as 'stale' instead of failing.
+   */
+  async function firstRun(deadline: Deadline, mayRestart: boolean): Promise<'done' | 'stale'> {
     const r = await step(deadline, ser.datiapp);
+    if (r === 'stale' && mayRestart) return 'stale';
     if (r === '1') {
-      if (!(await start.applyProfile())) return;
+      if (!(await start.applyProfile())) return 'done';
       app.loading = false;
       deps.popup_lingua();
     } else if (r === 'stato') {
@@ -248,27 +301,29 @@ function createDownloads(
       app.loading = false;
       deps.popup_manutenzione();
     } else {
-      updateFailed(true);
+      updateFailed(true, r);
     }
+    return 'done';
   }
 
-  async function refresh(deadline: Deadline): Promise<void> {
+  async function refresh(deadline: Deadline, mayRestart: boolean): Promise<'done' | 'stale'> {
     app.display_button_esci_privacy = 'none';
     app.loading = true;
     for (const [name, line] of REFRESH_CHAIN) {
       const r = await step(deadline, ser[name]);
       log.line(line);
       // A forced logout shows its own dialog, whose button restarts the app.
-      if (r === 'logout') return;
+      if (r === 'logout') return 'done';
+      if (r === 'stale' && mayRestart) return 'stale';
       if (r !== '1') {
         app.display_home = 'block';
-        updateFailed(false);
+        updateFailed(false, r);
         await afterFrame();
         await badges();
-        return;
+        return 'done';
       }
     }
-    if (!(await start.applyProfile())) return;
+    if (!(await start.applyProfile())) return 'done';
     log.line('impostazioni e visualizza home');
     app.display_home = 'block';
     app.screenVersion++;
@@ -278,6 +333,7 @@ function createDownloads(
     await afterFrame();
     await badges();
     deps.downloadsComplete?.();
+    return 'done';
   }
 
   async function badges() {

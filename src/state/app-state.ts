@@ -78,6 +78,8 @@ export function createAppState(sheets: readonly SheetName[]) {
     titoli: {} as Record<string, string>,
     /** Bumped to make the screen on display run its controller again. */
     screenVersion: 0,
+    /** Bumped to make the screen on display read its rows again, keeping what the client typed. */
+    screenReread: 0,
     /** A screen is on its way in: its loader has run and the outlet has not yet shown it. */
     screenEntering: false,
     /** True once the home screen has been built in this run. */

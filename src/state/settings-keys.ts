@@ -8,7 +8,11 @@ export type SettingsKey =
   // the order form as far as it is filled in, kept across reloads (`cart/draft.ts`)
   | 'orderDraft'
   // a message of the account's kept across the restart that follows it
-  | 'restartNotice';
+  | 'restartNotice'
+  // the account operation kept for the connection across a restart (`account/pending.ts`)
+  | 'offline_request'
+  // the read receipts not yet sent, oldest first (`service/ser.ts`)
+  | 'pending_receipts';
 
 export interface Settings {
   get(key: SettingsKey): string | undefined;

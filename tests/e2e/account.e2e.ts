@@ -258,4 +258,30 @@ test.describe('account', () => {
     await expect(change.getByPlaceholder('Email', { exact: true })).toHaveValue(DEMO_EMAIL);
     await expect(change.getByPlaceholder('Password', { exact: true })).toHaveValue('');
   });
+
+  test('a registration sent offline survives a restart: the start says it was not sent, and it goes once online', async ({ page, context, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await account.open(page);
+    await account.screen(page).getByTestId('account-registrati').click();
+    const form = page.getByTestId('app.registrazione').filter({ visible: true });
+    await form.getByLabel('Nickname', { exact: true }).fill('Ritardo_1');
+    await form.getByLabel('Email', { exact: true }).fill('ritardo@example.it');
+    await form.getByRole('checkbox').check();
+    // The service worker holds the app's files, so the app starts again without a connection.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    await context.setOffline(true);
+    await form.getByTestId('registrazione-conferma').click();
+    await ui.press(page, 'popup_connessione', 'OK');
+    expect(JSON.stringify(await storedSettings(page))).toContain('ritardo@example.it');
+
+    // The app closes and starts again, still without a connection.
+    await page.reload();
+    const told = ui.dialog(page, 'richiesta_non_inviata');
+    await expect(told).toContainText('Registrazione');
+    await ui.press(page, 'richiesta_non_inviata', 'OK');
+    await context.setOffline(false);
+    await expect(ui.dialog(page, 'popup_conferma_registrazione')).toContainText('Registrazione effettuata!');
+    const mails = (await (await fetch(`${demo.url}/outbox.json`)).json()) as Array<{ to: string }>;
+    expect(mails.filter((m) => m.to === 'ritardo@example.it')).toHaveLength(1);
+  });
 });

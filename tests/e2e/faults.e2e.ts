@@ -20,8 +20,11 @@ interface FaultFigures {
 
 /** Slower than the download time-out of the journeys' build. */
 const SLOW_MS = waits.downloadTimeoutMs + 1500;
-/** Long enough for a request to time out and the dialog to follow. */
-const SETTLE = { timeout: waits.downloadTimeoutMs + 8000 };
+/**
+ * Long enough for a request to time out and the dialog to follow, and for the chain's deadline,
+ * which ends a step whose request never settles, to pass.
+ */
+const SETTLE = { timeout: Math.max(waits.downloadTimeoutMs + 8000, waits.chainDeadlineMs + 3000) };
 
 async function inject(demo: Demo, code: string, kind: Kind) {
   await demo.fault(code, kind === 'slow' ? 'delay' : kind, kind === 'slow' ? { ms: SLOW_MS } : {});

@@ -84,6 +84,31 @@ test.describe('logged in as the demo client', () => {
     await expect(movements.getByTestId('movimento-data').first()).toHaveText(shownDay(-3));
   });
 
+  test('a message opened offline stays read, and its receipt goes once when the connection returns', async ({ page, context, demo }) => {
+    await loginAsDemo(page, demo.url);
+    await expect(page.getByTestId('badge-messaggi')).toHaveText('3');
+    await page.getByTestId('btn-messaggi').click();
+    const inbox = browse.screen(page, 'app.messaggi');
+    await expect(inbox.getByTestId('non-letto')).toHaveCount(3);
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-mark')).toBeVisible();
+    await browse.row(inbox, 'Orari delle feste').click();
+    const sheet = page.getByTestId('messaggio');
+    await expect(sheet.getByTestId('messaggio-titolo')).toHaveText('Orari delle feste');
+    await expect(page.getByTestId('badge-messaggi')).toHaveText('2');
+    await page.getByTestId('messaggio-close').click();
+    expect(await receipts(demo)).toHaveLength(0);
+
+    await context.setOffline(false);
+    await expect.poll(async () => (await receipts(demo)).length).toBe(1);
+    // The next refresh keeps it read, and sends nothing again.
+    await page.getByTestId('btn-refresh').click();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(inbox.getByTestId('non-letto')).toHaveCount(2);
+    await expect(page.getByTestId('badge-messaggi')).toHaveText('2');
+    expect(await receipts(demo)).toHaveLength(1);
+  });
+
   test('the inbox: three unread, opening one sends its receipt and the badge drops; a message for a product opens it', async ({ page, demo }) => {
     await loginAsDemo(page, demo.url);
     await expect(page.getByTestId('badge-messaggi')).toHaveText('3');

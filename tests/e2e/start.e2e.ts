@@ -106,3 +106,16 @@ test.describe('later runs', () => {
     await expect(page.locator('.dialog-box')).toHaveCount(0);
   });
 });
+
+test.describe('the first start', () => {
+  test('logs no error', async ({ page, demo }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || /no such table|errore/i.test(m.text())) errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await ui.firstRun(page, demo.url);
+    await expect(page.getByTestId('loading')).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+});

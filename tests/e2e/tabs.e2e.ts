@@ -1,5 +1,5 @@
 import { test, expect, ui } from './fixtures';
-import { browse } from './pages';
+import { browse, cart } from './pages';
 
 test.describe('one database, several tabs', () => {
   test('a second tab says the app is open elsewhere, takes it over on request, and gives it back with nothing lost', async ({ context, page, demo }) => {
@@ -54,5 +54,38 @@ test.describe('one database, several tabs', () => {
     await expect(second.getByTestId('top-bar')).toBeVisible();
     await expect(second.getByTestId('loading')).toBeHidden();
     await expect(ui.dialog(second, 'popup_lingua')).toHaveCount(0);
+  });
+
+  test('a tab that takes the database back shows what the other tab changed: the language and the cart', async ({ context, page, demo }) => {
+    await ui.firstRun(page, demo.url, 'English');
+    const second = await context.newPage();
+    await second.goto(`${demo.url}/`);
+    await second.getByTestId('tab-use-here').click();
+    await expect(second.getByTestId('top-bar')).toBeVisible();
+    const away = page.getByTestId('tab-notice');
+    await expect(away).toContainText('or close the other window');
+
+    // The second tab switches to Italian, which restarts it: meanwhile the first takes the
+    // database by itself, and speaks Italian from then on.
+    await second.getByTestId('btn-menu').click();
+    await second.getByTestId('menu-lingua').click();
+    await ui.press(second, 'popup_lingua', 'Italiano');
+    await expect(away).toBeHidden();
+    await page.getByTestId('btn-menu').click();
+    await expect(page.getByTestId('menu-contatti')).toHaveText('Contatti');
+    await page.keyboard.press('Escape');
+    await expect(second.getByTestId('tab-notice')).toContainText("L'app è aperta in un'altra finestra");
+
+    // The second tab puts a product in the cart; the first shows it once it has the database back.
+    await second.getByTestId('tab-use-here').click();
+    await expect(second.getByTestId('top-bar')).toBeVisible();
+    await expect(away).toHaveAttribute('data-state', 'elsewhere');
+    await browse.tile(second, 'cercaprodotto').click();
+    await cart.addFromSearch(second, 'Vin Santo del Chianti DOC', 'Aggiunto al carrello');
+    await expect(cart.badge(second)).toHaveText('1');
+    await expect(cart.badge(page)).toHaveCount(0);
+    await page.getByTestId('tab-use-here').click();
+    await expect(away).toBeHidden();
+    await expect(cart.badge(page)).toHaveText('1');
   });
 });

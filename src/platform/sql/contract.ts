@@ -28,6 +28,26 @@ export interface SqlDatabase {
    */
   batch(statements: readonly Statement[]): Promise<Row[][]>;
   close(): Promise<void>;
+  /**
+   * This database for work that must not outlive the connection it began on: once the connection
+   * is let go (another tab may have written newer rows meanwhile), the view's transactions and
+   * batches reject with `ConnectionChanged` and write nothing. Absent where the connection is
+   * never let go.
+   */
+  pinned?(): SqlDatabase;
+}
+
+/** Thrown by a pinned database's work when the connection it began on was let go since. */
+export class ConnectionChanged extends Error {
+  constructor() {
+    super('the database was let go to another tab since this work began');
+    this.name = 'ConnectionChanged';
+  }
+}
+
+/** The database for one piece of work begun now: pinned to the current connection where it can change. */
+export function pinnedNow(db: SqlDatabase): SqlDatabase {
+  return db.pinned?.() ?? db;
 }
 
 /** The low-level engine under the queue: one connection, no concurrency of its own. */
@@ -42,3 +62,12 @@ export interface SqlEngine {
 
 /** The app database's name. */
 export const DB_OPEN = { name: 'DBQVX' } as const;
+
+/**
+ * Whether a failed write ran out of room: SQLite's own "full" answer, or the browser's storage
+ * quota (the database worker names it so when its file system refused a write for that reason).
+ */
+export function isStorageFull(err: unknown): boolean {
+  const text = err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+  return /SQLITE_FULL|database or disk is full|QuotaExceeded/i.test(text);
+}

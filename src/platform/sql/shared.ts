@@ -64,7 +64,7 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
   const tabs = deps.tabs ?? createDatabaseTabs();
   const open = deps.open ?? openWebDatabase;
   const db = createHandOverDatabase();
-  let state: 'waiting' | 'here' | 'away' = 'waiting';
+  let state: 'waiting' | 'here' = 'waiting';
   const session = deps.session !== undefined ? deps.session : sessionStorageOrNull();
   let told = false;
   const notKept = () => {
@@ -110,6 +110,7 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
   const held = new Promise<void>((resolve) => (heldFirst = resolve));
 
   async function takeHold(again: boolean) {
+    state = 'waiting';
     await tabs.hold(() => {
       if (!again) events.busy();
     });
@@ -121,12 +122,12 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
     if (!persistent) tabs.letGo();
   }
 
-
   tabs.onHandOverAsked(
     () => db.release(),
     () => {
-      state = 'away';
       events.elsewhere();
+      // Back in the queue at once: when the other tab closes, this one takes the database by itself.
+      void takeHold(true);
     },
   );
 
@@ -138,10 +139,6 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
     useHere() {
       if (state === 'here') return;
       events.asking();
-      if (state === 'away') {
-        state = 'waiting';
-        void takeHold(true);
-      }
       tabs.askToHandOver();
     },
   };

@@ -78,6 +78,26 @@ async function open(file: string, chosen?: StorageTier): Promise<StorageTier> {
   }
 }
 
+/** Free room under which a failed write on OPFS counts as the origin's storage being full. */
+const FULL_MARGIN_BYTES = 8 << 20;
+
+/**
+ * The failure's text for the page. The pool's VFS answers a write the browser refused for the
+ * origin's quota with a plain I/O error; the storage estimate tells that case apart, and the
+ * page then names a full device instead of a failed download.
+ */
+async function failureText(err: unknown): Promise<string> {
+  const text = err instanceof Error ? err.message : String(err);
+  if (!/SQLITE_IOERR|SQLITE_FULL/.test(text) || !pool) return text;
+  try {
+    const { usage, quota } = await navigator.storage.estimate();
+    if (usage !== undefined && quota !== undefined && quota - usage < FULL_MARGIN_BYTES) return `QuotaExceededError: ${text}`;
+  } catch {
+    // No estimate: the text as it is.
+  }
+  return text;
+}
+
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let chain: Promise<void> = Promise.resolve();
 
@@ -111,7 +131,7 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
         reply = { id: req.id, ok: true };
       }
     } catch (err) {
-      reply = { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
+      reply = { id: req.id, ok: false, error: await failureText(err) };
     }
     scope.postMessage(reply);
   });

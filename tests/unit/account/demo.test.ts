@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo } from '../../../demo/src/server';
 import { formEncode } from '../../../src/service/envelope';
-import { until } from '../support/app';
+import { makeTestApp, until } from '../support/app';
 import { LOGGED_IN, makeAccount, text, type AccountHarness } from './harness';
 
 let demo: Awaited<ReturnType<typeof startDemo>>;
@@ -176,5 +176,54 @@ describe('without a connection', () => {
     h.fakes.network.goOnline();
     await until(() => h.open().some((d) => d.name === 'popup_conferma_registrazione'));
     expect(await h.dati()).toMatchObject({ nickname: 'Ritorno', email_utente: 'ritorno@example.it' });
+  });
+});
+
+describe('an operation recorded offline, then a restart', () => {
+  /** The next run on the same device: its settings store and database, past the first run. */
+  async function restart(h: AccountHarness, network: 'none' | 'back') {
+    await h.db.transaction((tx) => tx.run("UPDATE dati SET privacy_avvio = '1'"));
+    const next = await makeTestApp({ origin: demo.url, db: h.fakes.db, settings: Object.fromEntries(h.fakes.settings.map), shortTimeoutMs: 10_000 });
+    next.fakes.network.noNetwork = network === 'none';
+    await next.root.startupCheck();
+    return next;
+  }
+  const mailsTo = async (to: string) =>
+    ((await (await fetch(`${demo.url}/outbox.json`)).json()) as Array<{ to: string }>).filter((m) => m.to === to).length;
+
+  it('a registration is told as not sent at the start, and sent once, when the connection returns', async () => {
+    const h = await makeAccount(demo.url, { online: false });
+    await h.account.sendRegistration({ nickname: 'Dopo', email: 'dopo@example.it', privacy: true });
+    const next = await restart(h, 'none');
+    const { root } = next;
+    const told = root.app.dialoghi.find((d) => d.name === 'richiesta_non_inviata');
+    expect(told).toMatchObject({ title: 'Richiesta non ancora inviata', subtitle: 'Registrazione' });
+    expect(await mailsTo('dopo@example.it')).toBe(0);
+
+    next.fakes.network.noNetwork = false;
+    next.fakes.network.goOnline();
+    await until(() => root.app.dialoghi.some((d) => d.name === 'popup_conferma_registrazione'));
+    const [row] = await h.db.transaction((tx) => tx.all('SELECT nickname, email_utente FROM dati'));
+    expect(row).toEqual({ nickname: 'Dopo', email_utente: 'dopo@example.it' });
+    next.fakes.network.goOnline();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await mailsTo('dopo@example.it')).toBe(1);
+  });
+
+  it.each([
+    ['login', (h: AccountHarness) => h.account.sendLogin('a@b.it', 'segreta'), 'login'],
+    ['modifica_dati', (h: AccountHarness) => h.account.sendAccessChange('a@b.it', 'segreta'), 'modifica_dati'],
+    ['elimina_account', (h: AccountHarness) => h.account.sendDeletion('segreta'), 'elimina_account'],
+  ] as const)('%s keeps no password on the device and opens its dialog again when a later start finds the connection', async (_name, run, dialog) => {
+    // Nobody logged in, so that the later start's downloads ask for no one's messages.
+    const h = await makeAccount(demo.url, { online: false });
+    await run(h);
+    expect(JSON.stringify([...h.fakes.settings.map])).not.toContain('segreta');
+    const next = await restart(h, 'back');
+    await until(() => next.root.app.dialoghi.some((d) => d.name === dialog));
+    const fields = next.root.app.dialoghi.find((d) => d.name === dialog)?.fields ?? [];
+    expect(fields.filter((f) => f.type === 'password').map((f) => f.value ?? '')).toEqual(['']);
+    expect(next.root.settings.get('traccia')).toBe('');
+    expect(next.root.settings.get('offline_request')).toBe('');
   });
 });

@@ -167,17 +167,39 @@ describe('the read receipt against the demo service', () => {
     expect(await letto(s, first.id)).toBe('1');
   });
 
-  it('offline keeps the mark, sends nothing and shows nothing', async () => {
+  it('offline keeps the mark and the receipt, which go out once online, in order and each once', async () => {
     const s = await demoClient();
     s.fakes.settings.set('online', '0');
-    const [first] = s.unread;
+    const [first, second] = s.unread;
+    await s.ctrl.messaggio_letto(second.id, second.idnotifica);
     await s.ctrl.messaggio_letto(first.id, first.idnotifica);
-    expect(await letto(s, first.id)).toBe('1');
+    // Opened again: still one receipt.
+    await s.ctrl.messaggio_letto(second.id, second.idnotifica);
     expect(await control('receipts')).toEqual([]);
     expect(dialogMessages(s)).toEqual([]);
-    // Unread again after the next download: the service never heard of it.
+    // A download meanwhile keeps both read, though the service has not heard of them yet.
     await s.root.ser.messaggi();
-    expect(await letto(s, first.id)).toBe('0');
+    expect([await letto(s, first.id), await letto(s, second.id)]).toEqual(['1', '1']);
+
+    s.fakes.network.goOnline();
+    await s.root.ser.sendReceipts();
+    const sent = () => control('receipts').then((rs) => rs.map((r) => r.request.replace(/.*&id=/, '')));
+    expect(await sent()).toEqual([second.idnotifica, first.idnotifica]);
+    s.fakes.network.goOnline();
+    await s.root.ser.messaggi();
+    expect(await sent()).toEqual([second.idnotifica, first.idnotifica]);
+    expect([await letto(s, first.id), await letto(s, second.id)]).toEqual(['1', '1']);
+  });
+
+  it('a receipt that failed is kept and goes with the next download of the messages', async () => {
+    const s = await demoClient();
+    await control('fault', { action: 'ml', kind: 'status500', count: 1 });
+    const [first] = s.unread;
+    await s.ctrl.messaggio_letto(first.id, first.idnotifica);
+    expect(await control('receipts')).toEqual([]);
+    expect(await s.root.ser.messaggi()).toBe('1');
+    expect((await control('receipts')).map((r) => r.reply)).toEqual(['1']);
+    expect(await letto(s, first.id)).toBe('1');
   });
 
   it.each(['status500', 'drop'])('that fails (%s) shows the connection dialog; the mark stays', async (kind) => {

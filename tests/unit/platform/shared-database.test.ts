@@ -148,18 +148,41 @@ describe('the database of the browser tabs', () => {
     });
     await shared.ready;
     await insert(shared.db, 'kept');
+    // The other tab asks and takes it.
+    holder.other = true;
     await t.ask();
     expect(first.state.closed).toBe(true);
     expect(seen).toEqual(['here', 'elsewhere']);
     const pending = insert(shared.db, 'typed while away');
 
-    holder.other = true;
     shared.useHere();
     expect(seen).toEqual(['here', 'elsewhere', 'asking']);
     t.grant();
     await pending;
     expect(seen.at(-1)).toBe('here');
     expect(await values(shared.db)).toEqual(['typed while away']);
+  });
+
+  it('a tab that let the database go takes it back by itself when the other tab closes', async () => {
+    const holder = { other: false };
+    const t = fakeTabs(holder);
+    const { seen, events } = recorder();
+    let opened = 0;
+    const shared = openSharedDatabase({
+      events, log: createMemoryLog(), tabs: t.tabs,
+      open: async () => { opened++; return { db: (await tracked()).db, tier: 'opfs' as const }; },
+    });
+    await shared.ready;
+    holder.other = true;
+    await t.ask();
+    const pending = insert(shared.db, 'typed while away');
+    expect(seen).toEqual(['here', 'elsewhere']);
+    // The other tab closes: the browser grants the lock to the one waiting, without a tap.
+    t.grant();
+    await pending;
+    expect(seen).toEqual(['here', 'elsewhere', 'here']);
+    expect(opened).toBe(2);
+    expect(t.calls).toEqual([]);
   });
 
   it.each([

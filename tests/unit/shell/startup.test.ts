@@ -6,6 +6,8 @@ import type { LoyaltyContext } from '../../../src/loyalty';
 import type { MessagesContext } from '../../../src/messages';
 import { startTenant, PROFILE_ROW } from '../support/tenant-script';
 import { REFRESH_CHAIN } from '../../../src/shell/startup';
+import { openMemoryDatabase } from '../../../src/platform/sql/memory';
+import type { SqlDatabase } from '../../../src/platform/sql/contract';
 
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => { while (cleanups.length) await cleanups.pop()!(); });
@@ -64,6 +66,17 @@ describe('first run with a connection', () => {
     expect(await rows(tc, 'SELECT idprodotto, titolo_it FROM prodotti')).toEqual([{ idprodotto: '100', titolo_it: "Pane d'oro" }]);
     expect(await rows(tc, 'SELECT * FROM categoriepost')).toEqual([]);
     expect(tc.theme.vars['--app-sfondo']).toBe('#101010');
+  });
+
+  it('reads asked for before the start-up check wait for the schema, so a first start logs no error', async () => {
+    const t = await tenant();
+    const tc = await makeTestApp({ origin: t.origin, schemaFirst: true });
+    // What the first screen asks for as soon as it is built: the profile, the unread count.
+    const early = Promise.all([tc.root.profile.impostazioni(), tc.messages.ctrl.badge_messaggi()]);
+    await firstRun(tc);
+    await early;
+    expect(tc.fakes.log.lines.filter((l) => /no such table|errore/i.test(l))).toEqual([]);
+    expect(tc.chains.completed).toBe(1);
   });
 
   it('a refused profile shows the maintenance dialog; a failed one offers only a retry', async () => {
@@ -299,6 +312,20 @@ describe('later runs', () => {
     expect(second.chains.completed).toBe(net === 'with' ? 1 : 0);
   });
 
+  it('a refresh asked for while a run is still under way runs after it, not dropped without a word', async () => {
+    const t = await tenant();
+    const tc = await makeTestApp({ origin: t.origin });
+    await firstRun(tc);
+    const { root } = tc;
+    const completed = tc.chains.completed;
+    // The second tap comes while the first run is still at work.
+    const first = root.avvia_app();
+    const second = root.avvia_app();
+    await Promise.all([first, second]);
+    expect(tc.chains.completed).toBe(completed + 2);
+    expect(t.actions.filter((a) => a === 'cp')).toHaveLength(3);
+  });
+
   it('a chain broken at a middle step keeps the later tables, hides the overlay and offers a retry', async () => {
     const t = await tenant();
     const tc = await makeTestApp({ origin: t.origin });
@@ -316,6 +343,31 @@ describe('later runs', () => {
     expect(tc.fakes.log.lines).toContain('errore: not json');
     // Only the first run's chain stored everything.
     expect(tc.chains.completed).toBe(1);
+  });
+
+  it.each([
+    ['SQLite', 'SQLITE_FULL: database or disk is full'],
+    ['the browser quota', 'QuotaExceededError: SQLITE_IOERR: disk I/O error'],
+  ])('a device whose storage is full (%s) is named as such; the old content stays and nothing is retried', async (_source, failure) => {
+    const t = await tenant();
+    const memory = await openMemoryDatabase();
+    const full = { on: false };
+    const db: SqlDatabase = {
+      transaction: (w) => memory.transaction(w),
+      batch: (s) => (full.on && s.some((x) => x.sql.startsWith('DELETE FROM prodotti')) ? Promise.reject(new Error(failure)) : memory.batch(s)),
+      close: () => memory.close(),
+    };
+    const tc = await makeTestApp({ origin: t.origin, db });
+    await firstRun(tc);
+    const { root } = tc;
+    full.on = true;
+    t.actions.length = 0;
+    await root.avvia_app();
+    expect(dialog(root, 'aggiornamento_fallito')?.message).toBe('Spazio esaurito sul dispositivo: libera spazio e riprova.');
+    expect(await rows(tc, 'SELECT idprodotto FROM prodotti')).toEqual([{ idprodotto: '100' }]);
+    expect(t.actions.filter((a) => a === 'p1')).toHaveLength(1);
+    expect(t.actions).not.toContain('f');
+    expect(root.app.loading).toBe(false);
   });
 
   it('a logged-in client downloads loyalty with points, messages and movements, and registers for push', async () => {

@@ -40,6 +40,8 @@ export interface TestAppOptions {
   shortTimeoutMs?: number;
   /** Stands for the browser's painting of a frame; default, at once. */
   afterFrame?: () => Promise<void>;
+  /** As a page builds it: the screens before the start-up check, their reads waiting for the schema. */
+  schemaFirst?: boolean;
 }
 
 /**
@@ -88,6 +90,7 @@ export async function composeTestApp(opts: TestAppOptions = {}) {
     navigate: (path) => navListeners.forEach((l) => l(path)),
     downloadsComplete: () => void chains.completed++,
     afterFrame: opts.afterFrame,
+    schemaFirst: opts.schemaFirst,
   });
   return { composed, fakes, theme, navListeners, chains };
 }
@@ -109,6 +112,7 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
     ...contacts,
     platform: fakes,
     startupCheck: composed.startupCheck,
+    takenBack: composed.takenBack,
     back: composed.back,
     salva_lingua: composed.salva_lingua,
     shell: composed.shellContext,
