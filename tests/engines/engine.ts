@@ -17,6 +17,8 @@ export interface Engine {
   openTab(url: string): Promise<string>;
   useTab(handle: string): Promise<void>;
   currentTab(): Promise<string>;
+  /** Closes the tab `handle` (not the one driven) and goes on driving the current one. */
+  closeTab(handle: string): Promise<void>;
   /** Cuts or gives back the network of every tab, where the engine's driver can. */
   readonly setOffline?: (offline: boolean) => Promise<void>;
   /** The page's console lines so far, where the driver reports them. */

@@ -51,6 +51,11 @@ export async function launchGecko(locale: string, prefs: Record<string, unknown>
       await current.bringToFront();
     },
     currentTab: async () => handleOf(current),
+    async closeTab(handle) {
+      const page = pages.get(handle)!;
+      pages.delete(handle);
+      await page.close();
+    },
     async setOffline(offline) {
       for (const p of pages.values()) await p.setOfflineMode(offline);
     },

@@ -121,6 +121,8 @@ export function crossEngineJourney(launch: (locale: string) => Promise<Engine>, 
       await ui.shown({ css: '[data-testid="tab-notice"][data-state="elsewhere"]' });
       await engine.useTab(first);
       await ui.clickUntil({ id: 'btn-home' }, { id: 'tile-catalogo' });
+      // A tab that let the database go waits for it: closed, it leaves the next restart alone.
+      await engine.closeTab(second);
     });
 
     it('restarted offline, the stored home, the cart and the logo show', async ({ skip }) => {

@@ -84,6 +84,12 @@ export async function launchWebKit(locale: string): Promise<Engine> {
     },
     useTab: (handle) => driver.switchTo().window(handle),
     currentTab: () => driver.getWindowHandle(),
+    async closeTab(handle) {
+      const back = await driver.getWindowHandle();
+      await driver.switchTo().window(handle);
+      await driver.close();
+      await driver.switchTo().window(back);
+    },
     async quit() {
       try {
         await driver.quit();
