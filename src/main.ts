@@ -120,6 +120,9 @@ async function main() {
       afterFrame: () => afterFrame(),
     },
   );
+  // A later start's first frame is the home as last shown, drawn from its snapshot while the
+  // database worker is still opening its file; the database's read replaces it in place.
+  root.showStoredHome();
   const isHome = () => router.currentRoute.value.name === 'app.home';
   device.onBackButton(() => void root.back.press({ isHome, back: () => router.back() }));
   if (!isNativePlatform()) followBrowserBack(router, root.back.press);

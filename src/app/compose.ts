@@ -183,6 +183,8 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     /** The contexts the subsystems' screens inject. */
     contexts: instances.flatMap((c) => (c.context ? [c.context] : [])),
     startupCheck: startup.startupCheck,
+    /** Before mounting: the stored home's first frame from its snapshot, when it has one. */
+    showStoredHome: startup.showStoredHome,
     /** The back button and the Escape key. */
     back,
     salva_lingua: language.salva_lingua,

@@ -67,7 +67,12 @@ async function loadSheet<M>(deps: CatalogueDeps, name: 'prodotto' | 'post', load
 }
 
 function build(deps: CatalogueDeps) {
-  const homeRefresh = createHomeRefresh();
+  // After a refresh with no home on display, its cards are read once more for its snapshot.
+  const homeRefresh = createHomeRefresh(() => {
+    void import('./HomeCtrl')
+      .then((m) => m.createHomeCtrl(ctx).home({ snapshotOnly: true }))
+      .catch((err: unknown) => logError(deps.log, err));
+  });
   const ctx = { ...deps, homeRefresh };
   return {
     ...ctx,

@@ -33,6 +33,16 @@ const CART_OPTIONS = [
   'carrello_paypal', 'carrello_bonifico', 'carrello_altro',
 ] as const;
 
+/**
+ * The profile columns the home's snapshot keeps (store/home-snapshot.ts): what the first frame
+ * applies. Never the token nor the client's e-mail: those stay in the database alone.
+ */
+export const SNAPSHOT_COLUMNS: readonly string[] = [
+  'titoloapp', ...CART_OPTIONS, 'whatsapp', 'whatsapp_qvx', 'img', 'android', 'ios', ...PROFILE_SECTIONS, 'listaspesa',
+  'idutente', 'lingua', 'voce_catalogo', 'privacy_avvio', 'nickname', 'colore_label_pulsanti', 'colore_sfondo',
+  'colore_pulsanti', 'colore_titoli',
+];
+
 const visibility = (on: boolean): Visibility => (on ? 'block' : 'none');
 
 const COLOURS = {
@@ -80,7 +90,15 @@ export function createProfile(deps: ProfileDeps) {
 
   async function impostazioni(): Promise<1> {
     const row = await readRow();
-    if (!row) return 1;
+    if (row) applyRow(row, true);
+    return 1;
+  }
+
+  /**
+   * Applies a profile row. `followProbe` false leaves the logo to the caller: the stored home's
+   * first frame applies the row it was shown with, and its logo, before any probe.
+   */
+  function applyRow(row: Row, followProbe: boolean): void {
     const titoloapp = text(row.titoloapp);
     settings.set('titoloapp', titoloapp);
     app.titoloapp = titoloapp;
@@ -92,7 +110,7 @@ export function createProfile(deps: ProfileDeps) {
     // The logo follows a probe. Without a connection a logo already shown stays; at the start
     // of a run the offline picture stands for it, which shows the logo itself where it was kept.
     const img = text(row.img);
-    void deps.probe().then(() => {
+    if (followProbe) void deps.probe().then(() => {
       if (img === '') return;
       const logo = fileServerAddress(settings.get('server_file') ?? '', img);
       if (logo === '') return;
@@ -118,7 +136,8 @@ export function createProfile(deps: ProfileDeps) {
       app.display_accesso = 'none';
       app.display_account = 'block';
     }
-    app.email_utente = text(row.email_utente);
+    // A snapshot's row has no e-mail nor token: the database's own application sets them.
+    if ('email_utente' in row) app.email_utente = text(row.email_utente);
 
     const lingua = text(row.lingua);
     settings.set('lingua', lingua);
@@ -129,17 +148,18 @@ export function createProfile(deps: ProfileDeps) {
     app.nickname = text(row.nickname);
     // The token is form-encoded like any other value, so a token from the service can never
     // add fields of its own to a request.
-    settings.set('login_account', `idapp=${formEncode(settings.get('idapp') ?? '')}&token_utente=${formEncode(text(row.token))}`);
+    if ('token' in row) settings.set('login_account', `idapp=${formEncode(settings.get('idapp') ?? '')}&token_utente=${formEncode(text(row.token))}`);
     app.colore_label_pulsanti = colour(row.colore_label_pulsanti) ?? '';
     app.sfondo = colour(row.colore_sfondo) ?? '';
     noteRefused(row);
     deps.theme.apply(themeVars(row));
     deps.theme.language(lingua === 'it' ? 'it' : 'en');
-    return 1;
   }
 
   return {
     impostazioni,
+    /** The stored home's profile, applied at once from its snapshot (see store/home-snapshot.ts). */
+    applyStored: (row: Row) => applyRow(row, false),
     /** Started without waiting, when a list's search text changed. */
     fun_impostazioni: () => void impostazioni(),
   };

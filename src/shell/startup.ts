@@ -6,6 +6,7 @@ import { CHAIN_DEADLINE_MS, EXPIRED, startDeadline, type Deadline } from '../ser
 import type { Profile } from '../presentation/impostazioni';
 import type { Texts } from '../presentation/texts';
 import { aggiornadb, creadb } from '../store/db';
+import { beginRefill, dropHomeSnapshot, endRefill, readHomeSnapshot } from '../store/home-snapshot';
 import type { Settings } from '../state/settings-keys';
 import type { AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
@@ -68,6 +69,34 @@ function leadingInt(v: unknown): number {
 export function createStartup(deps: StartupDeps) {
   const { settings, db, log, app, dialogs, connectivity, profile, ser, texts } = deps;
   const afterFrame = deps.afterFrame ?? (() => Promise.resolve());
+  /** The home on screen came from its snapshot, before the database was read. */
+  let fromSnapshot = false;
+  /** Whether a start ran in this run: any later one is the top bar's refresh. */
+  let started = false;
+  /**
+   * Whether this run began with content stored by an earlier one (privacy accepted). The first
+   * run keeps its overlay over its whole first refill, even once the privacy is accepted.
+   */
+  let laterRun: boolean | undefined;
+
+  /**
+   * Called once, before the app is mounted and before the database is open: a later start with
+   * a usable snapshot shows the home as last shown in its first frame.
+   */
+  function showStoredHome(): boolean {
+    const s = readHomeSnapshot(settings.store);
+    if (!s) return false;
+    try {
+      profile.applyStored(s.profile);
+    } catch (err) {
+      logError(log, err);
+      return false;
+    }
+    app.logo = s.logo;
+    app.display_home = 'block';
+    fromSnapshot = true;
+    return true;
+  }
 
   /** Runs once per start, when the platform is ready: the schema exists and matches the build. */
   async function startupCheck(): Promise<void> {
@@ -85,6 +114,9 @@ export function createStartup(deps: StartupDeps) {
     }
     const store = { db, settings: settings.store, log };
     if (rows.length === 0) {
+      // A new database (its files were lost, or none is kept): nothing shown before it stands.
+      dropHomeSnapshot(settings.store);
+      if (fromSnapshot) app.display_home = 'none';
       await creadb(store);
     } else if (leadingInt(settings.get('versioneapp')) > leadingInt(rows[0].versionedb)) {
       await aggiornadb(store);
@@ -99,6 +131,7 @@ export function createStartup(deps: StartupDeps) {
   function storedDataError(err: unknown, retry: () => Promise<void>) {
     logError(log, err);
     app.loading = false;
+    app.refreshing = false;
     dialogs.show({
       name: 'errore_db',
       message: texts.builtIn('errore_db.messaggio'),
@@ -119,6 +152,7 @@ export function createStartup(deps: StartupDeps) {
   /** The content could not be updated: the stored content stays, and the client may retry. */
   function updateFailed(firstRun: boolean) {
     app.loading = false;
+    app.refreshing = false;
     const retry = { text: texts.builtIn('aggiornamento_fallito.riprova'), primary: true, handler: () => void avvia_app() };
     dialogs.show({
       name: 'aggiornamento_fallito',
@@ -137,6 +171,7 @@ export function createStartup(deps: StartupDeps) {
       await path();
     } finally {
       running = false;
+      app.refreshing = false;
     }
   }
 
@@ -155,11 +190,28 @@ export function createStartup(deps: StartupDeps) {
     return 'scaduto';
   }
 
+  /**
+   * What the client can already use is never covered: over a home on screen the start shows
+   * the refresh's own mark, and the blocking overlay only where nothing is shown yet.
+   */
+  function busy() {
+    if (app.display_home === 'block') app.refreshing = true;
+    else app.loading = true;
+  }
+
   async function path(): Promise<void> {
     // The top bar shows only in a live run: this is its refresh button.
-    const refresh = app.display_home === 'block';
-    app.loading = true;
+    const refresh = started && app.display_home === 'block';
+    started = true;
+    busy();
     if (!(await applyProfile())) return;
+    laterRun ??= settings.get('privacy') === '1';
+    // A later start shows what is stored at once: the probe and the refresh run behind it.
+    if (laterRun && settings.get('privacy') === '1' && app.display_home !== 'block') {
+      app.display_home = 'block';
+      app.loading = false;
+      busy();
+    }
     const online = await connectivity.verifica_connessione();
 
     if (online === 0 && settings.get('privacy') === '') {
@@ -172,6 +224,7 @@ export function createStartup(deps: StartupDeps) {
       // The stored home shows first; the badges' counts follow its first frame.
       app.display_home = 'block';
       app.loading = false;
+      app.refreshing = false;
       // A refresh without a connection changes nothing on screen: say why.
       if (refresh) dialogs.show({ name: 'aggiornamento_offline', message: texts.builtIn('offline.aggiorna'), buttons: [{ text: 'OK' }] });
       await afterFrame();
@@ -208,7 +261,8 @@ export function createStartup(deps: StartupDeps) {
     }
 
     app.display_button_esci_privacy = 'none';
-    app.loading = true;
+    busy();
+    beginRefill(settings.store);
     for (const [name, line] of REFRESH_CHAIN) {
       const r = await step(deadline, ser[name]);
       log.line(line);
@@ -227,7 +281,10 @@ export function createStartup(deps: StartupDeps) {
     app.display_home = 'block';
     app.screenVersion++;
     app.loading = false;
-    if (app.homeBuilt) deps.refreshHome();
+    app.refreshing = false;
+    endRefill(settings.store);
+    // Also when the home is not on screen: its snapshot is taken again from the new rows.
+    deps.refreshHome();
     // The fresh screen paints first; the badges' counts and the storage request follow.
     await afterFrame();
     await badges();
@@ -255,7 +312,7 @@ export function createStartup(deps: StartupDeps) {
     if (mode !== 'none') await avvia_app();
   }
 
-  return { startupCheck, avvia_app, privacy_avvio };
+  return { showStoredHome, startupCheck, avvia_app, privacy_avvio };
 }
 
 export type Startup = ReturnType<typeof createStartup>;

@@ -85,6 +85,8 @@ export function createAppState() {
     testi: {} as Record<string, string>,
     /** The loading overlay that blocks every tap while shown. */
     loading: false,
+    /** A refresh runs behind content the client can use: the refresh's mark, which blocks nothing. */
+    refreshing: false,
     dialoghi: [] as DialogEntry[],
     sheets: Object.fromEntries(SHEETS.map((s) => [s, { open: false, version: 0, data: {} as unknown }])) as Record<SheetName, SheetState>,
     /** The top-bar title of the screens that name themselves from their data, by full address. */

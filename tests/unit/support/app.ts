@@ -105,6 +105,7 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
     ...contacts,
     platform: fakes,
     startupCheck: composed.startupCheck,
+    showStoredHome: composed.showStoredHome,
     back: composed.back,
     salva_lingua: composed.salva_lingua,
     shell: composed.shellContext,
