@@ -7,6 +7,7 @@ import { readSourcePicture, webIcons } from './scripts/tenant/icons.ts';
 import { cspPlugin } from './tenants/csp.ts';
 import { ionicModuleSideEffects, ionicProxiesApart, ioniconsApart } from './scripts/ionic-treeshake.ts';
 import { escapeHtml } from './src/presentation/escape.ts';
+import { workerFromHead } from './scripts/worker-head.ts';
 
 // The tenant file is checked before anything is built: a bad field stops the build, named.
 const tenantName = tenantNameOf();
@@ -37,6 +38,7 @@ export default defineConfig({
     ionicProxiesApart(),
     ioniconsApart(),
     cspPlugin(tenant),
+    workerFromHead(),
     {
       name: 'tenant-files',
       transformIndexHtml: (html) =>

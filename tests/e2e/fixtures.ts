@@ -86,5 +86,7 @@ export const ui = {
     await reloaded;
     await expect(page.getByTestId('top-bar')).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
+    // A later start shows the stored home at once and refreshes behind it.
+    await expect(page.getByTestId('refreshing')).toBeHidden();
   },
 };
