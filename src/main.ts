@@ -19,15 +19,14 @@ import { createStorageKeeper } from './platform/storage/web';
 import { createFetchHttp } from './platform/http/web';
 import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
-import { consoleLog } from './platform/log/contract';
+import { consoleLog, errorText } from './platform/log/contract';
 import { resolveBuild } from './state/settings-keys';
 import { createAppRouter } from './shell/router';
 import { followBrowserBack } from './shell/browser-back';
 import { shellContext } from './shell/shell-context';
 import Menu from './shell/Menu.vue';
 import { composeApp, ROUTES } from './app/compose';
-import { createNotices } from './shell/notices';
-import AppNotices from './shell/AppNotices.vue';
+import { createNotices, type Notices } from './shell/notices';
 import { afterFrame } from './shell/after-frame';
 
 /** The native set is a separate chunk, so the browser build never loads the plugins. */
@@ -59,6 +58,39 @@ function removeSplashWhenShown(state: ReturnType<typeof composeApp>['deps']['app
 }
 
 
+/**
+ * The notices live outside the app (a tab that waits for the database has no app yet). Most runs
+ * show none, so their layout loads and mounts with the first one to show, and stays.
+ */
+function mountNoticesWhenShown(notices: Notices, props: { lingua(): string; useHere(): void; reload(): void }) {
+  let mounting = false;
+  const stop = watch(
+    () => notices.tab !== 'here' || notices.update || notices.notKept,
+    (shown) => {
+      if (!shown || mounting) return;
+      mounting = true;
+      // The first notice speaks the language of the moment it arose: a tab that let the
+      // database go may no longer read the settings once the layout has loaded.
+      let arose: string | undefined = props.lingua();
+      import('./shell/AppNotices.vue').then(
+        ({ default: AppNotices }) => {
+          const host = document.createElement('div');
+          document.body.appendChild(host);
+          createApp(AppNotices, { notices, ...props, lingua: () => arose ?? props.lingua() }).mount(host);
+          arose = undefined;
+          stop();
+        },
+        (err: unknown) => {
+          // Not loaded (offline before it was cached): the next notice tries again.
+          mounting = false;
+          consoleLog.line(errorText(err));
+        },
+      );
+    },
+    { immediate: true },
+  );
+}
+
 /** The composition root: the only place that picks the platform's implementations. */
 async function main() {
   const tenant = __TENANT__;
@@ -84,14 +116,11 @@ async function main() {
       notKept: () => void (notices.notKept = true),
     },
   });
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  createApp(AppNotices, {
-    notices,
+  mountNoticesWhenShown(notices, {
     lingua: () => parts.settings.get('lingua') ?? 'it',
     useHere: () => shared.useHere(),
     reload: () => updates.apply(),
-  }).mount(host);
+  });
   // While another tab holds the database nothing under the notice can be reached, by touch or keys.
   watch(() => notices.tab, (tab) => document.getElementById('app')?.toggleAttribute('inert', tab !== 'here'));
   // The app is built and shown while the worker opens the files (its transactions wait for them),

@@ -15,6 +15,7 @@ import { logout, logout_forzato } from './logout';
 import { createNewPassword } from './new-password';
 import { createRegistration } from './registration';
 
+
 export type { AccountCtrlDeps } from './deps';
 
 export interface AccountView {

@@ -24,9 +24,18 @@ function build(deps: AccountDeps) {
 export type AccountContext = ReturnType<typeof build>;
 export const accountContext = defineContext<AccountContext>('account');
 
-export const account = {
+/** The operations the account provides to the others. */
+export interface AccountApi {
+  /** The service withdrew the token. */
+  logout_forzato(): Promise<void>;
+  /** The registration is done; OK restarts at the account screen. */
+  popup_conferma_registrazione(): void;
+}
+
+export const account: Subsystem<typeof NEEDS, AccountApi> = {
   name: 'account',
   needs: NEEDS,
+  sheets: {},
   routes: [
     { path: '/app/account', name: 'app.account', component: () => import('./Account.vue'), title: (app) => app.testi.il_tuo_account_lng ?? '' },
     { path: '/app/registrazione', name: 'app.registrazione', component: () => import('./Registrazione.vue'), title: (app) => app.testi.registrati_lng ?? '' },
@@ -49,4 +58,4 @@ export const account = {
       context: { key: accountContext.key, value: ctx },
     };
   },
-} satisfies Subsystem<typeof NEEDS>;
+};

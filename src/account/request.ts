@@ -9,11 +9,13 @@
 import type { HttpFailure } from '../platform/http/contract';
 import type { ActionCode, ActionFields } from '../service/protocol';
 import type { TranslationKey } from '../presentation/texts';
-import type { Resumable } from '../shell/connectivity';
 import type { AccountCtrlDeps } from './deps';
 import { showMessages, unexpectedReply } from './feedback';
 import { logout_forzato } from './logout';
 import { carriesForcedLogout, replyObjects, type ReplyObject } from './replies';
+
+/** The account operations an offline attempt records in `traccia`, started again online. */
+export type Resumable = 'login' | 'elimina_account' | 'modifica_dati' | 'nuova_password' | 'registra_utente';
 
 export interface AccountRequest<A extends ActionCode, O> {
   /** The operation, recorded in `traccia` when the device is offline, so that it runs again. */

@@ -1,17 +1,20 @@
 /**
- * The composition root's wiring: builds the shared pieces once per run, hands each subsystem
- * the pieces it names, and collects the shell's tables. Nothing in here touches the browser:
- * the same composition runs in Node tests with fakes and an in-memory database.
+ * The composition root's wiring: builds the shared pieces once per run, layer by layer from the
+ * bottom (platform, state, store, service, presentation, shell, subsystems), hands each
+ * subsystem the pieces it names, and collects the shell's tables. Nothing in here touches the
+ * browser: the same composition runs in Node tests with fakes and an in-memory database.
  */
-import { defineAsyncComponent, type Component } from 'vue';
 import type { Platform } from '../platform';
 import type { ThemeSink } from '../platform/theme/contract';
 import { typedSettings, writeBuildConstants, type BuildConstants } from '../state/settings-keys';
-import { createAppState, type SheetName } from '../state/app-state';
+import { createAppState } from '../state/app-state';
 import { createDialogHost } from '../state/dialogs';
 import { createModals } from '../state/sheets';
-import { createBack } from '../state/back';
+import { createBack, createMenuState } from '../state/back';
+import { createProfileSections } from '../state/profile-sections';
+import type { StoreDeps } from '../store/db';
 import { createEnvelope } from '../service/envelope';
+import { createProbe } from '../service/probe';
 import type { Timeouts } from '../service/protocol';
 import { createSer } from '../service/ser';
 import { createProfile, type StoreHosts } from '../presentation/impostazioni';
@@ -23,10 +26,12 @@ import { createScreenKit } from '../shell/screen-kit';
 import { createShellPopups } from '../shell/popups';
 import type { ModuleDeps, Operations } from '../shell/deps';
 import {
-  byOrder, pickDeps, type AllDeps, type BarButton, type Created, type HomeTile, type MenuItem, type ScreenRoute,
+  byOrder, type AllDeps, type BarButton, type Created, type DepName, type HomeTile, type MenuItem, type ScreenRoute,
 } from '../shell/module';
 import type { ShellContext } from '../shell/shell-context';
-import { shellEntries } from './shell-entries';
+import { shellEntries, shellOperations } from './shell-entries';
+import { createOperationTable, type OperationTable } from './operations';
+import { SHEET_NAMES, shellSheets } from './sheets';
 import { MODULES } from './modules';
 
 export interface AppOptions {
@@ -51,146 +56,182 @@ export interface AppOptions {
 }
 
 /** The screens of every subsystem, for the router. */
-export const ROUTES: readonly ScreenRoute[] = MODULES.flatMap((m) => ('routes' in m ? m.routes : []));
+export const ROUTES: readonly ScreenRoute[] = MODULES.flatMap((m) => m.routes ?? []);
 
-const OPERATION_NAMES = [
-  'apri_link', 'whatsapp', 'privacy_modal', 'credits_modal', 'installa_whatsapp', 'aggiungi_carrello', 'carrello',
-  'badge_totale_carrello', 'prenota',
-  'messaggio_letto', 'badge_messaggi', 'registerPush', 'logout_forzato', 'popup_conferma_registrazione', 'prodotto_modal',
-  'post_modal', 'refreshHome', 'refreshBadges', 'homeTiles', 'avvia_app', 'privacy_avvio', 'exitApp', 'popup_lingua',
-  'movimenti_modal', 'refreshLoyaltyIfShown',
-] as const satisfies readonly (keyof Operations)[];
-
-// Every operation is listed: an unknown name fails the `satisfies` above, a missing one fails here.
-type Listed<T extends never> = T;
-export type UnlistedOperations = Listed<Exclude<keyof Operations, (typeof OPERATION_NAMES)[number]>>;
+/**
+ * The subsystems' operations the layers below them are handed, each filling a contract of its
+ * own layer: the service's forced logout, the language choice's privacy sheet, the start's push
+ * registration, home refill and badges, the formatted texts' link follower, the back button's
+ * exit question.
+ */
+const ROOT_NEEDS = [
+  'logout_forzato', 'privacy_modal', 'registerPush', 'refreshHome', 'badge_messaggi', 'badge_totale_carrello', 'apri_link',
+  'exitApp', 'popup_lingua', 'refreshBadges',
+] as const;
+type RootOperations = Pick<Operations, (typeof ROOT_NEEDS)[number]>;
 
 export function composeApp(platform: Platform, opts: AppOptions) {
-  const settings = typedSettings(platform.settings);
-  writeBuildConstants(settings, opts.build);
-  const { db, log, device } = platform;
-  const app = createAppState();
-  const dialogs = createDialogHost(app);
-  const modals = createModals(app);
-  const texts = createTexts({ settings, app, deviceLanguage: () => device.language() });
-  const envelope = createEnvelope(platform.http, settings, opts.timeouts);
-  const connectivity = createConnectivity({
-    envelope, settings, network: platform.network, dialogs, app, texts, retryDelaysMs: opts.retryDelaysMs,
-    retryTimeoutsMs: opts.retryTimeoutsMs,
-  });
-  const profile = createProfile({
-    db, settings, app, theme: opts.theme, platform: () => device.platform(), hosts: opts.hosts,
-    probe: connectivity.verifica_connessione, log,
-  });
-  const restart = (address?: string) => device.restart(address);
-  const redirect = (address: string) => opts.navigate(address.replace(/^#/, '') || '/app');
-  const kit = createScreenKit({ app, log, dialogs, texts, profile, redirect });
-
-  // The operations, as the subsystems and the shell provide them below. Each caller is handed a
-  // function that calls the provider's at the time of the call, so the order of building does
-  // not matter; none of them is called while the app is being built.
-  const provided: Partial<Operations> = {};
-  const ops = {} as Operations;
-  for (const name of OPERATION_NAMES) {
-    Object.assign(ops, {
-      [name]: (...args: unknown[]) => {
-        const fn = provided[name] as ((...a: unknown[]) => unknown) | undefined;
-        if (!fn) throw new Error('operation not provided: ' + name);
-        return fn(...args);
-      },
-    });
-  }
-  function provide(from: string, api: Partial<Operations>) {
-    for (const [name, fn] of Object.entries(api)) {
-      if (!(OPERATION_NAMES as readonly string[]).includes(name)) throw new Error(`${from} provides an unknown operation: ${name}`);
-      if (name in provided) throw new Error(`${from} provides ${name} a second time`);
-      Object.assign(provided, { [name]: fn });
-    }
-  }
-
-  const ser = createSer({ envelope, db, settings, log, logout_forzato: () => void ops.logout_forzato() });
-  const popups = createShellPopups({ app, dialogs, texts, device, restart });
-  const language = createLanguageChoice({ db, settings, app, dialogs, texts, log, restart, privacy_modal: ops.privacy_modal });
-  const startup = createStartup({
-    settings, db, log, device, app, dialogs, modals, texts, connectivity, profile, ser,
-    refreshBadges: ops.refreshBadges, registerPush: ops.registerPush, refreshHome: ops.refreshHome,
-    popup_lingua: ops.popup_lingua, privacy_modal: ops.privacy_modal,
-    popup_manutenzione: popups.popup_manutenzione, popup_blocco: popups.popup_blocco,
-    chainDeadlineMs: opts.chainDeadlineMs,
-    downloadsComplete: opts.downloadsComplete,
-    afterFrame: opts.afterFrame,
-  });
-  connectivity.registerResumable('avvia_app', () => void startup.avvia_app());
-
+  const operations = createOperationTable();
+  const ops = operations.callers(ROOT_NEEDS);
+  const nav = navigation(platform, opts);
+  const state = stateStage(platform, opts, ops);
+  const store: StoreDeps = { db: platform.db, settings: state.settings.store, log: platform.log };
+  const service = serviceStage(platform, opts, state, ops);
+  const presentation = presentationStage(platform, opts, { ...state, ...service, ...nav }, ops);
+  const shell = shellStage(platform, opts, { ...state, ...service, ...presentation, ...nav, store }, ops);
+  const { settings, app, profileSections, dialogs, modals } = state;
   const shared: ModuleDeps = {
-    db, settings, app, dialogs, modals, texts, connectivity, envelope, ser, clock: platform.clock, log,
-    opener: platform.opener, chat: platform.chat, badge: platform.badge, push: platform.push, device, profile, kit,
-    redirect, restart, popup_blocco: popups.popup_blocco, build: opts.build, hosts: opts.hosts, makerSite: opts.makerSite, mapSearch: opts.mapSearch,
+    db: platform.db, settings, app, profileSections, dialogs, modals, texts: presentation.texts, connectivity: shell.connectivity,
+    envelope: service.envelope, ser: service.ser, clock: platform.clock, log: platform.log, opener: platform.opener,
+    chat: platform.chat, badge: platform.badge, push: platform.push, device: platform.device, profile: presentation.profile,
+    kit: shell.kit, popup_blocco: shell.popups.popup_blocco, ...nav, build: opts.build, hosts: opts.hosts, makerSite: opts.makerSite, mapSearch: opts.mapSearch,
   };
-  const all: AllDeps = { ...shared, ...ops };
-
-  const created: Record<string, Created<Partial<Operations>>> = {};
-  for (const m of MODULES) {
-    // Each descriptor's `create` takes the pieces its own `needs` names.
-    const c = (m.create as (deps: unknown) => Created<Partial<Operations>>)(pickDeps(all, m.needs));
-    created[m.name] = c;
-    provide(m.name, c.api);
-  }
-  const shell = shellEntries({ app, redirect, language, popups });
-  let tiles: HomeTile[] = [];
-  provide('shell', {
-    avvia_app: startup.avvia_app,
-    privacy_avvio: startup.privacy_avvio,
-    exitApp: () => void popups.exitApp(),
-    popup_lingua: language.popup_lingua,
-    refreshBadges: async () => {
-      await ops.badge_messaggi();
-      await ops.badge_totale_carrello();
-    },
-    homeTiles: () => tiles,
-  });
-  for (const name of OPERATION_NAMES) if (!(name in provided)) throw new Error('no subsystem provides ' + name);
-
-  // Until the privacy text is accepted, only the privacy sheet's own buttons end the first run.
-  const back = createBack({
-    app, modals, dialogs, exitApp: ops.exitApp,
-    locked: (name) => name === 'privacy' && (settings.get('privacy') ?? '') === '',
-  });
-
-  const instances = Object.values(created);
-  tiles = byOrder(instances.map((c) => c.tiles));
-  const sheetLayouts: Partial<Record<SheetName, Component>> = {};
-  for (const m of MODULES) {
-    if (!('sheets' in m)) continue;
-    for (const [name, load] of Object.entries(m.sheets)) sheetLayouts[name as SheetName] = defineAsyncComponent(load);
-  }
-  const shellContext: ShellContext = {
-    app, dialogs, modals, log, settings, device, texts, apri_link: ops.apri_link,
-    screenTitles: Object.fromEntries(ROUTES.flatMap((r) => (r.title ? [[r.name, r.title]] : []))),
-    menuItems: byOrder<MenuItem>([...instances.map((c) => c.menuItems), shell.menuItems]),
-    barButtons: byOrder<BarButton>([...instances.map((c) => c.barButtons), shell.barButtons]),
-    sheetLayouts,
-    avvia_app: startup.avvia_app,
-  };
+  const subsystems = subsystemStage(shared, operations);
+  operations.provide('shell', shellOperations({
+    ...shell, language: presentation.language, badges: [ops.badge_messaggi, ops.badge_totale_carrello],
+    tiles: () => subsystems.tiles,
+  }));
+  operations.check('the root', ROOT_NEEDS);
+  for (const m of MODULES) operations.check(m.name, operationNames(shared, m.needs));
+  const all: AllDeps = { ...shared, ...operations.all() };
 
   return {
     /** Everything a subsystem could be handed. */
     deps: all,
     /** Each operation as its subsystem provided it (a test may stand in for one). */
-    operations: provided,
-    created,
-    shellContext,
+    operations: operations.provided,
+    created: subsystems.created,
+    shellContext: shellTables(shared, subsystems.created, { ...shell, language: presentation.language, sideMenu: state.sideMenu }, ops),
     /** The contexts the subsystems' screens inject. */
-    contexts: instances.flatMap((c) => (c.context ? [c.context] : [])),
-    startupCheck: startup.startupCheck,
+    contexts: Object.values(subsystems.created).flatMap((c) => (c.context ? [c.context] : [])),
+    startupCheck: shell.startup.startupCheck,
     /** Before mounting: the stored home's first frame from its snapshot, when it has one. */
-    showStoredHome: startup.showStoredHome,
+    showStoredHome: shell.startup.showStoredHome,
     /** The back button and the Escape key. */
-    back,
-    salva_lingua: language.salva_lingua,
-    popup_blocco: popups.popup_blocco,
-    popup_manutenzione: popups.popup_manutenzione,
+    back: state.back,
+    salva_lingua: presentation.language.salva_lingua,
+    popup_blocco: shell.popups.popup_blocco,
+    popup_manutenzione: shell.popups.popup_manutenzione,
   };
 }
 
 export type AppRoot = ReturnType<typeof composeApp>;
+
+/** The two ways of moving: to an in-app address, and a fresh start of the whole run. */
+function navigation({ device }: Platform, opts: AppOptions) {
+  return {
+    redirect: (address: string) => opts.navigate(address.replace(/^#/, '') || '/app'),
+    restart: (address?: string) => device.restart(address),
+  };
+}
+
+/** Settings, the screen state, the dialog and sheet hosts, the back button. */
+function stateStage(platform: Platform, opts: AppOptions, ops: RootOperations) {
+  const settings = typedSettings(platform.settings);
+  writeBuildConstants(settings, opts.build);
+  const app = createAppState(SHEET_NAMES);
+  const profileSections = createProfileSections();
+  const dialogs = createDialogHost(app);
+  const modals = createModals(app);
+  // Until the privacy text is accepted, only the privacy sheet's own buttons end the first run.
+  const sideMenu = createMenuState();
+  const back = createBack({
+    app, modals, dialogs, menu: sideMenu, exitApp: ops.exitApp,
+    locked: (name) => name === 'privacy' && (settings.get('privacy') ?? '') === '',
+  });
+  return { settings, app, profileSections, dialogs, modals, back, sideMenu };
+}
+
+type State = ReturnType<typeof stateStage>;
+
+/** The request envelope, the connection probe, the downloads. */
+function serviceStage(platform: Platform, opts: AppOptions, { settings, app }: State, ops: RootOperations) {
+  const envelope = createEnvelope(platform.http, settings, opts.timeouts);
+  const probe = createProbe({ envelope, settings, network: platform.network, app });
+  const ser = createSer({ envelope, db: platform.db, settings, log: platform.log, logout_forzato: () => void ops.logout_forzato() });
+  return { envelope, probe, ser };
+}
+
+type Service = ReturnType<typeof serviceStage>;
+type Nav = ReturnType<typeof navigation>;
+
+/** The texts, the profile application and the language choice. */
+function presentationStage(platform: Platform, opts: AppOptions, below: State & Service & Nav, ops: RootOperations) {
+  const { db, device, log } = platform;
+  const { settings, app, profileSections, dialogs } = below;
+  const texts = createTexts({ settings, app, deviceLanguage: () => device.language() });
+  const profile = createProfile({
+    db, settings, app, profileSections, theme: opts.theme, platform: () => device.platform(), hosts: opts.hosts,
+    probe: below.probe.verifica_connessione, log,
+  });
+  const language = createLanguageChoice({ db, settings, app, dialogs, texts, log, restart: below.restart, privacy_modal: ops.privacy_modal });
+  return { texts, profile, language };
+}
+
+type Presentation = ReturnType<typeof presentationStage>;
+
+/** Connectivity, the screen kit, the shell's dialogs and the start-up sequence. */
+function shellStage(
+  platform: Platform,
+  opts: AppOptions,
+  below: State & Service & Presentation & Nav & { store: StoreDeps },
+  ops: RootOperations,
+) {
+  const { db, log, device } = platform;
+  const { settings, app, dialogs, modals, texts, profile, ser } = below;
+  const connectivity = createConnectivity({
+    probe: below.probe, settings, dialogs, app, texts, retryDelaysMs: opts.retryDelaysMs, retryTimeoutsMs: opts.retryTimeoutsMs,
+  });
+  const kit = createScreenKit({ app, log, dialogs, texts, profile, redirect: below.redirect });
+  const popups = createShellPopups({ app, dialogs, texts, device, restart: below.restart });
+  const startup = createStartup({
+    settings, db, store: below.store, log, device, app, dialogs, texts, connectivity, profile, ser,
+    refreshBadges: ops.refreshBadges, loggedInStart: ops.registerPush, refillHome: ops.refreshHome,
+    popup_lingua: ops.popup_lingua, closePrivacy: () => modals.closemodal('privacy'),
+    popup_manutenzione: popups.popup_manutenzione, popup_blocco: popups.popup_blocco,
+    chainDeadlineMs: opts.chainDeadlineMs, downloadsComplete: opts.downloadsComplete, afterFrame: opts.afterFrame,
+  });
+  connectivity.registerResumable('avvia_app', () => void startup.avvia_app());
+  return { connectivity, kit, popups, startup };
+}
+
+type Shell = ReturnType<typeof shellStage>;
+
+/** The names in `needs` that are operations: every one the shared pieces do not hold. */
+function operationNames(shared: ModuleDeps, needs: readonly DepName[]): string[] {
+  return needs.filter((n) => !(n in shared));
+}
+
+/** Builds every subsystem from the pieces its `needs` names and adds its operations to the table. */
+function subsystemStage(shared: ModuleDeps, operations: OperationTable) {
+  const created: Record<string, Created<object>> = {};
+  for (const m of MODULES) {
+    // Each descriptor's `create` takes the pieces its own `needs` names, and only those.
+    const pieces = Object.fromEntries(m.needs.map((n) => [n, n in shared ? shared[n as keyof ModuleDeps] : operations.caller(n)]));
+    const c = (m.create as (deps: unknown) => Created<object>)(pieces);
+    created[m.name] = c;
+    operations.provide(m.name, c.api);
+  }
+  const tiles: HomeTile[] = byOrder(Object.values(created).map((c) => c.tiles));
+  return { created, tiles };
+}
+
+/** What the shell's own layouts are handed: the merged menu, top bar and sheet tables. */
+function shellTables(
+  shared: ModuleDeps,
+  created: Record<string, Created<object>>,
+  shell: Shell & Pick<Presentation, 'language'> & Pick<State, 'sideMenu'>,
+  ops: RootOperations,
+): ShellContext {
+  const { app, dialogs, modals, log, settings, device, texts } = shared;
+  const instances = Object.values(created);
+  const entries = shellEntries({ app, redirect: shared.redirect, language: shell.language, popups: shell.popups });
+  return {
+    app, dialogs, modals, log, settings, device, texts, openLink: ops.apri_link, sideMenu: shell.sideMenu,
+    screenTitles: Object.fromEntries(ROUTES.flatMap((r) => (r.title ? [[r.name, r.title]] : []))),
+    menuItems: byOrder<MenuItem>([...instances.map((c) => c.menuItems), entries.menuItems]),
+    barButtons: byOrder<BarButton>([...instances.map((c) => c.barButtons), entries.barButtons]),
+    sheets: shellSheets(),
+    avvia_app: shell.startup.avvia_app,
+  };
+}

@@ -2,7 +2,8 @@ import { homeOutline, folderOpenOutline } from 'ionicons/icons';
 import type { AppState } from '../state/app-state';
 import type { LanguageChoice } from '../presentation/language';
 import type { ShellPopups } from '../shell/popups';
-import type { BarButton, MenuItem } from '../shell/module';
+import type { Startup } from '../shell/startup';
+import type { BarButton, HomeTile, MenuItem } from '../shell/module';
 
 /** The side-menu rows and top-bar buttons that belong to no subsystem. */
 export function shellEntries(deps: {
@@ -27,3 +28,35 @@ export function shellEntries(deps: {
     ],
   };
 }
+
+/**
+ * The operations the shell provides to the subsystems, declared here only: their types join the
+ * descriptors' in `Operations` (`./operations.ts`).
+ */
+export function shellOperations(deps: {
+  startup: Startup;
+  popups: ShellPopups;
+  language: LanguageChoice;
+  /** The top-bar badges' refills, in the order they run. */
+  badges: ReadonlyArray<() => Promise<void>>;
+  tiles(): readonly HomeTile[];
+}) {
+  return {
+    /** The start and refresh sequence. */
+    avvia_app: deps.startup.avvia_app,
+    /** The privacy acceptance that ends the first run. */
+    privacy_avvio: deps.startup.privacy_avvio,
+    /** The exit confirmation. */
+    exitApp: (): void => void deps.popups.exitApp(),
+    /** The language choice. */
+    popup_lingua: deps.language.popup_lingua,
+    /** Both badges, messages first then the cart. */
+    refreshBadges: async (): Promise<void> => {
+      for (const refill of deps.badges) await refill();
+    },
+    /** The tiles of the home screen from every subsystem, in order. */
+    homeTiles: (): readonly HomeTile[] => deps.tiles(),
+  };
+}
+
+export type ShellOperations = ReturnType<typeof shellOperations>;

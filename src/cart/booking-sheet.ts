@@ -5,7 +5,7 @@
 import { logError } from '../platform/log/contract';
 import { textOf } from '../service/values';
 import type { CartDeps } from './deps';
-import { checksMessage } from './order';
+import { checksMessage, nowOf } from './order';
 import { bookingChecks, bookingText, emptyBooking, type BookingValues } from './booking';
 import { handOff } from './sheet';
 
@@ -17,13 +17,7 @@ export interface PrenotaSheetData {
   valori: BookingValues;
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    prenota_modal: PrenotaSheetData;
-  }
-}
-
-export type BookingDeps = Pick<CartDeps, 'db' | 'settings' | 'app' | 'dialogs' | 'modals' | 'texts' | 'chat' | 'log' | 'kit' | 'installa_whatsapp'>;
+export type BookingDeps = Pick<CartDeps, 'db' | 'settings' | 'app' | 'dialogs' | 'modals' | 'texts' | 'clock' | 'chat' | 'log' | 'kit' | 'installa_whatsapp'>;
 
 export function createBooking(deps: BookingDeps) {
   const { app, modals, texts } = deps;
@@ -55,7 +49,7 @@ export function createBooking(deps: BookingDeps) {
   async function invia_prenotazione(): Promise<void> {
     const d = open();
     if (!d) return;
-    const failed = bookingChecks(d.valori);
+    const failed = bookingChecks(d.valori, nowOf(deps.clock.now()));
     if (failed.length > 0) {
       deps.dialogs.popup_generico(checksMessage(failed.map((k) => texts.testo(k))));
       return;

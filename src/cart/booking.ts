@@ -3,7 +3,7 @@
  * receives, with Italian labels and the publication's Italian title in both languages.
  */
 import { SEP } from './list';
-import { dayText } from './order';
+import { dayText, whenChecks, type CheckKey, type Now } from './order';
 
 export interface BookingValues {
   nome: string;
@@ -19,14 +19,11 @@ export function emptyBooking(): BookingValues {
   return { nome: '', persone: '', giorno: '', ore: '', note: '' };
 }
 
-export type BookingKey = 'errore_nome_lng' | 'errore_giorno_lng' | 'errore_ore_lng' | 'errore_persone_lng';
-
 /** The messages of the failed checks, in order: name, day, time, persons. */
-export function bookingChecks(v: BookingValues): BookingKey[] {
-  const e: BookingKey[] = [];
+export function bookingChecks(v: BookingValues, now: Now): CheckKey[] {
+  const e: CheckKey[] = [];
   if (v.nome === '') e.push('errore_nome_lng');
-  if (v.giorno === '') e.push('errore_giorno_lng');
-  if (v.ore === '') e.push('errore_ore_lng');
+  e.push(...whenChecks(v.giorno, v.ore, now));
   if (v.persone === '') e.push('errore_persone_lng');
   return e;
 }

@@ -4,17 +4,17 @@
  * the cart's layouts with `useCart`.
  */
 import { logError } from '../platform/log/contract';
-import type { CartDeps } from './deps';
+import type { CartPartDeps } from './deps';
 import { cartContext } from '.';
 import { createCartStore } from './store';
 import { createCartSheet } from './sheet';
 import { createBooking } from './booking-sheet';
 
-export function buildCart(deps: CartDeps) {
+export function buildCart(deps: CartPartDeps) {
   const sheet = createCartSheet(deps);
   const store = createCartStore({
     db: deps.db,
-    badge: deps.app,
+    badge: deps.state.badge,
     testo: deps.texts.testo,
     popup_generico: (m) => void deps.dialogs.popup_generico(m),
     confirm: (message, cancel, confirm, onConfirm) =>

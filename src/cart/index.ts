@@ -10,25 +10,48 @@ import { cartOutline } from 'ionicons/icons';
 import type { Subsystem } from '../shell/module';
 import { defineContext, lazyPart } from '../shell/context';
 import { logError } from '../platform/log/contract';
-import { CART_NEEDS, type CartDeps } from './deps';
+import { CART_NEEDS, type CartDeps, type CartPartDeps } from './deps';
+import { createCartState } from './state';
 import { badge_totale_carrello } from './badge';
 import type { Cart } from './cart';
+import type { CarrelloSheetData } from './sheet';
+import type { PrenotaSheetData } from './booking-sheet';
+import { iconLabel } from '../presentation/texts';
 
 export type { CartDeps } from './deps';
 
 function build(deps: CartDeps) {
-  return { ...deps, part: lazyPart(deps, async (): Promise<(d: CartDeps) => Cart> => (await import('./cart')).buildCart) };
+  const partDeps: CartPartDeps = { ...deps, state: createCartState(deps.profileSections) };
+  return { ...partDeps, part: lazyPart(partDeps, async (): Promise<(d: CartPartDeps) => Cart> => (await import('./cart')).buildCart) };
 }
 
 export type CartContext = ReturnType<typeof build>;
 export const cartContext = defineContext<CartContext>('cart');
 
-export const cart = {
+/** The operations the cart provides to the others. */
+export interface CartApi {
+  /** Puts a product in the cart. */
+  aggiungi_carrello(idprodotto: string | number): void;
+  /** Opens the cart sheet. */
+  carrello(): void;
+  /** The units in the cart into the top-bar badge. */
+  badge_totale_carrello(): Promise<void>;
+  /** Opens the booking sheet of a publication. */
+  prenota(idpost: unknown): Promise<void>;
+}
+
+/** The cart's sheets, with the data each is built with. */
+export interface CartSheets {
+  carrello_modal: CarrelloSheetData;
+  prenota_modal: PrenotaSheetData;
+}
+
+export const cart: Subsystem<typeof CART_NEEDS, CartApi, CartSheets> = {
   name: 'cart',
   needs: CART_NEEDS,
   sheets: {
-    carrello_modal: () => import('./Carrello.vue'),
-    prenota_modal: () => import('./Prenota.vue'),
+    carrello_modal: { layout: () => import('./Carrello.vue'), label: (_app, texts) => iconLabel(texts, 'cart') },
+    prenota_modal: { layout: () => import('./Prenota.vue'), label: (app) => app.testi.prenota_adesso },
   },
   create(deps: CartDeps) {
     const ctx = build(deps);
@@ -39,16 +62,16 @@ export const cart = {
       api: {
         aggiungi_carrello: (id: string | number) => void part.get().then((c) => c.aggiungi_carrello(id)).catch(fail),
         carrello,
-        badge_totale_carrello: () => badge_totale_carrello({ db: deps.db, badge: deps.app, logError: fail }),
+        badge_totale_carrello: () => badge_totale_carrello({ db: deps.db, badge: ctx.state.badge, logError: fail }),
         prenota: async (idpost: unknown) => (await part.get()).prenota(idpost),
       },
       barButtons: [
         {
           id: 'carrello', order: 20, label: 'cart', icon: cartOutline, shown: () => deps.app.listaspesa === 'block',
-          action: carrello, badge: () => deps.app.numero_carrello, badgeClass: () => deps.app.badge_carrello,
+          action: carrello, badge: () => ctx.state.badge.numero_carrello, badgeClass: () => ctx.state.badge.badge_carrello,
         },
       ],
       context: { key: cartContext.key, value: ctx },
     };
   },
-} satisfies Subsystem<typeof CART_NEEDS>;
+};

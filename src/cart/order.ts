@@ -4,6 +4,8 @@
  * labels are Italian whatever the client's language, so the business can act on it at once.
  */
 import { SEP } from './list';
+import { dayStart } from '../presentation/offers';
+import { data_oggi, timeOfDay } from '../presentation/date';
 
 /** The request kind: 0 nothing chosen, 1 pick-up, 2 home delivery, 3 shipping, 4 at a table. */
 export type RequestKind = 0 | 1 | 2 | 3 | 4;
@@ -13,7 +15,7 @@ export interface Choice<V> {
   value: V;
 }
 
-/** The values typed into the form; nothing of it is ever stored. */
+/** The values typed into the form; kept on the device only until the order is sent (`draft.ts`). */
 export interface OrderValues {
   tipo: RequestKind;
   nome_carrello: string;
@@ -81,12 +83,20 @@ export function pagamento_carrello(flags: OrderFlags, testo: (k: OrderKey) => st
   ];
 }
 
+/** The profile offers at least one payment: the list holds more than "Seleziona". */
+export function offersPayment(pagamenti: readonly Choice<string | 0>[]): boolean {
+  return pagamenti.some((p) => p.value !== 0);
+}
+
 export interface ShownFields {
   nome: boolean; giorno: boolean; ore: boolean; indirizzo: boolean; tavolo: boolean; persone: boolean; pagamento: boolean;
 }
 
-/** The fields each kind shows; kind 0 shows none of them. */
-export function fieldsForKind(tipo: RequestKind): ShownFields {
+/**
+ * The fields each kind shows; kind 0 shows none of them. The payment shows only when the
+ * profile offers one: a choice of nothing but "Seleziona" would lead nowhere.
+ */
+export function fieldsForKind(tipo: RequestKind, payable: boolean): ShownFields {
   const delivered = tipo === 1 || tipo === 2 || tipo === 3;
   return {
     nome: delivered,
@@ -95,13 +105,44 @@ export function fieldsForKind(tipo: RequestKind): ShownFields {
     indirizzo: tipo === 2 || tipo === 3,
     tavolo: tipo === 4,
     persone: tipo === 4,
-    pagamento: delivered,
+    pagamento: delivered && payable,
   };
 }
 
-/** The messages of the failed checks, in order. A field of blanks passes: only the empty text fails. */
-export function orderChecks(v: OrderValues): OrderKey[] {
-  const e: OrderKey[] = [];
+/** A failed check's message: one of the table's, or a day or time already past. */
+export type CheckKey = OrderKey | 'cart.pastDay' | 'cart.pastTime';
+
+/** Today on the device (YYYY-MM-DD) and the time (HH:MM), against which a chosen day and time are checked. */
+export interface Now {
+  day: string;
+  time: string;
+}
+
+export function nowOf(date: Date): Now {
+  return { day: data_oggi(date), time: timeOfDay(date) };
+}
+
+/**
+ * The day and the time of an order or a booking: each must be given, the day must not be
+ * before today, and a time today must not be already past (the current minute still counts).
+ */
+export function whenChecks(giorno: string, ore: string, now: Now): CheckKey[] {
+  const e: CheckKey[] = [];
+  const day = dayStart(giorno);
+  const today = dayStart(now.day);
+  if (giorno === '') e.push('errore_giorno_lng');
+  else if (day !== null && today !== null && day < today) e.push('cart.pastDay');
+  if (ore === '') e.push('errore_ore_lng');
+  else if (day !== null && day === today && ore < now.time) e.push('cart.pastTime');
+  return e;
+}
+
+/**
+ * The messages of the failed checks, in order. A field of blanks passes: only the empty text
+ * fails. A pick-up asks for a payment only when the profile offers one (`payable`).
+ */
+export function orderChecks(v: OrderValues, now: Now, payable: boolean): CheckKey[] {
+  const e: CheckKey[] = [];
   switch (v.tipo) {
     case 0:
       e.push('errore_richiesta_lng');
@@ -110,9 +151,8 @@ export function orderChecks(v: OrderValues): OrderKey[] {
     case 2:
     case 3:
       if (v.nome_carrello === '') e.push('errore_nome_lng');
-      if (v.giorno_carrello === '') e.push('errore_giorno_lng');
-      if (v.ore_carrello === '') e.push('errore_ore_lng');
-      if (v.tipo === 1 && v.pagamento === 0) e.push('errore_pagamento_lng');
+      e.push(...whenChecks(v.giorno_carrello, v.ore_carrello, now));
+      if (v.tipo === 1 && payable && v.pagamento === 0) e.push('errore_pagamento_lng');
       if (v.tipo !== 1 && v.indirizzo_carrello === '') e.push('errore_indirizzo_lng');
       break;
     case 4:
@@ -143,8 +183,10 @@ const HEADINGS: Record<1 | 2 | 3, string> = {
  * The order text: the kind's heading and fields, the notes, the cart block and the total.
  * Every line ends with a line feed but the last, the total, after which nothing follows.
  * Values go in exactly as typed; fields the kind hides are left out even when they hold text.
+ * A pick-up from a business whose profile offers no payment has no payment line (nor its
+ * separator); a delivery or shipment always has one, 0 when nothing was chosen.
  */
-export function orderText(v: OrderValues, carrello_whatsapp: string, totale_carrello: string): string {
+export function orderText(v: OrderValues, carrello_whatsapp: string, totale_carrello: string, payable: boolean): string {
   let s = '';
   const line = (x: string) => { s += x + '\n'; };
   if (v.tipo === 4) {
@@ -161,8 +203,10 @@ export function orderText(v: OrderValues, carrello_whatsapp: string, totale_carr
     line('Ore: ' + v.ore_carrello);
     line(SEP);
     if (v.tipo !== 1) line('Indirizzo: ' + v.indirizzo_carrello);
-    line('Pagamento: ' + String(v.pagamento));
-    line(SEP);
+    if (v.tipo !== 1 || payable) {
+      line('Pagamento: ' + String(v.pagamento));
+      line(SEP);
+    }
   }
   line('NOTE: ' + v.note_carrello);
   line(SEP);

@@ -7,12 +7,13 @@ import { logError } from '../platform/log/contract';
 import { verifica_immagine } from '../presentation/images';
 import { todayStart } from '../presentation/offers';
 import { isAbsent } from '../service/values';
-import type { CartDeps } from './deps';
+import type { CartDeps, CartPartDeps } from './deps';
 import { composeList, readCart, type CartList, type Language, type PricingContext } from './list';
 import {
-  checksMessage, emptyOrder, orderText, orderChecks, pagamento_carrello, tipo_carrello,
+  checksMessage, emptyOrder, nowOf, offersPayment, orderText, orderChecks, pagamento_carrello, tipo_carrello,
   type Choice, type OrderValues, type RequestKind,
 } from './order';
+import { dropDraft, keepDraft, readDraft } from './draft';
 
 export interface CarrelloSheetData extends CartList {
   /** "Completa l'ordine" was tapped: the form shows in place of the button. */
@@ -23,16 +24,10 @@ export interface CarrelloSheetData extends CartList {
   valori: OrderValues;
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    carrello_modal: CarrelloSheetData;
-  }
-}
-
-export type SheetDeps = Pick<CartDeps, 'db' | 'settings' | 'app' | 'dialogs' | 'modals' | 'texts' | 'clock' | 'chat' | 'log' | 'profile' | 'kit' | 'installa_whatsapp'>;
+export type SheetDeps = Pick<CartPartDeps, 'db' | 'settings' | 'app' | 'state' | 'dialogs' | 'modals' | 'texts' | 'clock' | 'chat' | 'log' | 'profile' | 'kit' | 'installa_whatsapp'>;
 
 export function createCartSheet(deps: SheetDeps) {
-  const { app, texts, modals } = deps;
+  const { app, state, texts, modals } = deps;
   const lingua = (): Language => (texts.lingua() === 'it' ? 'it' : 'en');
   /** The sheet's data while it is open. */
   const open = (): CarrelloSheetData | null => (app.sheets.carrello_modal.open ? modals.data('carrello_modal') : null);
@@ -46,21 +41,33 @@ export function createCartSheet(deps: SheetDeps) {
     };
   }
 
-  /** The top bar's cart button: a new sheet, its form hidden and both choices at "Seleziona". */
+  /**
+   * The top bar's cart button: a new sheet, its form hidden and both choices at "Seleziona";
+   * or, when an order was begun and not sent (before a reload, say), the form shown as it was left.
+   */
   function carrello(): void {
-    if (isAbsent(app.numero_carrello)) {
+    if (isAbsent(state.badge.numero_carrello)) {
       deps.dialogs.popup_generico(texts.testo('nessun_carrello_lng'));
       return;
     }
+    const tipi = tipo_carrello(state.flags, texts.testo);
+    const pagamenti = pagamento_carrello(state.flags, texts.testo);
+    const kept = readDraft(deps.settings, { tipi, pagamenti });
     modals.init_modal('carrello_modal', {
       elencocarrello: [], totale: '', totale_carrello: '', info_carrello: '', carrello_whatsapp: '',
-      completa: false,
+      completa: kept !== null,
       cerca: '',
-      tipi: tipo_carrello(app, texts.testo),
-      pagamenti: pagamento_carrello(app, texts.testo),
-      valori: emptyOrder(),
+      tipi,
+      pagamenti,
+      valori: kept ?? emptyOrder(),
     });
     void elenco_prodotti_carrello();
+  }
+
+  /** The form changed: its values are kept for a reload. */
+  function keepOrderDraft(): void {
+    const d = open();
+    if (d) keepDraft(deps.settings, d.valori);
   }
 
   /**
@@ -98,21 +105,26 @@ export function createCartSheet(deps: SheetDeps) {
     if (d) d.valori.tipo = tipo;
   }
 
-  /** The send button: the checks, the text, the hand-off. The cart and the form stay as they are. */
+  /**
+   * The send button: the checks, the text, the hand-off. The cart and the form on display stay
+   * as they are, so a second tap sends the same text again.
+   */
   async function invia_ordine(): Promise<void> {
     const d = open();
     if (!d) return;
-    const failed = orderChecks(d.valori);
+    const payable = offersPayment(d.pagamenti);
+    const failed = orderChecks(d.valori, nowOf(deps.clock.now()), payable);
     if (failed.length > 0) {
       deps.dialogs.popup_generico(checksMessage(failed.map((k) => texts.testo(k))));
       return;
     }
-    const text = orderText(d.valori, d.carrello_whatsapp, d.totale_carrello);
-    await handOff(deps, text, 'cart.orderTooLong');
+    const text = orderText(d.valori, d.carrello_whatsapp, d.totale_carrello, payable);
+    // Once the chat app has the order, nothing of it stays on the device.
+    if (await handOff(deps, text, 'cart.orderTooLong')) dropDraft(deps.settings);
   }
 
   return {
-    carrello, elenco_prodotti_carrello, select_tipo_carrello, invia_ordine,
+    carrello, elenco_prodotti_carrello, select_tipo_carrello, invia_ordine, keepOrderDraft,
     closeCart: () => modals.closemodal('carrello_modal'),
   };
 }

@@ -14,7 +14,7 @@ import { priceFields, today, isPostCurrent, type PriceFields } from './prices';
 import { titleColumn, inLanguage } from './lists';
 import { logError } from '../platform/log/contract';
 import { readHomeSnapshot, writeHomeSnapshot } from '../store/home-snapshot';
-import { SNAPSHOT_COLUMNS } from '../presentation/impostazioni';
+import { snapshotProfile } from '../presentation/impostazioni';
 
 export interface ProductCard extends Omit<PriceFields, 'scadenza'> {
   titolo: string;
@@ -111,7 +111,7 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
                        prezzo, prezzo_scontato, percentuale
                 FROM prodotti WHERE home = '1' GROUP BY idprodotto
               )`,
-      }, { sql: `SELECT ${SNAPSHOT_COLUMNS.join(', ')} FROM dati` }]);
+      }, { sql: 'SELECT * FROM dati' }]);
       const rank = titleColumn(deps) === 'titolo_it' ? 'ord_it' : 'ord_en';
       const inOrder = (kind: string) => rows.filter((r) => r.kind === kind).sort((a, b) => Number(a[rank]) - Number(b[rank]));
       const posts = inOrder('n');
@@ -136,7 +136,7 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
       });
       const cards = { prodottihome, posthome };
       // What the home shows now, for the next start's first frame.
-      if (profileRow) writeHomeSnapshot(deps.settings.store, { profile: profileRow, logo: deps.app.logo, cards });
+      if (profileRow) writeHomeSnapshot(deps.settings.store, { profile: snapshotProfile(profileRow), logo: deps.app.logo, cards });
       // The same cards again (a refresh that brought nothing new for the home) leave the screen
       // as it is: nothing is rebuilt, nothing moves.
       if (listeners.size > 0 && !sameCards(shown, cards)) {

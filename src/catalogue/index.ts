@@ -8,6 +8,8 @@ import type { AppState } from '../state/app-state';
 import { CATALOGUE_NEEDS, type CatalogueDeps } from './deps';
 import { createHomeRefresh } from './home-refresh';
 import { openPost, openProdotto } from './sheet-open';
+import type { ProdottoSheetData } from './prodotto';
+import type { PostSheetData } from './post';
 import { logError } from '../platform/log/contract';
 
 const Home = () => import('./Home.vue');
@@ -93,7 +95,23 @@ function build(deps: CatalogueDeps) {
 export type CatalogueContext = ReturnType<typeof build>;
 export const catalogueContext = defineContext<CatalogueContext>('catalogue');
 
-export const catalogue = {
+/** The operations the catalogue provides to the others. */
+export interface CatalogueApi {
+  /** The product sheet. */
+  prodotto_modal(id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void>;
+  /** The publication sheet. */
+  post_modal(id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void>;
+  /** Refills the home cards after a connected refresh. */
+  refreshHome(): void;
+}
+
+/** The catalogue's sheets, with the data each is built with. */
+export interface CatalogueSheets {
+  prodotto: ProdottoSheetData;
+  post: PostSheetData;
+}
+
+export const catalogue: Subsystem<typeof CATALOGUE_NEEDS, CatalogueApi, CatalogueSheets> = {
   name: 'catalogue',
   needs: CATALOGUE_NEEDS,
   routes: [
@@ -110,8 +128,8 @@ export const catalogue = {
     { path: '/app/categoriepost/:id', name: 'app.categoriepost', component: List },
   ],
   sheets: {
-    prodotto: () => import('./Prodotto.vue'),
-    post: () => import('./Post.vue'),
+    prodotto: { layout: () => import('./Prodotto.vue'), label: (_app, texts) => texts.builtIn('sheet.prodotto') },
+    post: { layout: () => import('./Post.vue'), label: (_app, texts) => texts.builtIn('sheet.post') },
   },
   create(deps: CatalogueDeps) {
     const ctx = build(deps);
@@ -138,4 +156,4 @@ export const catalogue = {
       context: { key: catalogueContext.key, value: ctx },
     };
   },
-} satisfies Subsystem<typeof CATALOGUE_NEEDS>;
+};

@@ -3,7 +3,7 @@
  * argument, the search hint and filter, and the paging step.
  */
 import { textOf } from '../service/values';
-import { searchKey } from '../presentation/plain-text';
+import { searchKey } from '../presentation/search-key';
 import type { FixedKey } from '../presentation/texts';
 import type { CatalogueDeps } from './deps';
 

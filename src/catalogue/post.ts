@@ -31,12 +31,6 @@ export interface PostSheetData {
   trovato: boolean;
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    post: PostSheetData;
-  }
-}
-
 /** Logged in: the settings key `idutente` holds a client id, neither "0" nor empty. */
 export function loggedIn(deps: CatalogueDeps): boolean {
   const id = deps.settings.get('idutente') ?? '';

@@ -29,12 +29,6 @@ export interface ProdottoSheetData {
   trovato: boolean;
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    prodotto: ProdottoSheetData;
-  }
-}
-
 export async function prodotto_modal(deps: CatalogueDeps, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
   await fillProdotto(deps, openProdotto(deps), id, idmessaggio, idnotifica);
 }

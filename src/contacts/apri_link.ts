@@ -5,7 +5,6 @@
  * ends in the no-information dialog.
  */
 import type { ModuleDeps } from '../shell/deps';
-import { isSheet } from '../state/sheets';
 import { isAllowedExternal } from '../platform/opener/contract';
 import { logError } from '../platform/log/contract';
 import { replaceAll } from '../presentation/images';
@@ -24,7 +23,7 @@ export function apri_link(deps: LinkDeps, link: unknown, modal_link?: unknown): 
   if (given === '' || given === '0' || given === 'undefined') return noInformation(deps);
   if (given.startsWith('#')) {
     // Close the sheet first, so that the screen opened below it does not stay covered.
-    if (isSheet(modal_link)) deps.modals.closemodal(modal_link);
+    if (deps.modals.isSheet(modal_link)) deps.modals.closemodal(modal_link);
     deps.redirect(given);
     return;
   }

@@ -5,6 +5,7 @@
 import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext } from '../shell/context';
 import { apri_link } from './apri_link';
+import type { CreditsSheetData, PrivacySheetData } from './sheets';
 import { logError } from '../platform/log/contract';
 
 const NEEDS = [
@@ -36,13 +37,33 @@ function build(deps: ContactsDeps) {
 export type ContactsContext = ReturnType<typeof build>;
 export const contactsContext = defineContext<ContactsContext>('contacts');
 
-export const contacts = {
+/** The operations the contacts provide to the others. */
+export interface ContactsApi {
+  /** The one link follower. */
+  apri_link(url: unknown, sheet?: unknown): void;
+  /** The chat hand-off in one of its modes. */
+  whatsapp(mode: string, arg?: unknown): Promise<void>;
+  /** The app-not-found dialog that ends every failed chat hand-off. */
+  installa_whatsapp(): Promise<void>;
+  /** The privacy sheet. */
+  privacy_modal(): void;
+  /** The credits sheet. */
+  credits_modal(): void;
+}
+
+/** The contacts' sheets, with the data each is built with. */
+export interface ContactsSheets {
+  privacy: PrivacySheetData;
+  credits: CreditsSheetData;
+}
+
+export const contacts: Subsystem<typeof NEEDS, ContactsApi, ContactsSheets> = {
   name: 'contacts',
   needs: NEEDS,
   routes: [{ path: '/app/contatti', name: 'app.contatti', component: () => import('./Contatti.vue'), title: (app) => app.testi.contatti_lng ?? '' }],
   sheets: {
-    privacy: () => import('./Privacy.vue'),
-    credits: () => import('./Credits.vue'),
+    privacy: { layout: () => import('./Privacy.vue'), label: () => 'Privacy' },
+    credits: { layout: () => import('./Credits.vue'), label: (app) => app.testi.supporto_lng },
   },
   create(deps: ContactsDeps) {
     const ctx = build(deps);
@@ -69,4 +90,4 @@ export const contacts = {
       context: { key: contactsContext.key, value: ctx },
     };
   },
-} satisfies Subsystem<typeof NEEDS>;
+};

@@ -18,13 +18,6 @@ export interface CreditsSheetData {
   display_supporto_whatsapp?: Visibility;
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    privacy: PrivacySheetData;
-    credits: CreditsSheetData;
-  }
-}
-
 export type ContactSheetsDeps = Pick<ModuleDeps, 'db' | 'modals' | 'texts' | 'log' | 'profile'>;
 
 async function readProfileRow(deps: ContactSheetsDeps) {

@@ -48,12 +48,6 @@ export interface MovimentiSheetData {
   datimovimenti: MovementEntry[];
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    premi: PremiSheetData;
-    movimenti: MovimentiSheetData;
-  }
-}
 
 export function createFidelityCtrl(deps: CtrlDeps) {
   const { db, settings, app, dialogs, modals, texts, kit } = deps;

@@ -6,7 +6,7 @@
 import { cardOutline } from 'ionicons/icons';
 import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext, lazyPart } from '../shell/context';
-import type { FidelityCtrl } from './FidelityCtrl';
+import type { FidelityCtrl, MovimentiSheetData, PremiSheetData } from './FidelityCtrl';
 
 const NEEDS = ['db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'kit', 'profile', 'redirect', 'log'] as const;
 export type LoyaltyDeps = DepsOf<typeof NEEDS>;
@@ -21,13 +21,27 @@ function build(deps: LoyaltyDeps) {
 export type LoyaltyContext = ReturnType<typeof build>;
 export const loyaltyContext = defineContext<LoyaltyContext>('loyalty');
 
-export const loyalty = {
+/** The operations loyalty provides to the others. */
+export interface LoyaltyApi {
+  /** The movement sheet of a card. */
+  movimenti_modal(idfidelity: unknown): Promise<void>;
+  /** Builds the card list again when the loyalty screen is on display. */
+  refreshLoyaltyIfShown(): Promise<void>;
+}
+
+/** Loyalty's sheets, with the data each is built with. */
+export interface LoyaltySheets {
+  premi: PremiSheetData;
+  movimenti: MovimentiSheetData;
+}
+
+export const loyalty: Subsystem<typeof NEEDS, LoyaltyApi, LoyaltySheets> = {
   name: 'loyalty',
   needs: NEEDS,
   routes: [{ path: '/app/fidelity', name: 'app.fidelity', component: () => import('./Fidelity.vue'), title: (app) => app.testi.le_tue_fidelity_lng ?? '' }],
   sheets: {
-    premi: () => import('./Premi.vue'),
-    movimenti: () => import('./Movimenti.vue'),
+    premi: { layout: () => import('./Premi.vue'), label: (app) => app.testi.premi_lng },
+    movimenti: { layout: () => import('./Movimenti.vue'), label: (app) => app.testi.movimenti_lng },
   },
   create(deps: LoyaltyDeps) {
     const ctx = build(deps);
@@ -47,4 +61,4 @@ export const loyalty = {
       context: { key: loyaltyContext.key, value: ctx },
     };
   },
-} satisfies Subsystem<typeof NEEDS>;
+};

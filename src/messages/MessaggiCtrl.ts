@@ -9,13 +9,13 @@ import type { ModuleDeps, Operations } from '../shell/deps';
 import { verifica_immagine } from '../presentation/images';
 import { isAbsent, textOf } from '../service/values';
 import { inboxHint, previewOf } from './preview';
-import { badge_messaggi as countUnread } from './badge';
+import { badge_messaggi as countUnread, type Unread } from './badge';
 
 type CtrlDeps = Pick<
   ModuleDeps,
   'db' | 'settings' | 'app' | 'modals' | 'texts' | 'kit' | 'redirect' | 'envelope' | 'connectivity' | 'badge' | 'log'
 > &
-  Pick<Operations, 'apri_link' | 'prodotto_modal' | 'post_modal'>;
+  Pick<Operations, 'apri_link' | 'prodotto_modal' | 'post_modal'> & { unread: Unread };
 
 /** One row of the inbox. */
 export interface InboxRow {
@@ -25,7 +25,7 @@ export interface InboxRow {
   idpost: string;
   tipo: string;
   titolo: string;
-  /** The preview: plain text, markup shown as characters. */
+  /** The preview: the body's first characters as plain text, its markup gone. */
   testo: string;
   data: string;
   /** True when `letto` is "1": the green envelope; otherwise the red one. */
@@ -44,11 +44,6 @@ export interface MessaggioSheetData {
   link_msg: string | 0;
 }
 
-declare module '../state/sheets' {
-  interface SheetDataMap {
-    messaggio: MessaggioSheetData;
-  }
-}
 
 export function createMessaggiCtrl(deps: CtrlDeps) {
   const { db, settings, app, modals, texts, kit, log } = deps;

@@ -3,12 +3,20 @@
  * shown from the first start on, so it is read here, apart from the inbox, which loads with its
  * screen or sheet.
  */
+import { reactive } from 'vue';
 import type { ModuleDeps } from '../shell/deps';
 
-export async function badge_messaggi(deps: Pick<ModuleDeps, 'db' | 'app' | 'badge'>): Promise<void> {
+/** The messages' own screen state: the unread count and the badge's class, which the top bar binds. */
+export function createUnread() {
+  return reactive({ messaggi_non_letti: '', badge: '' });
+}
+
+export type Unread = ReturnType<typeof createUnread>;
+
+export async function badge_messaggi(deps: Pick<ModuleDeps, 'db' | 'badge'> & { unread: Unread }): Promise<void> {
   const rows = await deps.db.transaction((tx) => tx.all("SELECT COUNT(*) AS n FROM messaggi WHERE letto = '0'"));
   const n = Number(rows[0]?.n ?? 0);
-  deps.app.messaggi_non_letti = n === 0 ? '' : String(n);
-  deps.app.badge = n === 0 ? '' : 'badge-rosso';
+  deps.unread.messaggi_non_letti = n === 0 ? '' : String(n);
+  deps.unread.badge = n === 0 ? '' : 'badge-rosso';
   await deps.badge.set(n);
 }

@@ -1,15 +1,17 @@
 /** The texts of the inbox built from the messages. */
-import { searchKey } from '../presentation/plain-text';
+import { plainText } from '../presentation/plain-text';
+import { searchKey } from '../presentation/search-key';
 
 const PREVIEW_LENGTH = 100;
 
 /**
- * The preview of a message in the inbox: the first 100 characters of its body, taken as they
- * are (any markup is shown as characters), followed by "..." however long the body is. A
- * character outside the basic plane counts as one and is never cut in half.
+ * The preview of a message in the inbox: the first 100 characters of its body read as plain
+ * text (the body is formatted: its tags go, its character references become characters, as in
+ * the publication lists), followed by "..." however long the body is. A character outside the
+ * basic plane counts as one and is never cut in half.
  */
 export function previewOf(body: unknown): string {
-  const text = body === null || body === undefined ? '' : String(body);
+  const text = body === null || body === undefined ? '' : plainText(String(body));
   return Array.from(text).slice(0, PREVIEW_LENGTH).join('') + '...';
 }
 

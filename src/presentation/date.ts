@@ -23,3 +23,8 @@ export function data_oggi(now: Date): string {
   const day = String(now.getDate()).padStart(2, '0');
   return `${now.getFullYear()}-${month}-${day}`;
 }
+
+/** The time of day on the device as a time picker writes it, HH:MM (local time). */
+export function timeOfDay(now: Date): string {
+  return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+}

@@ -4,6 +4,7 @@ import type { ThemeSink } from '../platform/theme/contract';
 import type { Log } from '../platform/log/contract';
 import type { Settings } from '../state/settings-keys';
 import type { AppState, Visibility } from '../state/app-state';
+import type { ProfileSections } from '../state/profile-sections';
 import { isOn, textOf as text } from '../service/values';
 import { formEncode } from '../service/envelope';
 import { fileServerAddress, offlinePicture } from './images';
@@ -19,6 +20,8 @@ export interface ProfileDeps {
   db: SqlDatabase;
   settings: Settings;
   app: AppState;
+  /** The subsystems' sections filled from the profile's columns of the same names. */
+  profileSections: ProfileSections;
   theme: ThemeSink;
   platform: () => DevicePlatform;
   hosts: StoreHosts;
@@ -28,20 +31,20 @@ export interface ProfileDeps {
 }
 
 const PROFILE_SECTIONS = ['registrazione', 'accesso', 'documenti', 'catalogo', 'offertespeciali', 'blog', 'fidelity', 'messaggi'] as const;
-const CART_OPTIONS = [
-  'carrello_ritiro', 'carrello_consegna', 'carrello_tavolo', 'carrello_spedizione', 'carrello_contanti', 'carrello_carta',
-  'carrello_paypal', 'carrello_bonifico', 'carrello_altro',
-] as const;
 
 /**
- * The profile columns the home's snapshot keeps (store/home-snapshot.ts): what the first frame
- * applies. Never the token nor the client's e-mail: those stay in the database alone.
+ * The profile columns the home's snapshot leaves out (store/home-snapshot.ts): the token and the
+ * client's e-mail, which stay in the database alone, and the long texts no first frame shows.
  */
-export const SNAPSHOT_COLUMNS: readonly string[] = [
-  'titoloapp', ...CART_OPTIONS, 'whatsapp', 'whatsapp_qvx', 'img', 'android', 'ios', ...PROFILE_SECTIONS, 'listaspesa',
-  'idutente', 'lingua', 'voce_catalogo', 'privacy_avvio', 'nickname', 'colore_label_pulsanti', 'colore_sfondo',
-  'colore_pulsanti', 'colore_titoli',
-];
+const NOT_IN_SNAPSHOT = new Set([
+  'token', 'email_utente', 'privacy_it', 'privacy_en', 'info_it', 'info_en', 'contatti_it', 'contatti_en', 'note_it',
+  'note_en', 'fidelity_it', 'fidelity_en', 'carrello_it', 'carrello_en', 'carrello_prenotazioni_it', 'carrello_prenotazioni_en',
+]);
+
+/** The profile row as the home's snapshot keeps it. */
+export function snapshotProfile(row: Row): Row {
+  return Object.fromEntries(Object.entries(row).filter(([k]) => !NOT_IN_SNAPSHOT.has(k)));
+}
 
 const visibility = (on: boolean): Visibility => (on ? 'block' : 'none');
 
@@ -102,7 +105,7 @@ export function createProfile(deps: ProfileDeps) {
     const titoloapp = text(row.titoloapp);
     settings.set('titoloapp', titoloapp);
     app.titoloapp = titoloapp;
-    for (const k of CART_OPTIONS) app[k] = text(row[k]);
+    deps.profileSections.fill((column) => text(row[column]));
     const whatsapp = text(row.whatsapp);
     settings.set('whatsapp', whatsapp);
     settings.set('whatsapp_qvx', text(row.whatsapp_qvx));

@@ -7,7 +7,9 @@ import { isAbsent, textOf } from '../service/values';
 
 /**
  * The start of a stored day (YYYY-MM-DD) in local time, as an instant; null when the text does
- * not split into three numbers, so that every comparison with it fails.
+ * not split into three numbers or the numbers name no day of the calendar ("2026-02-30", a
+ * thirteenth month), so that every comparison with it fails. The date arithmetic would
+ * otherwise roll such a day over into the next month.
  */
 export function dayStart(d: unknown): number | null {
   const parts = textOf(d).split('-');
@@ -16,6 +18,7 @@ export function dayStart(d: unknown): number | null {
   const t = new Date(0);
   t.setFullYear(y, m - 1, g);
   t.setHours(0, 0, 0, 0);
+  if (t.getFullYear() !== y || t.getMonth() !== m - 1 || t.getDate() !== g) return null;
   return t.getTime();
 }
 

@@ -235,6 +235,8 @@ export type DialogKey =
   | 'cart.oneMore'
   | 'cart.quantity'
   | 'cart.chosenDay'
+  | 'cart.pastDay'
+  | 'cart.pastTime'
   // the notices outside the screens: another tab, a new version, no storage
   | 'notices.busyTitle'
   | 'notices.busyMessage'
@@ -686,6 +688,9 @@ export const TEXTS: Record<TextKey, Bilingual> = {
   'cart.oneMore': { it: 'Una unità in più', en: 'One unit more' },
   'cart.quantity': { it: 'Quantità', en: 'Quantity' },
   'cart.chosenDay': { it: 'Giorno scelto: ', en: 'Chosen day: ' },
+  /** An order or a booking for a day before today, or for a time of today already past. */
+  'cart.pastDay': { it: 'Il giorno indicato è già passato.', en: 'The day indicated has already passed.' },
+  'cart.pastTime': { it: "L'orario indicato è già passato.", en: 'The time indicated has already passed.' },
 
   // the notices outside the screens: another tab holds the app, a new version, no storage
   'notices.busyTitle': { it: "L'app è aperta in un'altra finestra", en: 'The app is open in another window' },

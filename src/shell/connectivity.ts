@@ -1,17 +1,12 @@
-import type { Envelope } from '../service/envelope';
-import type { NetworkEvents } from '../platform/network/contract';
+import type { Probe } from '../service/probe';
 import type { Settings } from '../state/settings-keys';
 import type { AppState } from '../state/app-state';
 import type { DialogHandle, DialogHost } from '../state/dialogs';
 import type { Texts } from '../presentation/texts';
 
-/** The names an operation records in `traccia` to be started again when the device comes online. */
-export type Resumable = 'avvia_app' | 'login' | 'elimina_account' | 'modifica_dati' | 'nuova_password' | 'registra_utente';
-
 export interface ConnectivityDeps {
-  envelope: Envelope;
+  probe: Probe;
   settings: Settings;
-  network: NetworkEvents;
   dialogs: DialogHost;
   app: AppState;
   texts: Texts;
@@ -21,76 +16,23 @@ export interface ConnectivityDeps {
   retryTimeoutsMs?: readonly number[];
 }
 
+/**
+ * What needs the connection: the probe, the dialog of a request that found none, the first run's
+ * wait for it (`createForcedWait` below), and the operations an offline attempt recorded in
+ * `traccia`, started again once the device is online.
+ */
 export function createConnectivity(deps: ConnectivityDeps) {
-  const { envelope, settings, dialogs, app, texts } = deps;
-  const resumables = new Map<Resumable, () => void>();
-  const delays = deps.retryDelaysMs ?? [2000, 4000, 8000, 15000, 30000];
-  const retryTimeouts = deps.retryTimeoutsMs ?? [3000, 10000];
-  /**
-   * The probe's time-out in this run: the action table's, until a repeated probe found the
-   * service on a link slower than that; from then on the probes of the run allow as long.
-   */
-  let probeTimeoutMs: number | undefined;
-  let forced: DialogHandle | null = null;
-  /** From the forced-connection dialog until the start resumes. */
-  let waiting = false;
-  let probing = false;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let retryCount = 0;
-  let attempts = 0;
-
-  function setOnline(on: boolean) {
-    settings.set('online', on ? '1' : '0');
-    app.offline = !on;
-  }
-
-  /** The probe under way with the run's own time-out, which the callers asking meanwhile share. */
-  let inFlight: Promise<0 | 1> | null = null;
-
-  /** Counts the browser's and the system's network reports, which are newer than any probe under way. */
-  let reports = 0;
-
-  async function probe(timeoutMs: number | undefined): Promise<0 | 1> {
-    const before = reports;
-    const r = await envelope.send('0', {}, { timeoutMs });
-    // A reply that was on its way when the network went away says nothing of the link now.
-    if (reports === before) setOnline(r.ok);
-    return r.ok ? 1 : 0;
-  }
-
-  /**
-   * The probe. With no network at all it fails without a request; probes asked for while one
-   * is under way share its answer (a start asks from the profile, the home and the sequence).
-   */
-  function verifica_connessione(timeoutMs = probeTimeoutMs): Promise<0 | 1> {
-    if (deps.network.knownOffline?.() === true) {
-      setOnline(false);
-      return Promise.resolve(0);
-    }
-    if (timeoutMs !== probeTimeoutMs) return probe(timeoutMs);
-    inFlight ??= probe(timeoutMs).finally(() => void (inFlight = null));
-    return inFlight;
-  }
+  const { settings, dialogs, app, texts } = deps;
+  const resumables = new Map<string, () => void>();
+  const forced = createForcedWait(deps, resume);
 
   function resume() {
-    const name = (settings.get('traccia') ?? '') as Resumable | '';
-    if (name !== '') {
-      popup_connessione_forzata_close();
-      // Emptied before the operation runs, so an operation that records itself again is kept.
-      settings.set('traccia', '');
-      resumables.get(name)?.();
-    }
-  }
-
-  function onOnline() {
-    reports++;
-    setOnline(true);
-    resume();
-  }
-
-  function onOffline() {
-    reports++;
-    setOnline(false);
+    const name = settings.get('traccia') ?? '';
+    if (name === '') return;
+    forced.close();
+    // Emptied before the operation runs, so an operation that records itself again is kept.
+    settings.set('traccia', '');
+    resumables.get(name)?.();
   }
 
   function popup_connessione(): DialogHandle {
@@ -101,6 +43,38 @@ export function createConnectivity(deps: ConnectivityDeps) {
       buttons: [{ text: 'OK', cancel: true, handler: () => void (app.loading = false) }],
     });
   }
+
+  deps.probe.onOnline(resume);
+
+  return {
+    verifica_connessione: deps.probe.verifica_connessione,
+    /** For the account requests, which need the connection. */
+    popup_connessione,
+    popup_connessione_forzata: forced.open,
+    /** An operation that records `name` in `traccia` when offline, started again by that name. */
+    registerResumable: (name: string, fn: () => void) => void resumables.set(name, fn),
+  };
+}
+
+export type Connectivity = ReturnType<typeof createConnectivity>;
+
+/**
+ * The first run's forced-connection dialog. The device may be online while the service is not
+ * answering, or answering slowly: no online report will come, so the probe is repeated on a
+ * growing back-off, each time allowing the service longer to answer, and the start resumes
+ * once it does.
+ */
+function createForcedWait(deps: ConnectivityDeps, resume: () => void) {
+  const { probe, settings, dialogs, texts } = deps;
+  const delays = deps.retryDelaysMs ?? [2000, 4000, 8000, 15000, 30000];
+  const retryTimeouts = deps.retryTimeoutsMs ?? [3000, 10000];
+  let forced: DialogHandle | null = null;
+  /** From the forced-connection dialog until the start resumes. */
+  let waiting = false;
+  let probing = false;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryCount = 0;
+  let attempts = 0;
 
   function showForced() {
     forced?.close();
@@ -131,11 +105,6 @@ export function createConnectivity(deps: ConnectivityDeps) {
     scheduleRetry();
   }
 
-  /**
-   * The device may be online while the service is not answering, or answering slowly: no online
-   * report will come, so the probe is repeated on a growing back-off, each time allowing the
-   * service longer to answer, and the start resumes once it does.
-   */
   function scheduleRetry() {
     if (retryTimer !== null || !waiting) return;
     const wait = delays[Math.min(retryCount, delays.length - 1)];
@@ -155,14 +124,14 @@ export function createConnectivity(deps: ConnectivityDeps) {
     attempts++;
     let ok: boolean;
     try {
-      ok = (await verifica_connessione(timeoutMs)) === 1;
+      ok = (await probe.verifica_connessione(timeoutMs)) === 1;
     } finally {
       probing = false;
     }
     // An online report may have resumed the start while this probe was under way.
     if (!waiting) return;
     if (ok) {
-      probeTimeoutMs = Math.max(probeTimeoutMs ?? 0, timeoutMs);
+      probe.allowAtLeast(timeoutMs);
       if (settings.get('traccia') === 'avvia_app') resume();
       else popup_connessione_forzata_close();
       return;
@@ -179,16 +148,5 @@ export function createConnectivity(deps: ConnectivityDeps) {
     retryTimer = null;
   }
 
-  deps.network.onOnline(onOnline);
-  deps.network.onOffline(onOffline);
-
-  return {
-    verifica_connessione,
-    /** For the account requests, which need the connection. */
-    popup_connessione,
-    popup_connessione_forzata,
-    registerResumable: (name: Resumable, fn: () => void) => void resumables.set(name, fn),
-  };
+  return { open: popup_connessione_forzata, close: popup_connessione_forzata_close };
 }
-
-export type Connectivity = ReturnType<typeof createConnectivity>;

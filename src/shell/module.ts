@@ -4,8 +4,12 @@
  * the side menu, the top bar and the home tiles, and what its screens inject.
  */
 import type { Component, InjectionKey } from 'vue';
-import type { AppState, SheetName } from '../state/app-state';
+import type { AppState } from '../state/app-state';
+import type { Texts } from '../presentation/texts';
 import type { ModuleDeps, Operations } from './deps';
+
+/** The key under which a descriptor's type carries what it declares (`Declared`); never a value. */
+export declare const DECLARES: unique symbol;
 
 /** Everything the root can hand a subsystem, by name. */
 export type AllDeps = ModuleDeps & Operations;
@@ -26,8 +30,16 @@ export interface ScreenRoute {
   title?: (app: AppState) => string;
 }
 
-/** The layout of each sheet the subsystem owns, loaded when the sheet is first opened. */
-export type SheetLayouts = Partial<Record<SheetName, () => Promise<Component | { default: Component }>>>;
+/** A sheet the subsystem owns: its layout and what a screen reader announces when it opens. */
+export interface SheetLayout {
+  /** Loaded when the sheet is first opened. */
+  layout: () => Promise<Component | { default: Component }>;
+  /** The sheet's accessible name, in the current language; the sheet's name when empty. */
+  label(app: AppState, texts: Texts): string | undefined;
+}
+
+/** One layout for each sheet a subsystem declares, under the sheet's name. */
+export type SheetLayouts<Sheets> = { readonly [K in keyof Sheets]: SheetLayout };
 
 /** A row of the side menu; rows of every subsystem are shown by increasing `order`. */
 export interface MenuItem {
@@ -68,8 +80,11 @@ export interface ScreenContext<T> {
   value: T;
 }
 
-export interface Created<Api extends Partial<Operations>> {
-  /** The operations this subsystem provides, which the root hands to every subsystem that names them. */
+export interface Created<Api extends object> {
+  /**
+   * The operations this subsystem provides, which the root hands to every subsystem that names
+   * them. Their types (`Api`) are the only declaration of these operations.
+   */
   api: Api;
   menuItems?: MenuItem[];
   barButtons?: BarButton[];
@@ -79,23 +94,30 @@ export interface Created<Api extends Partial<Operations>> {
   context?: ScreenContext<any>;
 }
 
+/** What a descriptor declares for the others: its operations and the data of each of its sheets. */
+export interface Declared<Api, Sheets> {
+  api: Api;
+  sheets: Sheets;
+}
+
 /**
  * The descriptor each subsystem folder exports from its `index.ts`. `needs` names the pieces
- * it is built with; `create` receives exactly those and nothing else.
+ * it is built with; `create` receives exactly those and nothing else, and returns the
+ * operations `Api` declares. `Sheets` names each sheet the subsystem owns with the data it is
+ * built with, and `sheets` gives each its layout.
+ *
+ * The descriptor is annotated with this type rather than checked with `satisfies`: the root
+ * reads every `Api` and `Sheets` from the descriptors' types to type what the others use, and
+ * that must not wait for `create`'s body (or a layout's) to be checked.
  */
-export interface Subsystem<N extends readonly DepName[], Api extends Partial<Operations> = Partial<Operations>> {
+export interface Subsystem<N extends readonly DepName[], Api extends object = object, Sheets extends object = object> {
+  /** Types only, never a value: what the root reads without building anything. */
+  readonly [DECLARES]?: Declared<Api, Sheets>;
   readonly name: string;
   readonly needs: N;
   readonly routes?: readonly ScreenRoute[];
-  readonly sheets?: SheetLayouts;
+  readonly sheets: SheetLayouts<Sheets>;
   create(deps: DepsOf<N>): Created<Api>;
-}
-
-/** Hands a subsystem the pieces it names, and only those. */
-export function pickDeps<N extends readonly DepName[]>(all: AllDeps, names: N): DepsOf<N> {
-  const picked: Partial<AllDeps> = {};
-  for (const n of names) Object.assign(picked, { [n]: all[n] });
-  return picked as DepsOf<N>;
 }
 
 /** Merges the entries of every subsystem into one table in display order. */

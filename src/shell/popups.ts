@@ -1,5 +1,5 @@
 import type { Device } from '../platform/device/contract';
-import { SHEETS, type AppState } from '../state/app-state';
+import type { AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
 import type { Texts } from '../presentation/texts';
 
@@ -20,7 +20,7 @@ export function createShellPopups(deps: {
   async function leave(): Promise<void> {
     if (await device.exit()) return;
     app.dialoghi.splice(0);
-    for (const name of SHEETS) app.sheets[name].open = false;
+    for (const s of Object.values(app.sheets)) s.open = false;
     app.modalx.splice(0);
     app.loading = false;
     app.exited = true;

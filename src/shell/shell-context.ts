@@ -6,8 +6,16 @@ import type { AppState, SheetName } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
 import type { Texts } from '../presentation/texts';
 import type { Modals } from '../state/sheets';
+import type { MenuState } from '../state/back';
 import type { BarButton, MenuItem } from './module';
 import { defineContext } from './context';
+
+/** A sheet as the sheet host shows it. */
+export interface ShellSheet {
+  name: SheetName;
+  label(app: AppState, texts: Texts): string | undefined;
+  layout: Component;
+}
 
 /** What the shell's own layouts (top bar, side menu, hosts) are given by the composition root. */
 export interface ShellContext {
@@ -21,11 +29,13 @@ export interface ShellContext {
   /** Each screen's top-bar title, by screen name. */
   screenTitles: Readonly<Record<string, (app: AppState) => string>>;
   /** The link follower, for the links inside formatted texts. */
-  apri_link(url: unknown, sheet?: unknown): void;
+  openLink(url: unknown, sheet?: unknown): void;
+  /** Whether the side menu is open, for the back button; the menu reports it. */
+  sideMenu: MenuState;
   menuItems: readonly MenuItem[];
   barButtons: readonly BarButton[];
-  /** The layout of each sheet a subsystem owns; a sheet without one shows its name. */
-  sheetLayouts: Partial<Record<SheetName, Component>>;
+  /** Every sheet of the subsystems, with its layout and accessible name. */
+  sheets: readonly ShellSheet[];
   avvia_app(): Promise<void>;
 }
 

@@ -5,36 +5,37 @@ import type { Ser, DownloadResult } from '../service/ser';
 import { CHAIN_DEADLINE_MS, EXPIRED, startDeadline, type Deadline } from '../service/deadline';
 import type { Profile } from '../presentation/impostazioni';
 import type { Texts } from '../presentation/texts';
-import { aggiornadb, creadb } from '../store/db';
+import type { StoreDeps } from '../store/db';
 import { beginRefill, dropHomeSnapshot, endRefill, readHomeSnapshot } from '../store/home-snapshot';
 import type { Settings } from '../state/settings-keys';
 import type { AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
-import type { Modals } from '../state/sheets';
 import type { Connectivity } from './connectivity';
 
 export interface StartupDeps {
   settings: Settings;
   db: SqlDatabase;
+  /** The store's schema functions are built with it. */
+  store: StoreDeps;
   log: Log;
   device: Device;
   app: AppState;
   dialogs: DialogHost;
-  modals: Modals;
   texts: Texts;
   connectivity: Connectivity;
   profile: Profile;
   ser: Ser;
   /** Both badges, messages first then the cart. */
   refreshBadges: () => Promise<void>;
-  /** The push registration of a logged-in client; runs alongside the chain. */
-  registerPush: () => void;
-  /** Refills the home screen's cards when it was built in this run. */
-  refreshHome: () => void;
+  /** What a logged-in client's connected start runs alongside the chain (the push registration). */
+  loggedInStart: () => void;
+  /** Refills the home screen's cards when it is on display, else renews the home's snapshot. */
+  refillHome: () => void;
   /** Runs after every download chain that stored everything (the storage request hangs on it). */
   downloadsComplete?: () => void;
   popup_lingua: () => void;
-  privacy_modal: () => void;
+  /** Closes the privacy sheet once its acceptance is stored. */
+  closePrivacy: () => void;
   popup_manutenzione: () => void;
   popup_blocco: () => void;
   /** The time the downloads of one start may take together; past it the start ends as a failed download. */
@@ -66,9 +67,15 @@ function leadingInt(v: unknown): number {
   return m ? Number(m[1]) : NaN;
 }
 
+/**
+ * The start-up sequence: the schema check of a start, then the start and refresh (`avvia_app`)
+ * down one of its four paths, and the privacy acceptance that ends the first run. The downloads
+ * and their outcome dialogs are `createDownloads` below.
+ */
 export function createStartup(deps: StartupDeps) {
-  const { settings, db, log, app, dialogs, connectivity, profile, ser, texts } = deps;
+  const { settings, db, log, app, dialogs, connectivity, texts } = deps;
   const afterFrame = deps.afterFrame ?? (() => Promise.resolve());
+  const chain = createDownloads(deps, afterFrame, { applyProfile, retry: avvia_app });
   /** The home on screen came from its snapshot, before the database was read. */
   let fromSnapshot = false;
   /** Whether a start ran in this run: any later one is the top bar's refresh. */
@@ -87,7 +94,7 @@ export function createStartup(deps: StartupDeps) {
     const s = readHomeSnapshot(settings.store);
     if (!s) return false;
     try {
-      profile.applyStored(s.profile);
+      deps.profile.applyStored(s.profile);
     } catch (err) {
       logError(log, err);
       return false;
@@ -112,14 +119,23 @@ export function createStartup(deps: StartupDeps) {
       deps.popup_blocco();
       return;
     }
-    const store = { db, settings: settings.store, log };
-    if (rows.length === 0) {
+    // Only a first run and the first start of a new version touch the schema: its code loads then.
+    const create = rows.length === 0;
+    if (create) {
       // A new database (its files were lost, or none is kept): nothing shown before it stands.
       dropHomeSnapshot(settings.store);
       if (fromSnapshot) app.display_home = 'none';
-      await creadb(store);
-    } else if (leadingInt(settings.get('versioneapp')) > leadingInt(rows[0].versionedb)) {
-      await aggiornadb(store);
+    }
+    if (create || leadingInt(settings.get('versioneapp')) > leadingInt(rows[0].versionedb)) {
+      let schema;
+      try {
+        schema = await import('../store/db');
+      } catch (err) {
+        logError(log, err);
+        deps.popup_blocco();
+        return;
+      }
+      await (create ? schema.creadb : schema.aggiornadb)(deps.store);
     }
     await avvia_app();
   }
@@ -141,24 +157,12 @@ export function createStartup(deps: StartupDeps) {
 
   async function applyProfile(): Promise<boolean> {
     try {
-      await profile.impostazioni();
+      await deps.profile.impostazioni();
       return true;
     } catch (err) {
       storedDataError(err, avvia_app);
       return false;
     }
-  }
-
-  /** The content could not be updated: the stored content stays, and the client may retry. */
-  function updateFailed(firstRun: boolean) {
-    app.loading = false;
-    app.refreshing = false;
-    const retry = { text: texts.builtIn('aggiornamento_fallito.riprova'), primary: true, handler: () => void avvia_app() };
-    dialogs.show({
-      name: 'aggiornamento_fallito',
-      message: texts.builtIn(firstRun ? 'aggiornamento_fallito.messaggio_primo_avvio' : 'aggiornamento_fallito.messaggio'),
-      buttons: firstRun ? [retry] : [{ text: 'OK' }, retry],
-    });
   }
 
   let running = false;
@@ -175,42 +179,18 @@ export function createStartup(deps: StartupDeps) {
     }
   }
 
-  /** One download step, within the chain's deadline; a step that throws counts as failed. */
-  async function step(deadline: Deadline, run: () => Promise<DownloadResult>): Promise<DownloadResult | 'scaduto'> {
-    let r: DownloadResult | typeof EXPIRED;
-    try {
-      r = await deadline.race(run());
-    } catch (err) {
-      logError(log, err);
-      return 'errore';
-    }
-    if (r !== EXPIRED) return r;
-    // The request under way is left to finish on its own; nothing after it runs.
-    log.line('errore: tempo scaduto');
-    return 'scaduto';
-  }
-
-  /**
-   * What the client can already use is never covered: over a home on screen the start shows
-   * the refresh's own mark, and the blocking overlay only where nothing is shown yet.
-   */
-  function busy() {
-    if (app.display_home === 'block') app.refreshing = true;
-    else app.loading = true;
-  }
-
   async function path(): Promise<void> {
     // The top bar shows only in a live run: this is its refresh button.
     const refresh = started && app.display_home === 'block';
     started = true;
-    busy();
+    busy(app);
     if (!(await applyProfile())) return;
     laterRun ??= settings.get('privacy') === '1';
     // A later start shows what is stored at once: the probe and the refresh run behind it.
     if (laterRun && settings.get('privacy') === '1' && app.display_home !== 'block') {
       app.display_home = 'block';
       app.loading = false;
-      busy();
+      busy(app);
     }
     const online = await connectivity.verifica_connessione();
 
@@ -228,40 +208,108 @@ export function createStartup(deps: StartupDeps) {
       // A refresh without a connection changes nothing on screen: say why.
       if (refresh) dialogs.show({ name: 'aggiornamento_offline', message: texts.builtIn('offline.aggiorna'), buttons: [{ text: 'OK' }] });
       await afterFrame();
-      await badges();
+      await chain.badges();
       return;
     }
 
     // The registration runs beside the chain, once the overlay's frame is out.
-    if (settings.get('idutente') !== '0') void afterFrame().then(deps.registerPush).catch((err: unknown) => logError(log, err));
+    if (settings.get('idutente') !== '0') void afterFrame().then(deps.loggedInStart).catch((err: unknown) => logError(log, err));
+    await chain.run();
+  }
 
+  /** The privacy acceptance that ends the first run; `mode` "none" only records it again. */
+  async function privacy_avvio(mode: string | undefined): Promise<void> {
+    settings.set('privacy', '1');
+    try {
+      await db.batch([{ sql: "UPDATE dati SET privacy_avvio = '1'" }]);
+    } catch (err) {
+      storedDataError(err, () => privacy_avvio(mode));
+      return;
+    }
+    deps.closePrivacy();
+    if (mode !== 'none') await avvia_app();
+  }
+
+  return { showStoredHome, startupCheck, avvia_app, privacy_avvio };
+}
+
+export type Startup = ReturnType<typeof createStartup>;
+
+/**
+ * What the client can already use is never covered: over a home on screen the start shows the
+ * refresh's own mark, and the blocking overlay only where nothing is shown yet.
+ */
+function busy(app: AppState) {
+  if (app.display_home === 'block') app.refreshing = true;
+  else app.loading = true;
+}
+
+/**
+ * The downloads of a connected start within the chain's deadline: the profile alone on the
+ * first run, else the whole refresh chain, and the dialog of a failed update.
+ */
+function createDownloads(
+  deps: StartupDeps,
+  afterFrame: () => Promise<void>,
+  start: { applyProfile(): Promise<boolean>; retry(): Promise<void> },
+) {
+  const { settings, log, app, dialogs, ser, texts } = deps;
+
+  /** One download step, within the chain's deadline; a step that throws counts as failed. */
+  async function step(deadline: Deadline, run: () => Promise<DownloadResult>): Promise<DownloadResult | 'scaduto'> {
+    let r: DownloadResult | typeof EXPIRED;
+    try {
+      r = await deadline.race(run());
+    } catch (err) {
+      logError(log, err);
+      return 'errore';
+    }
+    if (r !== EXPIRED) return r;
+    // The request under way is left to finish on its own; nothing after it runs.
+    log.line('errore: tempo scaduto');
+    return 'scaduto';
+  }
+
+  /** The content could not be updated: the stored content stays, and the client may retry. */
+  function updateFailed(firstRun: boolean) {
+    app.loading = false;
+    app.refreshing = false;
+    const retry = { text: texts.builtIn('aggiornamento_fallito.riprova'), primary: true, handler: () => void start.retry() };
+    dialogs.show({
+      name: 'aggiornamento_fallito',
+      message: texts.builtIn(firstRun ? 'aggiornamento_fallito.messaggio_primo_avvio' : 'aggiornamento_fallito.messaggio'),
+      buttons: firstRun ? [retry] : [{ text: 'OK' }, retry],
+    });
+  }
+
+  async function run(): Promise<void> {
     const deadline = startDeadline(deps.chainDeadlineMs ?? CHAIN_DEADLINE_MS);
     try {
-      await downloads(deadline);
+      await (settings.get('privacy') === '' ? firstRun(deadline) : refresh(deadline));
     } finally {
       deadline.clear();
     }
   }
 
-  async function downloads(deadline: Deadline): Promise<void> {
-    if (settings.get('privacy') === '') {
-      const r = await step(deadline, ser.datiapp);
-      if (r === '1') {
-        if (!(await applyProfile())) return;
-        app.loading = false;
-        deps.popup_lingua();
-      } else if (r === 'stato') {
-        // The service answered and refused the profile: it is under maintenance.
-        app.loading = false;
-        deps.popup_manutenzione();
-      } else {
-        updateFailed(true);
-      }
-      return;
+  /** The first run downloads the profile only, then asks for the language. */
+  async function firstRun(deadline: Deadline): Promise<void> {
+    const r = await step(deadline, ser.datiapp);
+    if (r === '1') {
+      if (!(await start.applyProfile())) return;
+      app.loading = false;
+      deps.popup_lingua();
+    } else if (r === 'stato') {
+      // The service answered and refused the profile: it is under maintenance.
+      app.loading = false;
+      deps.popup_manutenzione();
+    } else {
+      updateFailed(true);
     }
+  }
 
+  async function refresh(deadline: Deadline): Promise<void> {
     app.display_button_esci_privacy = 'none';
-    busy();
+    busy(app);
     beginRefill(settings.store);
     for (const [name, line] of REFRESH_CHAIN) {
       const r = await step(deadline, ser[name]);
@@ -276,7 +324,7 @@ export function createStartup(deps: StartupDeps) {
         return;
       }
     }
-    if (!(await applyProfile())) return;
+    if (!(await start.applyProfile())) return;
     log.line('impostazioni e visualizza home');
     app.display_home = 'block';
     app.screenVersion++;
@@ -284,7 +332,7 @@ export function createStartup(deps: StartupDeps) {
     app.refreshing = false;
     endRefill(settings.store);
     // Also when the home is not on screen: its snapshot is taken again from the new rows.
-    deps.refreshHome();
+    deps.refillHome();
     // The fresh screen paints first; the badges' counts and the storage request follow.
     await afterFrame();
     await badges();
@@ -299,20 +347,5 @@ export function createStartup(deps: StartupDeps) {
     }
   }
 
-  /** The privacy acceptance that ends the first run; `mode` "none" only records it again. */
-  async function privacy_avvio(mode: string | undefined): Promise<void> {
-    settings.set('privacy', '1');
-    try {
-      await db.batch([{ sql: "UPDATE dati SET privacy_avvio = '1'" }]);
-    } catch (err) {
-      storedDataError(err, () => privacy_avvio(mode));
-      return;
-    }
-    deps.modals.closemodal('privacy');
-    if (mode !== 'none') await avvia_app();
-  }
-
-  return { showStoredHome, startupCheck, avvia_app, privacy_avvio };
+  return { run, badges };
 }
-
-export type Startup = ReturnType<typeof createStartup>;

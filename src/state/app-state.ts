@@ -1,4 +1,7 @@
 import { reactive } from 'vue';
+import { sheetStates, type SheetName } from './sheets';
+
+export type { SheetName } from './sheets';
 
 export type Visibility = 'block' | 'none';
 
@@ -37,30 +40,16 @@ export interface DialogEntry {
   buttons: DialogButton[];
 }
 
-/** Every sheet of the app; each subsystem types the data of its own in `SheetDataMap`. */
-export const SHEETS = [
-  'credits', 'privacy', 'carrello_modal', 'prenota_modal', 'prodotto', 'messaggio', 'post', 'premi', 'movimenti',
-] as const;
-export type SheetName = (typeof SHEETS)[number];
-
-export interface SheetState {
-  open: boolean;
-  /** Bumped at every build, so a sheet opened again is built anew. */
-  version: number;
-  data: unknown;
-}
-
-/** The values the shell publishes to every screen, sheet and dialog. */
-export function createAppState() {
+/**
+ * The values the shell publishes to every screen, sheet and dialog, with an entry for each of
+ * the app's sheets (their names come from the descriptors).
+ */
+export function createAppState(sheets: readonly SheetName[]) {
   return reactive({
     display_home: 'none' as Visibility,
     display_account: 'none' as Visibility,
     display_accesso: 'block' as Visibility,
     display_button_esci_privacy: undefined as Visibility | undefined,
-    badge: '',
-    badge_carrello: '',
-    messaggi_non_letti: '' as string,
-    numero_carrello: '' as string,
     modalx: [] as Array<{ modal: SheetName }>,
     // section visibility
     registrazione: 'none' as Visibility,
@@ -79,8 +68,6 @@ export function createAppState() {
     email_utente: '',
     sfondo: '',
     colore_label_pulsanti: '',
-    carrello_ritiro: '', carrello_consegna: '', carrello_tavolo: '', carrello_spedizione: '',
-    carrello_contanti: '', carrello_carta: '', carrello_paypal: '', carrello_bonifico: '', carrello_altro: '',
     /** Translation texts under their keys. */
     testi: {} as Record<string, string>,
     /** The loading overlay that blocks every tap while shown. */
@@ -88,7 +75,7 @@ export function createAppState() {
     /** A refresh runs behind content the client can use: the refresh's mark, which blocks nothing. */
     refreshing: false,
     dialoghi: [] as DialogEntry[],
-    sheets: Object.fromEntries(SHEETS.map((s) => [s, { open: false, version: 0, data: {} as unknown }])) as Record<SheetName, SheetState>,
+    sheets: sheetStates(sheets),
     /** The top-bar title of the screens that name themselves from their data, by full address. */
     titoli: {} as Record<string, string>,
     /** Bumped to make the screen on display run its controller again. */

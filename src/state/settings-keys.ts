@@ -4,7 +4,9 @@ import type { SettingsStore } from '../platform/settings/contract';
 export type SettingsKey =
   | 'versioneapp' | 'server' | 'server_file' | 'traccia' | 'lingua' | 'privacy' | 'online' | 'idapp'
   | 'idutente' | 'login_account' | 'titoloapp' | 'whatsapp' | 'whatsapp_qvx' | 'app_store_url' | 'whatsapp_store_url'
-  | 'token_old' | 'nickname_old' | 'idutente_old' | 'tipo_old' | 'livello_old' | 'email_utente_old' | 'lingua_old';
+  | 'token_old' | 'nickname_old' | 'idutente_old' | 'tipo_old' | 'livello_old' | 'email_utente_old' | 'lingua_old'
+  // the order form as far as it is filled in, kept across reloads (`cart/draft.ts`)
+  | 'orderDraft';
 
 export interface Settings {
   get(key: SettingsKey): string | undefined;

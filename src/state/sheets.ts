@@ -1,19 +1,28 @@
-import { SHEETS, type AppState, type SheetName } from './app-state';
-
-export { SHEETS, type SheetName } from './app-state';
+import type { AppState } from './app-state';
 
 /**
- * The data of each sheet, by sheet name. Each subsystem adds its own sheets here:
- *
- *     declare module '../state/sheets' { interface SheetDataMap { prodotto: ProdottoSheetData } }
+ * The data of each sheet, by sheet name. Empty here: each subsystem declares its sheets with
+ * its descriptor, and the composition root merges them in (`src/app/sheets.ts`).
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface SheetDataMap {}
 
-/** The data a sheet is built with; a sheet no subsystem has typed yet takes none. */
-export type SheetData<N extends SheetName> = N extends keyof SheetDataMap ? SheetDataMap[N] : Record<string, never>;
+export type SheetName = keyof SheetDataMap & string;
 
-export const isSheet = (name: unknown): name is SheetName => (SHEETS as readonly unknown[]).includes(name);
+/** The data a sheet is built with. */
+export type SheetData<N extends SheetName> = SheetDataMap[N];
+
+export interface SheetState {
+  open: boolean;
+  /** Bumped at every build, so a sheet opened again is built anew. */
+  version: number;
+  data: unknown;
+}
+
+/** A closed entry for each sheet, for the screen state. */
+export function sheetStates(names: readonly SheetName[]): Record<SheetName, SheetState> {
+  return Object.fromEntries(names.map((s) => [s, { open: false, version: 0, data: {} }])) as Record<SheetName, SheetState>;
+}
 
 /**
  * Modal sheets live in the screen state: `init_modal` builds one anew and appends its entry to
@@ -45,7 +54,10 @@ export function createModals(app: AppState) {
     s.open = false;
   }
 
-  return { init_modal, setData, data, closemodal };
+  /** A name of one of the app's sheets (a link may name the sheet it was followed from). */
+  const isSheet = (name: unknown): name is SheetName => typeof name === 'string' && Object.hasOwn(app.sheets, name);
+
+  return { init_modal, setData, data, closemodal, isSheet };
 }
 
 export type Modals = ReturnType<typeof createModals>;

@@ -90,6 +90,38 @@ test.describe('the back button of the browser and the installed app', () => {
     await expect(page.getByTestId('top-bar')).toBeVisible();
   });
 
+  test('with the side menu open back and Escape close the menu and nothing else, on home and on another screen', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    const item = page.getByTestId('menu-contatti');
+    const openMenu = async () => {
+      await page.getByTestId('btn-menu').click();
+      await expect(item).toBeVisible();
+    };
+
+    // On home back used to ask whether to exit over the open menu.
+    await openMenu();
+    await backKept(page);
+    await expect(item).toBeHidden();
+    await expect(ui.dialog(page, 'exitApp')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await openMenu();
+    await page.keyboard.press('Escape');
+    await expect(item).toBeHidden();
+    await expect(ui.dialog(page, 'exitApp')).toHaveCount(0);
+
+    // On another screen the menu closes and the screen stays; the next back goes back.
+    await openMenu();
+    await item.click();
+    await expect(page).toHaveURL(/#\/app\/contatti$/);
+    await openMenu();
+    await backKept(page);
+    await expect(item).toBeHidden();
+    await expect(page).toHaveURL(/#\/app\/contatti$/);
+    await expect(browse.screen(page, 'app.contatti')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
   test('the side menu\'s exit on the web leaves the closed page, whose button starts the app again', async ({ page, demo }) => {
     await ui.firstRun(page, demo.url);
     await page.getByTestId('btn-menu').click();

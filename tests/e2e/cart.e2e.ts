@@ -1,9 +1,20 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, ui } from './fixtures';
 import { browse, cart, chatMessage, recordOpenedAddresses } from './pages';
 
 const SEP = '-------------------';
 const ADDED = 'Aggiunto al carrello';
 const UPDATED = 'Quantità aggiornata nel carrello';
+
+/** The first run, one "Cantucci alle mandorle" in the cart, and the cart sheet's order form shown. */
+async function orderForm(page: Page, url: string): Promise<Locator> {
+  await ui.firstRun(page, url);
+  await browse.tile(page, 'cercaprodotto').click();
+  await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
+  await cart.open(page);
+  await cart.sheet(page).getByTestId('carrello-completa').click();
+  return cart.sheet(page).getByTestId('carrello-form');
+}
 
 test.describe('cart', () => {
   test('fill from a product row and from the product sheet, change quantities, remove a line, empty the cart', async ({ page, demo }) => {
@@ -145,16 +156,92 @@ test.describe('cart', () => {
     await expect(cart.badge(page)).toHaveText('5');
   });
 
+  test('a delivery for a day already past, or for an hour already past today, is refused and nothing is sent', async ({ page, demo }) => {
+    const opened = await recordOpenedAddresses(page);
+    const form = await orderForm(page, demo.url);
+    await form.getByTestId('campo-richiesta').selectOption({ label: 'Consegna a domicilio' });
+    // The picker offers no day before today (the journeys run on 5 March 2026, at 10:00).
+    await expect(form.getByTestId('campo-giorno')).toHaveAttribute('min', '2026-03-05');
+    await form.getByTestId('campo-nome').fill('Mario');
+    await form.getByTestId('campo-indirizzo').fill('Lucca, Via Fillungo 1');
+    const refused = async (giorno: string, ore: string, message: string) => {
+      await form.getByTestId('campo-giorno').fill(giorno);
+      await form.getByTestId('campo-ore').fill(ore);
+      await form.getByTestId('carrello-invia').click();
+      await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText(message);
+      await ui.press(page, 'popup_generico', 'OK');
+    };
+    await refused('2026-02-20', '18:00', 'Il giorno indicato è già passato.\n');
+    await refused('2026-03-05', '09:30', "L'orario indicato è già passato.\n");
+    expect(await opened()).toEqual([]);
+
+    // Later today goes out.
+    await form.getByTestId('campo-ore').fill('18:30');
+    await form.getByTestId('carrello-invia').click();
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    expect(chatMessage((await opened())[0]).text).toContain('Giorno: 05-03-2026\nOre: 18:30\n');
+  });
+
+  test('a pick-up from a business that offers no payment: no payment to choose, and the order goes out without one', async ({ page, demo }) => {
+    await demo.control('profile', {
+      values: { carrello_contanti: '0', carrello_carta: '0', carrello_paypal: '0', carrello_bonifico: '0', carrello_altro: '0' },
+    });
+    const opened = await recordOpenedAddresses(page);
+    const form = await orderForm(page, demo.url);
+    await form.getByTestId('campo-richiesta').selectOption({ label: 'Ritiro' });
+    await expect(form.getByTestId('campo-nome')).toBeVisible();
+    await expect(form.getByTestId('campo-pagamento')).toHaveCount(0);
+    await form.getByTestId('carrello-invia').click();
+    await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText(
+      "Non hai indicato il nome.\nNon hai indicato il giorno.\nNon hai indicato l'orario.\n",
+    );
+    await ui.press(page, 'popup_generico', 'OK');
+    await form.getByTestId('campo-nome').fill('Mario');
+    await form.getByTestId('campo-giorno').fill('2027-05-31');
+    await form.getByTestId('campo-ore').fill('18:30');
+    await form.getByTestId('carrello-invia').click();
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    expect(chatMessage((await opened())[0]).text).toBe([
+      'PRENOTO RITIRO ', SEP, 'Nome: Mario', SEP, 'Giorno: 31-05-2027', 'Ore: 18:30', SEP,
+      'NOTE: ', SEP, 'Cantucci alle mandorle', 'N.1 - € 6.50', SEP, 'Totale: € 6.50',
+    ].join('\n'));
+  });
+
+  test('what was typed into the order form is there again after a reload, until the order is sent', async ({ page, demo }) => {
+    const opened = await recordOpenedAddresses(page);
+    let form = await orderForm(page, demo.url);
+    await form.getByTestId('campo-richiesta').selectOption({ label: 'Spedizione' });
+    await form.getByTestId('campo-nome').fill('Mario Rossi');
+    await form.getByTestId('campo-indirizzo').fill('Lucca, Via Fillungo 1');
+    await form.getByTestId('campo-giorno').fill('2026-03-09');
+    await form.getByTestId('campo-note').fill('Citofono rosso\nsecondo piano');
+
+    await page.reload();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await cart.open(page);
+    form = cart.sheet(page).getByTestId('carrello-form');
+    await expect(form.getByTestId('campo-richiesta')).toHaveValue('3');
+    await expect(form.getByTestId('campo-nome')).toHaveValue('Mario Rossi');
+    await expect(form.getByTestId('campo-indirizzo')).toHaveValue('Lucca, Via Fillungo 1');
+    await expect(form.getByTestId('campo-giorno-scritto')).toHaveText('Giorno scelto: lunedì 9 marzo 2026');
+    await expect(form.getByTestId('campo-note')).toHaveValue('Citofono rosso\nsecondo piano');
+    await form.getByTestId('campo-ore').fill('11:00');
+    await form.getByTestId('carrello-invia').click();
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    expect(chatMessage((await opened())[0]).text).toContain('RICHIESTA SPEDIZIONE \n');
+
+    // Sent: a reload opens the cart with its form as new.
+    await page.reload();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await cart.open(page);
+    await expect(cart.sheet(page).getByTestId('carrello-completa')).toBeVisible();
+    await expect(cart.sheet(page).getByTestId('carrello-form')).toHaveCount(0);
+  });
+
   test('a table order, where the business takes them, and one too long for a chat message', async ({ page, demo }) => {
     await demo.control('profile', { values: { carrello_tavolo: '1' } });
     const opened = await recordOpenedAddresses(page);
-    await ui.firstRun(page, demo.url);
-    await browse.tile(page, 'cercaprodotto').click();
-    await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
-    await cart.open(page);
-    const sheet = cart.sheet(page);
-    await sheet.getByTestId('carrello-completa').click();
-    const form = sheet.getByTestId('carrello-form');
+    const form = await orderForm(page, demo.url);
     await form.getByTestId('campo-richiesta').selectOption({ label: 'Consegna al tavolo' });
     await expect(form.getByTestId('campo-nome')).toHaveCount(0);
     await expect(form.getByTestId('campo-pagamento')).toHaveCount(0);
@@ -176,17 +263,21 @@ test.describe('cart', () => {
   });
 });
 
+/** The first run in English, and the booking sheet of the fresh pasta class. */
+async function bookingSheet(page: Page, url: string): Promise<Locator> {
+  await ui.firstRun(page, url, 'English');
+  await browse.tile(page, 'cercapost').click();
+  const posts = browse.screen(page, 'app.cercapost');
+  await browse.search(posts).fill('pasta class');
+  await browse.row(posts, 'Fresh pasta class').click();
+  await page.getByTestId('post-prenota').click();
+  return page.getByTestId('prenota_modal');
+}
+
 test.describe('booking', () => {
   test('booking a publication while the app speaks English sends the Italian title and labels', async ({ page, demo }) => {
     const opened = await recordOpenedAddresses(page);
-    await ui.firstRun(page, demo.url, 'English');
-    await browse.tile(page, 'cercapost').click();
-    const posts = browse.screen(page, 'app.cercapost');
-    await browse.search(posts).fill('pasta class');
-    await browse.row(posts, 'Fresh pasta class').click();
-    await page.getByTestId('post-prenota').click();
-
-    const sheet = page.getByTestId('prenota_modal');
+    const sheet = await bookingSheet(page, demo.url);
     await expect(sheet.getByRole('heading', { name: 'Book now' })).toBeVisible();
     await expect(sheet.getByTestId('prenota-info')).toHaveText('Your booking will be confirmed on WhatsApp by our staff.');
     await sheet.getByTestId('prenota-invia').click();
@@ -209,5 +300,25 @@ test.describe('booking', () => {
     // The booking sheet closes; the publication stays.
     await expect(sheet).toHaveCount(0);
     await expect(browse.sheet(page, 'post').getByTestId('post-titolo')).toHaveText('Fresh pasta class');
+  });
+
+  test('a booking for a day already past is refused in English, and nothing is sent', async ({ page, demo }) => {
+    const opened = await recordOpenedAddresses(page);
+    const sheet = await bookingSheet(page, demo.url);
+    await expect(sheet.getByTestId('prenota-giorno')).toHaveAttribute('min', '2026-03-05');
+    await sheet.getByTestId('prenota-nome').fill('Anna');
+    await sheet.getByTestId('prenota-persone').fill('2');
+    await sheet.getByTestId('prenota-giorno').fill('2001-01-01');
+    await sheet.getByTestId('prenota-ore').fill('20:00');
+    await sheet.getByTestId('prenota-invia').click();
+    await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText('The day indicated has already passed.\n');
+    await ui.press(page, 'popup_generico', 'OK');
+    await sheet.getByTestId('prenota-giorno').fill('2026-03-05');
+    await sheet.getByTestId('prenota-ore').fill('08:00');
+    await sheet.getByTestId('prenota-invia').click();
+    await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText('The time indicated has already passed.\n');
+    await ui.press(page, 'popup_generico', 'OK');
+    expect(await opened()).toEqual([]);
+    await expect(sheet).toBeVisible();
   });
 });

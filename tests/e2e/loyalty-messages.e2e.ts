@@ -118,6 +118,26 @@ test.describe('logged in as the demo client', () => {
     await expect(inbox.getByTestId('non-letto')).toHaveCount(1);
   });
 
+  test('the inbox previews the formatted bodies as plain text, in either language', async ({ page, demo }) => {
+    await loginAsDemo(page, demo.url);
+    const preview = (title: string) => browse.row(browse.screen(page, 'app.messaggi'), title).getByTestId('messaggio-anteprima');
+    await page.getByTestId('btn-messaggi').click();
+    await expect(preview('Il nostro nuovo sito')).toHaveText(/^Abbiamo rinnovato il sito: ora trovi .*\.\.\.$/);
+    await expect(preview('Benvenuto in Velmaroni!')).toHaveText(
+      'Grazie per esserti registrato. Da oggi ogni acquisto ti fa guadagnare punti sulla Carta Amici di Vel...',
+    );
+
+    await page.getByTestId('btn-menu').click();
+    await page.getByTestId('menu-lingua').click();
+    await ui.press(page, 'popup_lingua', 'English');
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await page.getByTestId('btn-messaggi').click();
+    await expect(preview('Our new web site')).toHaveText(
+      'We have renewed our web site: you now find the recipes of the week, the class calendar and the story...',
+    );
+    await expect(preview('Welcome to Velmaroni!')).toHaveText(/^Thank you for signing up\. .* Velmaroni Friends Card\.\.\.\.$/);
+  });
+
   test('a notification for a message not downloaded yet downloads it, shows the dialog and opens it', async ({ page, demo }) => {
     await loginAsDemo(page, demo.url);
     const n = await notify(demo, { kind: '1', fresh: '1', titolo_it: 'Sorpresa di Natale', titolo_en: 'Christmas surprise', testo_it: 'Un regalo per te.' });

@@ -52,12 +52,12 @@ describe('the cart sheet', () => {
     const c = await aperto();
     await c.cart.elimina_carrello('7');
     expect(c.sheet().open).toBe(false);
-    expect(c.root.app.numero_carrello).toBe('');
+    expect(c.cart.state.badge.numero_carrello).toBe('');
 
     await c.insert('carrello', [{ idprodotto: 'gone', quantita: '3' }]);
     await c.openSheet();
     expect(c.sheet().open).toBe(false);
-    expect(c.root.app.numero_carrello).toBe('3');
+    expect(c.cart.state.badge.numero_carrello).toBe('3');
     expect(dialogMessages(c)).toEqual(['Eliminato dal carrello']);
   });
 
@@ -65,7 +65,7 @@ describe('the cart sheet', () => {
     const c = await aperto();
     await c.cart.svuota_carrello();
     c.root.dialogs.press(c.root.app.dialoghi[0].id, 1);
-    await until(() => !c.sheet().open && c.root.app.numero_carrello === '');
+    await until(() => !c.sheet().open && c.cart.state.badge.numero_carrello === '');
     expect(dialogMessages(c)).toEqual(['Carrello svuotato']);
   });
 });
@@ -83,7 +83,7 @@ describe('sending the order', () => {
     ].join('\n');
     expect(c.fakes.chat.sent).toEqual([{ number: '+39 333 1234567', text }, { number: '+39 333 1234567', text }]);
     expect(c.sheet().open).toBe(true);
-    expect(c.root.app.numero_carrello).toBe('2');
+    expect(c.cart.state.badge.numero_carrello).toBe('2');
     expect(dialogMessages(c)).toEqual([]);
   });
 
@@ -163,5 +163,62 @@ describe('the booking', () => {
     c.booking().valori.nome = 'Anna';
     await c.cart.prenota('5');
     expect(c.booking().valori.nome).toBe('');
+  });
+});
+
+describe('the order form kept for a reload', () => {
+  const kept = (c: Awaited<ReturnType<typeof aperto>>) => c.fakes.settings.get('orderDraft');
+
+  it('reopens as it was left, until the order has gone to the chat app', async () => {
+    const c = await aperto();
+    c.data().completa = true;
+    c.cart.select_tipo_carrello(2);
+    Object.assign(c.data().valori, { nome_carrello: 'Mario', indirizzo_carrello: 'Lucca', note_carrello: 'citofono\nrosso' });
+    c.cart.keepOrderDraft();
+    c.cart.closeCart();
+    await c.openSheet();
+    expect(c.data()).toMatchObject({
+      completa: true,
+      valori: { tipo: 2, nome_carrello: 'Mario', indirizzo_carrello: 'Lucca', note_carrello: 'citofono\nrosso', pagamento: 0 },
+    });
+
+    // Not sent (no chat app): still kept. Sent: gone from the device, the form on display unchanged.
+    Object.assign(c.data().valori, { giorno_carrello: '2026-05-31', ore_carrello: '18:30' });
+    c.cart.keepOrderDraft();
+    c.fakes.chat.installed = false;
+    await c.cart.invia_ordine();
+    expect(kept(c)).toContain('"giorno_carrello":"2026-05-31"');
+    c.fakes.chat.installed = true;
+    await c.cart.invia_ordine();
+    expect(kept(c)).toBeUndefined();
+    expect(c.data().valori.nome_carrello).toBe('Mario');
+    c.cart.closeCart();
+    await c.openSheet();
+    expect(c.data()).toMatchObject({ completa: false, valori: { tipo: 0, nome_carrello: '' } });
+  });
+
+  it.each([
+    ['a kind and a payment the profile no longer offers go back to "Seleziona"', '{"tipo":4,"pagamento":"PAYPAL","nome_carrello":"Anna"}', { tipo: 0, pagamento: 0, nome_carrello: 'Anna' }],
+    ['values of the wrong type are left out', '{"tipo":"1","nome_carrello":5,"note_carrello":"ok"}', { tipo: 0, nome_carrello: '', note_carrello: 'ok' }],
+    ['an unreadable draft gives a fresh form', '{"tipo":1', null],
+    ['a draft of nothing gives a fresh form', '[]', null],
+  ])('%s', async (_what, stored, valori) => {
+    const c = await cartApp({ profilo: { carrello_tavolo: '0' } });
+    await c.insert('prodotti', [ANELLO]);
+    await c.insert('carrello', [{ idprodotto: '7', quantita: '1' }]);
+    c.fakes.settings.set('orderDraft', stored);
+    await c.openSheet();
+    expect(c.data().completa).toBe(valori !== null);
+    expect(c.data().valori).toMatchObject(valori ?? { tipo: 0, pagamento: 0, nome_carrello: '', note_carrello: '' });
+  });
+
+  it('an untouched form leaves nothing stored', async () => {
+    const c = await aperto();
+    c.data().valori.nome_carrello = 'M';
+    c.cart.keepOrderDraft();
+    expect(kept(c)).toBeDefined();
+    c.data().valori.nome_carrello = '';
+    c.cart.keepOrderDraft();
+    expect(kept(c)).toBeUndefined();
   });
 });

@@ -11,7 +11,7 @@ describe('the cart store', () => {
     await c.cart.aggiungi_carrello(7);
     expect(await c.lines()).toEqual([{ idprodotto: '7', quantita: '2' }]);
     expect(dialogMessages(c)).toEqual(['Aggiunto al carrello', 'Quantità aggiornata nel carrello']);
-    expect([c.root.app.numero_carrello, c.root.app.badge_carrello]).toEqual(['2', 'badge-verde']);
+    expect([c.cart.state.badge.numero_carrello, c.cart.state.badge.badge_carrello]).toEqual(['2', 'badge-verde']);
   });
 
   it('two quick adds without waiting give two units', async () => {
@@ -25,7 +25,7 @@ describe('the cart store', () => {
     await c.cart.aggiungi_carrello(id);
     expect(dialogMessages(c)).toEqual(['Unavailable']);
     expect(await c.lines()).toEqual([]);
-    expect(c.root.app.numero_carrello).toBe('');
+    expect(c.cart.state.badge.numero_carrello).toBe('');
   });
 
   it('reduces 3 to 2, and deletes a line of 1, clearing the badge with the last line', async () => {
@@ -38,7 +38,7 @@ describe('the cart store', () => {
     await c.cart.riduci_carrello('1');
     await c.cart.riduci_carrello('1');
     expect(await c.lines()).toEqual([]);
-    expect([c.root.app.numero_carrello, c.root.app.badge_carrello]).toEqual(['', '']);
+    expect([c.cart.state.badge.numero_carrello, c.cart.state.badge.badge_carrello]).toEqual(['', '']);
   });
 
   it('a reduce or remove without an id, or a reduce of a product without a line, does and shows nothing', async () => {
@@ -69,7 +69,7 @@ describe('the cart store', () => {
       { idprodotto: '4', quantita: null },
     ]);
     await c.cart.badge_totale_carrello();
-    expect(c.root.app.numero_carrello).toBe('4');
+    expect(c.cart.state.badge.numero_carrello).toBe('4');
     await c.cart.aggiungi_carrello('1');
     await c.cart.riduci_carrello('2');
     await c.cart.aggiungi_carrello('3');
@@ -81,7 +81,7 @@ describe('the cart store', () => {
     await c.insert('carrello', [{ idprodotto: '1', quantita: '9007199254740993' }]);
     await c.cart.aggiungi_carrello('1');
     expect(await c.lines()).toEqual([{ idprodotto: '1', quantita: '9007199254740994' }]);
-    expect(c.root.app.numero_carrello).toBe('9007199254740994');
+    expect(c.cart.state.badge.numero_carrello).toBe('9007199254740994');
   });
 
   it('the badge sums 1 + 2 + 4 to 7, a line whose product left the catalogue included', async () => {
@@ -89,7 +89,7 @@ describe('the cart store', () => {
     await c.products([{ idprodotto: 'a', titolo_it: 'A', prezzo: '1' }, { idprodotto: 'b', titolo_it: 'B', prezzo: '1' }]);
     await c.insert('carrello', [{ idprodotto: 'a', quantita: '1' }, { idprodotto: 'b', quantita: '2' }, { idprodotto: 'gone', quantita: '4' }]);
     await c.cart.badge_totale_carrello();
-    expect(c.root.app.numero_carrello).toBe('7');
+    expect(c.cart.state.badge.numero_carrello).toBe('7');
     expect((await c.priced())?.elencocarrello.map((r) => r.id)).toEqual(['a', 'b']);
   });
 
@@ -97,7 +97,7 @@ describe('the cart store', () => {
     const c = await cartApp();
     await c.insert('carrello', [{ idprodotto: 'a', quantita: '3' }]);
     await c.root.refreshBadges();
-    expect(c.root.app.numero_carrello).toBe('3');
+    expect(c.cart.state.badge.numero_carrello).toBe('3');
   });
 
   it('empties only on confirmation: cancel changes nothing; confirm deletes, closes the sheet, clears the badge', async () => {
@@ -115,7 +115,7 @@ describe('the cart store', () => {
     expect(c.sheet().open).toBe(true);
     await c.cart.svuota_carrello();
     c.root.dialogs.press(c.root.app.dialoghi[0].id, 1);
-    await until(() => c.root.app.numero_carrello === '');
+    await until(() => c.cart.state.badge.numero_carrello === '');
     expect(await c.lines()).toEqual([]);
     expect(c.sheet().open).toBe(false);
     expect(dialogMessages(c)).toEqual(['Cart emptied']);
@@ -128,6 +128,6 @@ describe('the cart store', () => {
     await c.root.platform.db.transaction((tx) => tx.run('DROP TABLE carrello'));
     await c.cart.aggiungi_carrello('1');
     expect(dialogMessages(c)).toEqual(['The cart could not be updated. Please try again.']);
-    expect(c.root.app.numero_carrello).toBe('2');
+    expect(c.cart.state.badge.numero_carrello).toBe('2');
   });
 });

@@ -79,9 +79,21 @@ describe('offerInForce on the local calendar day', () => {
     ['', '2026-03-10', false, 'no start day'],
     ['undefined', '2026-03-10', false, 'no start day'],
     ['01-03-2026x', '2026-03-10', false, 'a malformed start day'],
+    // Numbers that name no day do not roll over into the next month.
+    ['2026-02-20', '2026-02-30', false, 'an end day that does not exist'],
+    ['2026-02-29', '2026-03-10', false, 'a start day that does not exist'],
+    ['2026-00-10', '2026-03-10', false, 'a month 0'],
+    ['2026-01-10', '2026-13-01', false, 'a month 13'],
+    ['2026-03-00', '2026-03-10', false, 'a day 0'],
+    ['2026-02-28', '2026-03-31', true, 'the last day of a month, and of a long one'],
   ])('from %j to %j: %s (%s)', (data_inizio, data_fine, expected, _why) => {
     expect(offerInForce({ data_inizio, data_fine }, late)).toBe(expected);
     expect(offerInForce({ data_inizio, data_fine }, early)).toBe(expected);
+  });
+
+  it('knows the leap days', () => {
+    expect(dayStart('2028-02-29')).toBe(at('2028-02-29T00:00:00'));
+    expect(dayStart('2100-02-29')).toBeNull();
   });
 
   it('takes today from the device clock as a local day', () => {

@@ -80,7 +80,7 @@ describe('products of a sector or a category', () => {
     const ctrl = createListCtrl(s.root, 'app.prodotti');
     const l = await ctrl.load('1&0');
     ctrl.carrello(l!.rows[0]);
-    await until(() => s.root.app.numero_carrello === '1');
+    await until(() => s.root.cart.state.badge.numero_carrello === '1');
     expect(dialogMessages(s)).toEqual(['Aggiunto al carrello']);
     await ctrl.open(l!.rows[0]);
     expect(s.root.app.sheets.prodotto.open).toBe(true);

@@ -98,7 +98,7 @@ describe('the product sheet buttons', () => {
   it('add to cart goes to the cart', async () => {
     const s = await opened();
     productActions.carrello(s.root);
-    await until(() => s.root.app.numero_carrello === '1');
+    await until(() => s.root.cart.state.badge.numero_carrello === '1');
     expect(dialogMessages(s)).toEqual(['Aggiunto al carrello']);
   });
 });

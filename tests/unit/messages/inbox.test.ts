@@ -27,8 +27,8 @@ const letto = async (s: Setup, id: string) =>
 
 describe('the inbox', () => {
   it.each([
-    ['it', ['Messaggio 2', 'Messaggio 3', 'Messaggio 1'], '<p>Testo 2</p>...', 'Cerca in 3 messaggi'],
-    ['en', ['Message 2', 'Message 3', 'Message 1'], '<p>Text 2</p>...', 'Search in 3 messagges'],
+    ['it', ['Messaggio 2', 'Messaggio 3', 'Messaggio 1'], 'Testo 2...', 'Cerca in 3 messaggi'],
+    ['en', ['Message 2', 'Message 3', 'Message 1'], 'Text 2...', 'Search in 3 messagges'],
   ] as const)('lists the messages newest first in %s, with previews and read marks', async (lingua, titles, preview, hint) => {
     const s = await inbox({ lingua });
     const got = (await s.ctrl.open()) as Inbox;
@@ -60,10 +60,10 @@ describe('the inbox', () => {
     const s = await inbox({ messages: [message('7', '2026-03-01', '0', { tipo, idpost: '31' })] });
     const [row] = ((await s.ctrl.open()) as Inbox).rows;
     await s.root.badge_messaggi();
-    expect(s.root.app.messaggi_non_letti).toBe('1');
+    expect(s.messages.unread.messaggi_non_letti).toBe('1');
     s.ctrl.openRow(row);
     expect(s.root.app.sheets[sheet].open).toBe(true);
-    await until(() => s.root.app.messaggi_non_letti === '');
+    await until(() => s.messages.unread.messaggi_non_letti === '');
     expect(await letto(s, '7')).toBe('1');
   });
 });
@@ -102,11 +102,11 @@ describe('the read mark and the unread counters', () => {
   it('counts the unread messages on the envelope and the icon, down to none', async () => {
     const s = await inbox();
     await s.ctrl.badge_messaggi();
-    expect([s.root.app.messaggi_non_letti, s.root.app.badge]).toEqual(['2', 'badge-rosso']);
+    expect([s.messages.unread.messaggi_non_letti, s.messages.unread.badge]).toEqual(['2', 'badge-rosso']);
     await s.ctrl.messaggio_letto('2', '');
-    expect(s.root.app.messaggi_non_letti).toBe('1');
+    expect(s.messages.unread.messaggi_non_letti).toBe('1');
     await s.ctrl.messaggio_letto('3');
-    expect([s.root.app.messaggi_non_letti, s.root.app.badge]).toEqual(['', '']);
+    expect([s.messages.unread.messaggi_non_letti, s.messages.unread.badge]).toEqual(['', '']);
     expect(s.fakes.badge.values).toEqual([2, 1, 0]);
   });
 
@@ -155,10 +155,10 @@ describe('the read receipt against the demo service', () => {
   it('goes out with the notification id and the client token, and the badges follow the mark', async () => {
     const s = await demoClient();
     await s.ctrl.badge_messaggi();
-    expect(s.root.app.messaggi_non_letti).toBe('3');
+    expect(s.messages.unread.messaggi_non_letti).toBe('3');
     const [first] = s.unread;
     await s.ctrl.messaggio_letto(first.id, first.idnotifica);
-    expect(s.root.app.messaggi_non_letti).toBe('2');
+    expect(s.messages.unread.messaggi_non_letti).toBe('2');
     expect(await control('receipts')).toEqual([
       expect.objectContaining({ request: `idapp=27&token_utente=...&a=ml&id=${first.idnotifica}`, email: 'demo@velmaroni.it', reply: '1' }),
     ]);

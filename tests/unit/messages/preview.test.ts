@@ -7,7 +7,8 @@ describe('the inbox texts', () => {
   it.each([
     ['a body of 40 characters', 'x'.repeat(40), 'x'.repeat(40) + '...'],
     ['a body of 300 characters', 'a'.repeat(100) + 'b'.repeat(200), 'a'.repeat(100) + '...'],
-    ['markup, kept as characters', '<p>Ciao <b>a tutti</b></p>', '<p>Ciao <b>a tutti</b></p>...'],
+    ['markup, read as the text it shows', '<p>Grazie per esserti registrato!</p><p><b>Carta Amici</b> &egrave; attiva</p>', 'Grazie per esserti registrato! Carta Amici è attiva...'],
+    ['markup counted by the characters it shows', '<p><b>' + 'x'.repeat(99) + '</b>yz</p>', 'x'.repeat(99) + 'y...'],
     ['an empty body', '', '...'],
     ['no body', null, '...'],
     ['characters outside the basic plane, never cut in half', '🎁'.repeat(120), '🎁'.repeat(100) + '...'],

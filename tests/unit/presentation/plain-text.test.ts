@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { plainText, searchKey } from '../../../src/presentation/plain-text';
+import { plainText } from '../../../src/presentation/plain-text';
+import { searchKey } from '../../../src/presentation/search-key';
 import { filterRows } from '../../../src/catalogue/lists';
 
 describe('formatted texts read as plain text', () => {
@@ -8,6 +9,10 @@ describe('formatted texts read as plain text', () => {
     ['una<br>due<br/>tre', 'una due tre'],
     ['aperti <b>8:30-13:00</b>.<br>La domenica', 'aperti 8:30-13:00. La domenica'],
     ['Caff&egrave; &amp; cornetto &#8364; 2&#x2c;50', 'Caffè & cornetto € 2,50'],
+    // Every named reference of HTML, not only the common ones.
+    ['Cr&egrave;me br&ucirc;l&eacute;e, M&uuml;sli, 2&nbsp;&times;&nbsp;3 &frac12; &hearts;', 'Crème brûlée, Müsli, 2 × 3 ½ ♥'],
+    // What was escaped stays text: it never turns into markup.
+    ['&lt;b&gt;non grassetto&lt;/b&gt;', '<b>non grassetto</b>'],
     ['<!-- nota --><style>p{}</style>testo<script>x()</script>', 'testo'],
     // A lone "<" that opens no tag is the client's text, and an unknown reference stays as written.
     ['3 < 5 &bogus; ok', '3 < 5 &bogus; ok'],

@@ -104,7 +104,7 @@ describe('the text table', () => {
 describe('the text reader', () => {
   function reader(lingua: string | undefined, loaded: Record<string, string> = {}) {
     const settings = typedSettings(createFakeSettings(lingua === undefined ? {} : { lingua }));
-    const app = createAppState();
+    const app = createAppState([]);
     app.testi = loaded;
     return createTexts({ settings, app });
   }

@@ -36,7 +36,7 @@ describe('the app against the demo service', () => {
     await root.avvia_app();
     expect(await count('messaggi')).toBeGreaterThan(0);
     expect(await count('movimentipunti')).toBeGreaterThan(0);
-    expect(Number(root.app.messaggi_non_letti)).toBeGreaterThan(0);
+    expect(Number(tc.messages.unread.messaggi_non_letti)).toBeGreaterThan(0);
 
     // Once the service revokes the token, the next refresh logs the client out.
     await control('revoke', { email: 'demo@velmaroni.it' });

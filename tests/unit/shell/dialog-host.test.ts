@@ -12,14 +12,15 @@ import { createFakeDevice } from '../../../src/platform/device/fake';
 import { typedSettings } from '../../../src/state/settings-keys';
 import { shellContext, type ShellContext } from '../../../src/shell/shell-context';
 import { createTexts } from '../../../src/presentation/texts';
+import { createMenuState } from '../../../src/state/back';
 
 function host() {
-  const app = createAppState();
+  const app = createAppState([]);
   const dialogs = createDialogHost(app);
   const settings = typedSettings(createFakeSettings());
   const ctx: ShellContext = {
     app, dialogs, modals: createModals(app), log: createMemoryLog(), settings, texts: createTexts({ settings, app }), screenTitles: {},
-    device: createFakeDevice('web', 'http://127.0.0.1:9'), apri_link: () => undefined, menuItems: [], barButtons: [], sheetLayouts: {},
+    device: createFakeDevice('web', 'http://127.0.0.1:9'), openLink: () => undefined, sideMenu: createMenuState(), menuItems: [], barButtons: [], sheets: [],
     avvia_app: async () => undefined,
   };
   const wrapper = mount(DialogHost, { global: { provide: { [shellContext.key as symbol]: ctx } } });

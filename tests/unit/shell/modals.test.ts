@@ -2,15 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { createAppState, type SheetName } from '../../../src/state/app-state';
 import { createModals } from '../../../src/state/sheets';
 import { createDialogHost } from '../../../src/state/dialogs';
-import { createBack } from '../../../src/state/back';
+import { createBack, createMenuState } from '../../../src/state/back';
+import { SHEET_NAMES } from '../../../src/app/sheets';
 
 function setup(onHome = false, locked: SheetName[] = []) {
-  const app = createAppState();
+  const app = createAppState(SHEET_NAMES);
   const modals = createModals(app);
   const dialogs = createDialogHost(app);
   const nav = { backs: 0, exits: 0, isHome: () => onHome, back: () => void nav.backs++ };
-  const back = createBack({ app, modals, dialogs, locked: (n) => locked.includes(n), exitApp: () => void nav.exits++ });
-  return { app, modals, dialogs, nav, press: () => back.press(nav), escape: () => back.escape() };
+  // The side menu as the page runs it: closing it reports the closing.
+  const menu = createMenuState();
+  menu.attach(() => menu.report('willClose'));
+  const back = createBack({ app, modals, dialogs, menu, locked: (n) => locked.includes(n), exitApp: () => void nav.exits++ });
+  return { app, modals, dialogs, nav, menu, press: () => back.press(nav), escape: () => back.escape() };
 }
 
 describe('sheets and the back button', () => {
@@ -43,6 +47,44 @@ describe('sheets and the back button', () => {
     const s = setup(true);
     expect(s.press()).toBe('exit');
     expect(s.nav).toMatchObject({ backs: 0, exits: 1 });
+  });
+
+  it.each([
+    ['on the home screen', true],
+    ['on another screen', false],
+  ])('with the side menu open %s, back and Escape only close the menu', (_where, onHome) => {
+    for (const key of ['back', 'escape'] as const) {
+      const s = setup(onHome);
+      s.menu.report('willOpen');
+      s.menu.report('didOpen');
+      expect(key === 'back' ? s.press() : s.escape()).toBe(key === 'back' ? 'menu' : true);
+      expect(s.menu.isOpen()).toBe(false);
+      expect(s.nav).toMatchObject({ backs: 0, exits: 0 });
+      expect(s.app.dialoghi).toEqual([]);
+      // The next press does what it did before the menu opened.
+      expect(s.press()).toBe(onHome ? 'exit' : 'screen');
+    }
+  });
+
+  it('a press while the menu still slides open closes it once it is open', () => {
+    const s = setup(true);
+    s.menu.report('willOpen');
+    expect(s.press()).toBe('menu');
+    expect(s.menu.isOpen()).toBe(true);
+    s.menu.report('didOpen');
+    expect(s.menu.isOpen()).toBe(false);
+    expect(s.nav.exits).toBe(0);
+  });
+
+  it('a dialog over the open menu takes the press first, then the menu', () => {
+    const s = setup(true);
+    s.menu.report('willOpen');
+    s.menu.report('didOpen');
+    s.dialogs.popup_generico('x');
+    expect(s.press()).toBe('dialog');
+    expect(s.menu.isOpen()).toBe(true);
+    expect(s.press()).toBe('menu');
+    expect(s.nav.exits).toBe(0);
   });
 
   it('a dialog on top takes the press through its cancel button, or stays; the screen never moves', () => {

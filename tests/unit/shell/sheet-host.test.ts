@@ -12,15 +12,16 @@ import { createFakeDevice } from '../../../src/platform/device/fake';
 import { typedSettings } from '../../../src/state/settings-keys';
 import { shellContext, type ShellContext } from '../../../src/shell/shell-context';
 import { createTexts } from '../../../src/presentation/texts';
+import { createMenuState } from '../../../src/state/back';
 
 function host() {
-  const app = createAppState();
+  const app = createAppState(['prodotto']);
   const settings = typedSettings(createFakeSettings());
   const modals = createModals(app);
   const ctx: ShellContext = {
     app, dialogs: createDialogHost(app), modals, log: createMemoryLog(), settings, texts: createTexts({ settings, app }),
-    screenTitles: {}, device: createFakeDevice('web', 'http://127.0.0.1:9'), apri_link: () => undefined,
-    menuItems: [], barButtons: [], sheetLayouts: {}, avvia_app: async () => undefined,
+    screenTitles: {}, device: createFakeDevice('web', 'http://127.0.0.1:9'), openLink: () => undefined,
+    sideMenu: createMenuState(),    menuItems: [], barButtons: [], sheets: [{ name: 'prodotto', label: () => 'Prodotto', layout: { render: () => null } }], avvia_app: async () => undefined,
   };
   const wrapper = mount(SheetHost, {
     global: { provide: { [shellContext.key as symbol]: ctx } },

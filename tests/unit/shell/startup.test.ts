@@ -231,7 +231,8 @@ describe('later runs', () => {
       };
     };
     await composed.startupCheck();
-    expect(deps.app).toMatchObject({ display_home: 'block', numero_carrello: '2', messaggi_non_letti: '1' });
+    const badge = (id: string) => composed.shellContext.barButtons.find((b) => b.id === id)?.badge?.();
+    expect([deps.app.display_home, badge('carrello'), badge('messaggi')]).toEqual(['block', '2', '1']);
     expect(built()).toEqual({ cart: false, account: false, loyalty: false, inbox: false, push: false });
 
     composed.shellContext.barButtons.find((b) => b.id === 'carrello')?.action();
@@ -329,7 +330,7 @@ describe('later runs', () => {
     expect(t.actions.filter((a) => a !== '0')).toEqual(['1', 'sc', 'sp', 'cc', 'cp', 'p1', 'fl', 'p2', 'm', 'mp']);
     expect(t.bodies.at(-1)).toBe('idapp=27&token_utente=secret-token&a=mp');
     expect(pushed).toBe(1);
-    expect(tc.root.app.messaggi_non_letti).toBe('1');
+    expect(tc.messages.unread.messaggi_non_letti).toBe('1');
     expect(await rows(tc, 'SELECT puntiraccolti FROM fidelity')).toEqual([{ puntiraccolti: '40' }]);
     // No token or request body ever reaches the diagnostic log.
     expect(tc.fakes.log.lines.join('\n')).not.toContain('secret-token');

@@ -1,0 +1,30 @@
+/**
+ * The sheets, as the descriptors declare them: each sheet's data type, merged into the state's
+ * `SheetDataMap` (which types `init_modal`, `setData` and `data` by sheet name), and each one's
+ * name, layout and accessible name for the state and the sheet host.
+ */
+import { defineAsyncComponent } from 'vue';
+import type { SheetName } from '../state/sheets';
+import type { DECLARES, Declared, SheetLayout } from '../shell/module';
+import type { ShellSheet } from '../shell/shell-context';
+import type { Intersection } from './operations';
+import { MODULES } from './modules';
+
+type SheetsOf<M> = M extends { readonly [DECLARES]?: Declared<unknown, infer Sheets> } ? Sheets : never;
+
+export type AppSheetData = Intersection<SheetsOf<(typeof MODULES)[number]>>;
+
+declare module '../state/sheets' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface SheetDataMap extends AppSheetData {}
+}
+
+const DECLARED = MODULES.flatMap((m) => Object.entries(m.sheets) as Array<[SheetName, SheetLayout]>);
+
+/** Every sheet's name, once: the state holds an entry for each. */
+export const SHEET_NAMES: readonly SheetName[] = DECLARED.map(([name]) => name);
+
+/** The sheet host's table: each layout loads when its sheet first opens. */
+export function shellSheets(): ShellSheet[] {
+  return DECLARED.map(([name, s]) => ({ name, label: s.label, layout: defineAsyncComponent(s.layout) }));
+}
