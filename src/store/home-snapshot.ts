@@ -7,7 +7,8 @@
  * The database stays the one source: the snapshot is a cache of it, written only from reads of
  * it, and the database's own read of the home replaces it right after. A snapshot that may no
  * longer match the database is never used: another schema, another tenant's build, a language
- * other than its profile's, a log-out or a language change since (both drop it), and a refill
+ * other than its profile's, another client since (a log-in or a log-out), a language change
+ * since (which drops it), and a refill
  * that started and did not complete (which leaves the refill mark in its place).
  */
 import type { Row } from '../platform/sql/contract';
@@ -48,6 +49,8 @@ export function readHomeSnapshot(settings: SettingsStore): HomeSnapshot | null {
   if (!s.profile || typeof s.profile !== 'object' || typeof s.logo !== 'string' || !s.cards) return null;
   // The cards were built in the language of the profile they are kept with.
   if (String(s.profile.lingua ?? '') !== s.lingua) return null;
+  // Another client since (a log-in, a registration, a log-out, each of which notes the client's id).
+  if (String(s.profile.idutente ?? '') !== (settings.get('idutente') ?? '')) return null;
   return { profile: s.profile, logo: s.logo, cards: s.cards };
 }
 

@@ -122,6 +122,11 @@ describe('the stored home', () => {
     expect(hasSnapshot(first)).toBe(true);
     await first.root.db.transaction((tx) => import('../../../src/store/db').then((m) => m.azzera_login(tx, first.fakes.settings)));
     expect(hasSnapshot(first)).toBe(false);
+    // A log-in notes the new client's id: a home kept for the one before is not read.
+    await createHomeCtrl(first.root).home();
+    expect(hasSnapshot(first)).toBe(true);
+    first.fakes.settings.set('idutente', '12');
+    expect(hasSnapshot(first)).toBe(false);
   });
 
   it.each([
@@ -129,9 +134,10 @@ describe('the stored home', () => {
     ['another tenant', { idapp: '28' }],
     ['cards in another language than its profile', { lingua: 'en' }],
     ['another layout of the stored text', { format: 0 }],
+    ['another client', { profile: { lingua: 'it', idutente: '12' } }],
   ])('written under %s, it is not read', (_, change) => {
-    const settings = createFakeSettings({ versioneapp: '4', idapp: '27', lingua: 'it' });
-    writeHomeSnapshot(settings, { profile: { lingua: 'it', titoloapp: 'x' }, logo: '', cards: { prodottihome: [], posthome: [] } });
+    const settings = createFakeSettings({ versioneapp: '4', idapp: '27', lingua: 'it', idutente: '0' });
+    writeHomeSnapshot(settings, { profile: { lingua: 'it', idutente: '0', titoloapp: 'x' }, logo: '', cards: { prodottihome: [], posthome: [] } });
     expect(readHomeSnapshot(settings)).not.toBeNull();
     settings.set(HOME_SNAPSHOT_KEY, JSON.stringify({ ...JSON.parse(settings.get(HOME_SNAPSHOT_KEY)!), ...change }));
     expect(readHomeSnapshot(settings)).toBeNull();
