@@ -52,9 +52,10 @@ async function laterStarts(t: Target, browser: Awaited<ReturnType<typeof launchB
     const page = await context.newPage();
     await t.prepare(page);
     if (t.offline) await context.setOffline(true);
-    // One start not counted, so both begin from a browser that has compiled their code once.
+    // One start not counted, so both begin from a browser that has compiled their code once; it
+    // settles, so the stored home it leaves is the one its connection shows.
     await page.reload();
-    await waitMark(page, { ready: true });
+    await readySettled(page);
     for (const rate of RATES) {
       await throttle(page, rate);
       await page.reload();
