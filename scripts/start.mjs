@@ -1,8 +1,10 @@
 // `npm start`: installs what is missing, builds the app against the demo service, then serves
-// both on one loopback origin; the demo service prints the address and the demo client last.
+// both on one loopback origin; the demo service prints the address, every tenant's demo client
+// with the command that starts its app, and whom to log in as in the app it serves.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
 import { ensureInstalled, step } from './quiet.mjs';
 import { toolchainEnv } from './toolchain.mjs';
 
@@ -18,11 +20,26 @@ step(root, 'Building the app', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
   },
 });
 
+// Every tenant build and the command that serves it, so the service can name each tenant's
+// demo client beside it and whom to log in as in the app it serves.
+const DEFAULT_TENANT = 'velmaroni';
+const served = process.env.APP_TENANT || DEFAULT_TENANT;
+const builds = readdirSync(resolve(root, 'tenants')).filter((f) => f.endsWith('.json')).map((f) => {
+  const name = f.slice(0, -'.json'.length);
+  const { idapp } = JSON.parse(readFileSync(resolve(root, 'tenants', f), 'utf8'));
+  return { name, idapp: String(idapp), command: name === DEFAULT_TENANT ? 'npm start' : `APP_TENANT=${name} npm start` };
+});
+
 // The demo service runs on the pinned Node, found first on the toolchain's PATH.
 const child = spawn('node', ['--import', 'tsx', 'demo/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...toolchainEnv(root), APP_DIR: resolve(root, 'dist', process.env.APP_TENANT || 'velmaroni') },
+  env: {
+    ...toolchainEnv(root),
+    APP_DIR: resolve(root, 'dist', served),
+    DEMO_APP_IDAPP: builds.find((b) => b.name === served)?.idapp ?? '',
+    DEMO_BUILDS: JSON.stringify(builds),
+  },
 });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);

@@ -21,7 +21,7 @@ import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
 import { consoleLog, errorText } from './platform/log/contract';
 import { resolveBuild } from './state/settings-keys';
-import { createAppRouter } from './shell/router';
+import { createAppRouter, keepToSections } from './shell/router';
 import { followBrowserBack } from './shell/browser-back';
 import { shellContext } from './shell/shell-context';
 import Menu from './shell/Menu.vue';
@@ -152,6 +152,7 @@ async function main() {
   // A later start's first frame is the home as last shown, drawn from its snapshot while the
   // database worker is still opening its file; the database's read replaces it in place.
   root.showStoredHome();
+  keepToSections(router, ROUTES, root.deps.app);
   const isHome = () => router.currentRoute.value.name === 'app.home';
   device.onBackButton(() => void root.back.press({ isHome, back: () => router.back() }));
   if (!isNativePlatform()) followBrowserBack(router, root.back.press);

@@ -2,10 +2,13 @@
  * Starts the demo tenant service from the environment:
  *   HOST (default 127.0.0.1), PORT (default 8787), DEMO_TEST_MODE=1 (control routes),
  *   DEMO_DB (SQLite file, default in memory), APP_DIR (built app served at '/'),
- *   DEMO_OUTBOX (file that receives a copy of every mail), DEMO_PASSWORD (seed clients' password).
+ *   DEMO_OUTBOX (file that receives a copy of every mail), DEMO_PASSWORD (seed clients' password);
+ *   from `npm start`: DEMO_APP_IDAPP (the tenant of the app served) and DEMO_BUILDS (every tenant
+ *   build with the command that serves it, as JSON).
  */
 import { resolve } from 'node:path';
-import { ACTION_PATH, DEFAULT_PORT, startDemo } from './server.ts';
+import { ACTION_PATH, DEFAULT_PORT, DEFAULT_SEED_PASSWORD, startDemo } from './server.ts';
+import { banner, type TenantBuild } from './banner.ts';
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return DEFAULT_PORT;
@@ -15,6 +18,17 @@ function port(value: string | undefined): number {
     process.exit(2);
   }
   return n;
+}
+
+/** The tenant builds `npm start` names; nothing when the list is missing or unreadable. */
+function tenantBuilds(value: string | undefined): TenantBuild[] | undefined {
+  if (!value) return undefined;
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) ? list.filter((b): b is TenantBuild => typeof b?.idapp === 'string' && typeof b?.command === 'string') : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 const env = process.env;
@@ -28,15 +42,15 @@ const demo = await startDemo({
   seedPassword: env.DEMO_PASSWORD || undefined,
 });
 
-console.log(`Demo tenant service at ${demo.url}`);
-console.log(`  action endpoint  ${demo.url}${ACTION_PATH}`);
-console.log(`  delivered mails  ${demo.url}/outbox`);
-if (env.APP_DIR) console.log(`  app              ${demo.url}/`);
-if (env.DEMO_TEST_MODE === '1') console.log(`  test control     ${demo.url}/__control/`);
-console.log(`Tenants: 27 (velmaroni), 31 (Forno Brunetti), 99 (large, built on first request)`);
-console.log(
-  `Demo client of tenant 27: demo@velmaroni.it, with the seed password (${env.DEMO_PASSWORD ? 'DEMO_PASSWORD' : 'see demo/README.md'})`,
-);
+for (const line of banner({
+  url: demo.url,
+  actionPath: ACTION_PATH,
+  testMode: env.DEMO_TEST_MODE === '1',
+  app: Boolean(env.APP_DIR),
+  password: env.DEMO_PASSWORD ? null : DEFAULT_SEED_PASSWORD,
+  appIdapp: env.DEMO_APP_IDAPP || undefined,
+  builds: tenantBuilds(env.DEMO_BUILDS),
+})) console.log(line);
 
 let stopping = false;
 const stop = (signal: string) => {

@@ -29,8 +29,8 @@ export interface Client {
 export type Ambito = 'catalogo' | 'post';
 
 /** Tenants seeded at every reset, and the large one built on its first request. */
-const EAGER_TENANTS: ((today: Date) => SeedTenant)[] = [tenant27, tenant31];
-const LAZY_TENANTS: Record<string, (today: Date) => SeedTenant> = { '99': tenant99 };
+export const EAGER_TENANTS: ((today: Date) => SeedTenant)[] = [tenant27, tenant31];
+export const LAZY_TENANTS: Record<string, (today: Date) => SeedTenant> = { '99': tenant99 };
 
 function text(v: unknown): string | null {
   if (v === null || v === undefined) return null;

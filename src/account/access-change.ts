@@ -3,17 +3,16 @@ import { logError } from '../platform/log/contract';
 import type { AccountCtrlDeps } from './deps';
 import { showMessage, tryStore } from './feedback';
 import { accessChangeOutcome } from './replies';
-import { accountRequest, keptForResume } from './request';
+import { accountRequest } from './request';
 import { accessChangeMessages } from './rules';
 
 export function createAccessChange(deps: AccountCtrlDeps) {
   const { db, app, dialogs } = deps;
   const { builtIn } = deps.texts;
-  /** The e-mail typed when no connection was found, offered again when the dialog reopens. */
-  const typedEmail = keptForResume<string>();
 
+  /** Opens the dialog with the stored e-mail, also when it runs again once the connection is back. */
   async function modifica_dati() {
-    const email = typedEmail.take() ?? (await currentEmail(deps));
+    const email = await currentEmail(deps);
     dialogs.show({
       name: 'modifica_dati',
       title: builtIn('modifica_dati.titolo'),
@@ -35,7 +34,6 @@ export function createAccessChange(deps: AccountCtrlDeps) {
     return accountRequest(deps, {
       name: 'modifica_dati',
       invalid: accessChangeMessages(email, password),
-      whenOffline: () => typedEmail.keep(email),
       action: '6',
       fields: { password, email },
       forcedLogout: true,

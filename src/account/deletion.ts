@@ -4,6 +4,7 @@ import { tryStore, tell } from './feedback';
 import { HOME_ADDRESS, resetLogin } from './logout';
 import { deletionOutcome } from './replies';
 import { accountRequest } from './request';
+import { restartWithNotice } from './restart-notice';
 import { deletionMessages } from './rules';
 
 export function elimina_account(deps: AccountCtrlDeps): void {
@@ -27,13 +28,16 @@ export function sendDeletion(deps: AccountCtrlDeps, password: string): Promise<v
     invalid: deletionMessages(password),
     action: '8',
     fields: { password },
+    logReply: true,
     forcedLogout: true,
     outcomes: (objs) => objs.map(deletionOutcome),
     act: async (outcome) => {
       if (outcome.kind === 'message') return tell(deps, deps.texts.testo(outcome.key));
-      deps.dialogs.popup_generico(deps.texts.testo('account_eliminato_lng'));
-      // Once the login is reset, at once: the message does not wait for its button.
-      if (await tryStore(deps, () => resetLogin(deps))) deps.restart(HOME_ADDRESS);
+      const deleted = deps.texts.testo('account_eliminato_lng');
+      // Once the login is reset, at once; the message shows after the restart. A reset the device
+      // could not store says so, and the client still learns that the account is gone.
+      if (await tryStore(deps, () => resetLogin(deps))) restartWithNotice(deps, deleted, HOME_ADDRESS);
+      else deps.dialogs.popup_generico(deleted);
       return 'done';
     },
   });

@@ -10,6 +10,7 @@ import { defineContext, lazyPart } from '../shell/context';
 import { logError } from '../platform/log/contract';
 import { CTRL_NEEDS, type AccountCtrlDeps } from './deps';
 import type { AccountCtrl } from './AccountCtrl';
+import { showNoticeKeptForRestart } from './restart-notice';
 
 const NEEDS = [...CTRL_NEEDS, 'kit', 'redirect', 'privacy_modal'] as const;
 export type AccountDeps = DepsOf<typeof NEEDS>;
@@ -38,10 +39,12 @@ export const account: Subsystem<typeof NEEDS, AccountApi> = {
   sheets: {},
   routes: [
     { path: '/app/account', name: 'app.account', component: () => import('./Account.vue'), title: (app) => app.testi.il_tuo_account_lng ?? '' },
-    { path: '/app/registrazione', name: 'app.registrazione', component: () => import('./Registrazione.vue'), title: (app) => app.testi.registrati_lng ?? '' },
+    { path: '/app/registrazione', name: 'app.registrazione', component: () => import('./Registrazione.vue'), title: (app) => app.testi.registrati_lng ?? '',
+      shown: (app) => app.registrazione === 'block' },
   ],
   create(deps: AccountDeps) {
     const ctx = build(deps);
+    showNoticeKeptForRestart(deps);
     const { part } = ctx;
     const fail = (err: unknown) => logError(deps.log, err);
     return {

@@ -3,21 +3,23 @@ import type { AccountCtrlDeps } from './deps';
 import { tryStore, tell } from './feedback';
 import { ACCOUNT_ADDRESS } from './logout';
 import { loginOutcome, type LoginColumns, type LoginOutcome } from './replies';
-import { accountRequest, keptForResume } from './request';
+import { accountRequest } from './request';
+import { restartWithNotice } from './restart-notice';
 
 export function createLogin(deps: AccountCtrlDeps) {
   const { dialogs } = deps;
   const { builtIn } = deps.texts;
-  /** The e-mail typed when no connection was found, offered again when the dialog reopens. */
-  const typedEmail = keptForResume<string>();
 
-  /** Opens the log-in dialog. The account screen passes an empty text, which means nothing. */
+  /**
+   * Opens the log-in dialog, empty, also when it runs again once the connection is back. The
+   * account screen passes an empty text, which means nothing.
+   */
   function login(_unused?: string) {
     dialogs.show({
       name: 'login',
       title: builtIn('login.titolo'),
       fields: [
-        { name: 'email', type: 'email', placeholder: builtIn('login.email'), value: typedEmail.take() ?? '' },
+        { name: 'email', type: 'email', placeholder: builtIn('login.email') },
         { name: 'password', type: 'password', placeholder: builtIn('login.password') },
       ],
       buttons: [
@@ -31,7 +33,6 @@ export function createLogin(deps: AccountCtrlDeps) {
   function sendLogin(email: string, password: string) {
     return accountRequest(deps, {
       name: 'login',
-      whenOffline: () => typedEmail.keep(email),
       action: '3',
       fields: { password, email },
       outcomes: (objs) => objs.map(loginOutcome),
@@ -45,9 +46,8 @@ export function createLogin(deps: AccountCtrlDeps) {
 async function actOnLogin(deps: AccountCtrlDeps, outcome: LoginOutcome): Promise<'done' | void> {
   if (outcome.kind === 'logged_in') {
     if (await tryStore(deps, () => storeLogin(deps, outcome.columns))) {
-      deps.dialogs.popup_generico(deps.texts.testo('login_pop'));
-      // Once the row is stored, at once: the message does not wait for its button.
-      deps.restart(ACCOUNT_ADDRESS);
+      // Once the row is stored, at once; the message shows after the restart.
+      restartWithNotice(deps, deps.texts.testo('login_pop'), ACCOUNT_ADDRESS);
     }
     return 'done';
   }

@@ -7,7 +7,7 @@
  * no-outcome message, and the forced-logout signal ends the login before anything is read.
  */
 import type { HttpFailure } from '../platform/http/contract';
-import type { ActionCode, ActionFields } from '../service/protocol';
+import { replyForLog, type ActionCode, type ActionFields } from '../service/protocol';
 import type { TranslationKey } from '../presentation/texts';
 import type { AccountCtrlDeps } from './deps';
 import { showMessages, unexpectedReply } from './feedback';
@@ -26,8 +26,13 @@ export interface AccountRequest<A extends ActionCode, O> {
   whenOffline?: () => void;
   action: A;
   fields: ActionFields<A>;
-  /** A failed request; without it, the connection dialog, whose OK takes the overlay down. */
-  whenFailed?: (reason: HttpFailure) => void;
+  /**
+   * A failed request, with the reply's text when there was one; without it, the connection
+   * dialog, whose OK takes the overlay down.
+   */
+  whenFailed?: (reason: HttpFailure, text: string | undefined) => void;
+  /** The reply goes to the diagnostic log, its tokens and passwords masked. */
+  logReply?: true;
   /** The reply may carry the forced-logout signal. */
   forcedLogout?: boolean;
   /** The reply's objects, read into the outcomes the client sees. */
@@ -47,7 +52,8 @@ export async function accountRequest<A extends ActionCode, O>(deps: AccountCtrlD
   }
   deps.app.loading = true;
   const r = await deps.envelope.send(req.action, req.fields);
-  if (!r.ok) return req.whenFailed ? req.whenFailed(r.reason) : void deps.connectivity.popup_connessione();
+  if (!r.ok) return req.whenFailed ? req.whenFailed(r.reason, r.text) : void deps.connectivity.popup_connessione();
+  if (req.logReply) deps.log.line(replyForLog(r.text));
   const objs = replyObjects(r.json);
   if (objs.length === 0) return unexpectedReply(deps);
   if (req.forcedLogout && carriesForcedLogout(objs)) return logout_forzato(deps);

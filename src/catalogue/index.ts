@@ -31,6 +31,8 @@ interface Section {
 
 const on = (flag: 'catalogo' | 'offertespeciali' | 'blog') => (app: AppState) => app[flag] === 'block';
 const text = (key: string) => (app: AppState) => app.testi[key] ?? '';
+const catalogo = on('catalogo');
+const blog = on('blog');
 
 const SECTIONS: readonly Section[] = [
   {
@@ -117,15 +119,15 @@ export const catalogue: Subsystem<typeof CATALOGUE_NEEDS, CatalogueApi, Catalogu
   routes: [
     { path: '/app/home', name: 'app.home', component: Home },
     // The item and category lists name themselves after their sector or category (`app.titoli`).
-    { path: '/app/cercaprodotto', name: 'app.cercaprodotto', component: List, title: (app) => tileLabel('cercaprodotto', app) },
-    { path: '/app/cercapost', name: 'app.cercapost', component: List, title: (app) => tileLabel('cercapost', app) },
-    { path: '/app/settoricatalogo', name: 'app.settoricatalogo', component: List, title: (app) => tileLabel('catalogo', app) },
-    { path: '/app/settoripost', name: 'app.settoripost', component: List, title: () => 'Blog' },
-    { path: '/app/prodotti/:id', name: 'app.prodotti', component: List },
-    { path: '/app/posts/:id', name: 'app.posts', component: List },
-    { path: '/app/offerte', name: 'app.offerte', component: List, title: (app) => tileLabel('offerte', app) },
-    { path: '/app/categoriecatalogo/:id', name: 'app.categoriecatalogo', component: List },
-    { path: '/app/categoriepost/:id', name: 'app.categoriepost', component: List },
+    { path: '/app/cercaprodotto', name: 'app.cercaprodotto', component: List, title: (app) => tileLabel('cercaprodotto', app), shown: catalogo },
+    { path: '/app/cercapost', name: 'app.cercapost', component: List, title: (app) => tileLabel('cercapost', app), shown: blog },
+    { path: '/app/settoricatalogo', name: 'app.settoricatalogo', component: List, title: (app) => tileLabel('catalogo', app), shown: catalogo },
+    { path: '/app/settoripost', name: 'app.settoripost', component: List, title: () => 'Blog', shown: blog },
+    { path: '/app/prodotti/:id', name: 'app.prodotti', component: List, shown: catalogo },
+    { path: '/app/posts/:id', name: 'app.posts', component: List, shown: blog },
+    { path: '/app/offerte', name: 'app.offerte', component: List, title: (app) => tileLabel('offerte', app), shown: on('offertespeciali') },
+    { path: '/app/categoriecatalogo/:id', name: 'app.categoriecatalogo', component: List, shown: catalogo },
+    { path: '/app/categoriepost/:id', name: 'app.categoriepost', component: List, shown: blog },
   ],
   sheets: {
     prodotto: { layout: () => import('./Prodotto.vue'), label: (_app, texts) => texts.builtIn('sheet.prodotto') },

@@ -9,6 +9,7 @@ import type { FixedKey } from '../presentation/texts';
 import { offerInForce, isPostCurrent, today } from './prices';
 import { prodotto_modal } from './prodotto';
 import { post_modal } from './post';
+import { isAbsent, textOf } from '../service/values';
 import { titleColumn, searchHint, listArgument, listTitle, type TitleColumn, type ListResult } from './lists';
 import {
   CATALOGUE, PUBLICATIONS, bareCount, categoryRows, postRows, productRows, publicationCount, sectorRows,
@@ -34,6 +35,11 @@ interface ListScreen<L extends ListLayout> {
    * tables; without it, the screen keeps its route's fixed title.
    */
   title?: ListFamily;
+  /**
+   * The brackets of a sector or category row count only the publications the client is shown
+   * (those current today), grouped by this column; without it, the query's count stands.
+   */
+  currentCount?: 'idsettore' | 'idcategoria';
   rows: RowsOf<LayoutRows[L]>;
 }
 
@@ -70,11 +76,26 @@ const categoriesOf = (f: ListFamily) => (col: TitleColumn, arg: unknown): Statem
   params: [listArgument(arg).id],
 });
 
+/** What tells whether a publication is current, for every publication stored. */
+const POST_DATES: Statement = { sql: 'SELECT idsettore, idcategoria, scadenza, data_inizio, data_fine FROM post' };
+
+/**
+ * The count of each sector or category row replaced by the number of its current publications;
+ * a row without any publication keeps its empty count.
+ */
+function withCurrentCounts(rows: Row[], posts: Row[], by: 'idsettore' | 'idcategoria', todayMs: number): Row[] {
+  const current = new Map<string, number>();
+  for (const p of posts) {
+    if (isPostCurrent(p, todayMs)) current.set(textOf(p[by]), (current.get(textOf(p[by])) ?? 0) + 1);
+  }
+  return rows.map((r) => (isAbsent(r.totale) ? r : { ...r, totale: String(current.get(textOf(r[by])) ?? 0) }));
+}
+
 const CATEGORY_NOUNS = { one: 'categoria_lng', many: 'categorie_lng' } as const;
 const PRODUCT_NOUNS = { one: 'prodotto_lng', many: 'prodotti_lng' } as const;
 const POST_NOUNS = { one: 'post_lng', many: 'posts_lng' } as const;
-// Publications that are no longer current are not listed, but still count in the hint.
-const CURRENT_POSTS = { test: isPostCurrent, counts: 'all' } as const;
+// Publications that are not current are neither listed nor counted: the hint counts what shows.
+const CURRENT_POSTS = { test: isPostCurrent, counts: 'listed' } as const;
 
 /** Keyed by screen state; each row's comment names the screen's controller. */
 export const LIST_SCREENS = {
@@ -86,7 +107,7 @@ export const LIST_SCREENS = {
   // SettoriPostsCtrl: the publications' sectors.
   'app.settoripost': screen({
     layout: 'settoricatalogo', query: sectorsOf(PUBLICATIONS), hint: { one: 'sezione_lng', many: 'sezioni_lng' },
-    empty: 'nessun_post_lng', rows: sectorRows(PUBLICATIONS),
+    empty: 'nessun_post_lng', currentCount: 'idsettore', rows: sectorRows(PUBLICATIONS),
   }),
   // CategorieCatalogoCtrl: the categories of one catalogue sector.
   'app.categoriecatalogo': screen({
@@ -97,7 +118,7 @@ export const LIST_SCREENS = {
   // the hint has only the number.
   'app.categoriepost': screen({
     layout: 'categoriecatalogo', query: categoriesOf(PUBLICATIONS), hint: {}, empty: 'nessun_post_lng',
-    title: PUBLICATIONS, rows: categoryRows(PUBLICATIONS, publicationCount),
+    title: PUBLICATIONS, currentCount: 'idcategoria', rows: categoryRows(PUBLICATIONS, publicationCount),
   }),
   // ProdottiCtrl: the products of one sector or category; a product stored twice there is listed twice.
   'app.prodotti': screen({
@@ -182,9 +203,13 @@ export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, na
   async function load(arg?: unknown): Promise<ListResult<RowOf<N>> | null> {
     return deps.kit.withOverlay(async () => {
       const { sql, params } = s.query(titleColumn(deps), arg);
-      const rows = await deps.db.transaction((tx) => tx.all(sql, params));
+      const by = s.currentCount;
+      const [queried, posts] = await deps.db.transaction(async (tx) => [
+        await tx.all(sql, params), by ? await tx.all(POST_DATES.sql) : [],
+      ]);
       await deps.kit.reapplyProfile();
       const todayMs = today(deps);
+      const rows = by ? withCurrentCounts(queried, posts, by, todayMs) : queried;
       const listed = s.keep ? rows.filter((r) => s.keep?.test(r, todayMs)) : rows;
       const counted = s.keep?.counts === 'listed' ? listed : rows;
       const totale = searchHint(deps, counted.length, s.hint.one, s.hint.many);

@@ -38,7 +38,8 @@ export interface LoyaltySheets {
 export const loyalty: Subsystem<typeof NEEDS, LoyaltyApi, LoyaltySheets> = {
   name: 'loyalty',
   needs: NEEDS,
-  routes: [{ path: '/app/fidelity', name: 'app.fidelity', component: () => import('./Fidelity.vue'), title: (app) => app.testi.le_tue_fidelity_lng ?? '' }],
+  routes: [{ path: '/app/fidelity', name: 'app.fidelity', component: () => import('./Fidelity.vue'), title: (app) => app.testi.le_tue_fidelity_lng ?? '',
+    shown: (app) => app.fidelity === 'block' }],
   sheets: {
     premi: { layout: () => import('./Premi.vue'), label: (app) => app.testi.premi_lng },
     movimenti: { layout: () => import('./Movimenti.vue'), label: (app) => app.testi.movimenti_lng },

@@ -47,7 +47,8 @@ export interface MessagesSheets {
 export const messages: Subsystem<typeof NEEDS, MessagesApi, MessagesSheets> = {
   name: 'messages',
   needs: NEEDS,
-  routes: [{ path: '/app/messaggi', name: 'app.messaggi', component: () => import('./Messaggi.vue'), title: (app) => app.testi.messaggi_lng ?? '' }],
+  routes: [{ path: '/app/messaggi', name: 'app.messaggi', component: () => import('./Messaggi.vue'), title: (app) => app.testi.messaggi_lng ?? '',
+    shown: (app) => app.messaggi === 'block' }],
   sheets: { messaggio: { layout: () => import('./Messaggio.vue'), label: (app) => app.testi.messaggi_lng } },
   create(deps: MessagesDeps) {
     const ctx = build(deps);

@@ -8,8 +8,6 @@ interface ActionEntry {
   fields: readonly string[];
   reply: ReplyKind;
   timeoutMs: number;
-  /** The account actions: their replies may carry the client's token, so none of it is ever logged. */
-  account?: true;
 }
 
 const download = { fields: [], reply: 'json', timeoutMs: DOWNLOAD_TIMEOUT_MS } as const;
@@ -18,12 +16,12 @@ const download = { fields: [], reply: 'json', timeoutMs: DOWNLOAD_TIMEOUT_MS } a
 export const ACTIONS = {
   '0': { fields: [], reply: 'text', timeoutMs: SHORT_TIMEOUT_MS },
   '1': download,
-  '2': { fields: ['lingua', 'nickname', 'email'], reply: 'json', timeoutMs: SHORT_TIMEOUT_MS, account: true },
-  '3': { fields: ['password', 'email'], reply: 'json', timeoutMs: SHORT_TIMEOUT_MS, account: true },
+  '2': { fields: ['lingua', 'nickname', 'email'], reply: 'json', timeoutMs: SHORT_TIMEOUT_MS },
+  '3': { fields: ['password', 'email'], reply: 'json', timeoutMs: SHORT_TIMEOUT_MS },
   '5': { fields: ['token_and', 'token_ios'], reply: 'text', timeoutMs: SHORT_TIMEOUT_MS },
-  '6': { fields: ['password', 'email'], reply: 'json', timeoutMs: SHORT_TIMEOUT_MS, account: true },
-  '7': { fields: ['email'], reply: 'json', timeoutMs: SHORT_TIMEOUT_MS, account: true },
-  '8': { fields: ['password'], reply: 'json', timeoutMs: SHORT_TIMEOUT_MS, account: true },
+  '6': { fields: ['password', 'email'], reply: 'json', timeoutMs: SHORT_TIMEOUT_MS },
+  '7': { fields: ['email'], reply: 'json', timeoutMs: SHORT_TIMEOUT_MS },
+  '8': { fields: ['password'], reply: 'json', timeoutMs: SHORT_TIMEOUT_MS },
   ml: { fields: ['id'], reply: 'text', timeoutMs: SHORT_TIMEOUT_MS },
   sc: download, sp: download, cc: download, cp: download, p1: download, p2: download,
   f: download, fl: download, m: download, mp: download,
@@ -42,12 +40,22 @@ export interface Timeouts {
 export const LOG_REPLY_CHARS = 160;
 
 /**
- * What of a failed reply's text may go to the diagnostic log: nothing for the account actions,
- * otherwise its start on one line.
+ * A member or field named as a secret (the client's token, a password: `token`, `token_utente`,
+ * `password`, ...) with its value, in a JSON reply or a form-encoded text.
  */
-export function replyForLog(code: ActionCode, text: string | undefined): string {
-  const entry: ActionEntry = ACTIONS[code];
-  if (text === undefined || entry.account) return '';
-  const line = text.replace(/\s+/g, ' ').trim();
+const SECRET = /(\b(?:token|password)\w*"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s"&,;}\]]+)/gi;
+
+/** The text with the value of every secret member replaced by "***", quoted where it was. */
+export function maskSecrets(text: string): string {
+  return text.replace(SECRET, (_all, name: string, value: string) => name + (value.startsWith('"') ? '"***"' : '***'));
+}
+
+/**
+ * What of a reply's text may go to the diagnostic log: its start on one line, with every token
+ * and password masked first (an account reply may carry the client's token).
+ */
+export function replyForLog(text: string | undefined): string {
+  if (text === undefined) return '';
+  const line = maskSecrets(text).replace(/\s+/g, ' ').trim();
   return line.length > LOG_REPLY_CHARS ? line.slice(0, LOG_REPLY_CHARS) + '…' : line;
 }

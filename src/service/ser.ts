@@ -138,12 +138,12 @@ export function createSer(deps: SerDeps) {
   async function fetchArray(code: ActionCode): Promise<Reply | 'errore' | 'stato'> {
     const r = await envelope.send(code, {} as never);
     if (!r.ok) {
-      log.line('errore: ' + (replyForLog(code, r.text) || r.reason));
+      log.line('errore: ' + (replyForLog(r.text) || r.reason));
       return r.reason === 'status' ? 'stato' : 'errore';
     }
     if (!Array.isArray(r.json) || r.json.length === 0) {
       // An empty array names no record and no nothing marker: keep what is stored.
-      log.line('errore: ' + replyForLog(code, r.text));
+      log.line('errore: ' + replyForLog(r.text));
       return 'errore';
     }
     const rows = r.json.map((o) => (o !== null && typeof o === 'object' ? (o as Record<string, unknown>) : {}));
@@ -198,7 +198,7 @@ export function createSer(deps: SerDeps) {
     // would empty the title, colours, contacts, privacy text and sections: it is a failed download.
     const rows = reply.rows.filter(isProfile);
     if (rows.length === 0) {
-      log.line('errore: ' + replyForLog('1', reply.text));
+      log.line('errore: ' + replyForLog(reply.text));
       return 'errore';
     }
     const sql = `UPDATE dati SET ${PROFILE_MEMBERS.map(([, c]) => `${c} = ?`).join(', ')}`;

@@ -28,6 +28,8 @@ export interface ScreenRoute {
    * its data (a sector's products) writes `app.titoli[fullPath]` instead, which wins.
    */
   title?: (app: AppState) => string;
+  /** Whether the section the screen belongs to is switched on; a screen without it is always open. */
+  shown?: (app: AppState) => boolean;
 }
 
 /** A sheet the subsystem owns: its layout and what a screen reader announces when it opens. */

@@ -6,7 +6,9 @@ export type SettingsKey =
   | 'idutente' | 'login_account' | 'titoloapp' | 'whatsapp' | 'whatsapp_qvx' | 'app_store_url' | 'whatsapp_store_url'
   | 'token_old' | 'nickname_old' | 'idutente_old' | 'tipo_old' | 'livello_old' | 'email_utente_old' | 'lingua_old'
   // the order form as far as it is filled in, kept across reloads (`cart/draft.ts`)
-  | 'orderDraft';
+  | 'orderDraft'
+  // a message of the account's kept across the restart that follows it
+  | 'restartNotice';
 
 export interface Settings {
   get(key: SettingsKey): string | undefined;

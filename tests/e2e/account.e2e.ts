@@ -30,14 +30,18 @@ const account = {
     await expect(page.getByTestId('loading')).toBeHidden();
     await expect(page.getByTestId('refreshing')).toBeHidden();
   },
-  /** After a restart on the account screen: the logged-in half with the client's nickname. */
-  async loggedIn(page: Page, nickname: string) {
+  /**
+   * After a restart on the account screen: the logged-in half with the client's nickname, and
+   * the message of a log-in (not of a registration, which the client confirmed before the restart).
+   */
+  async loggedIn(page: Page, nickname: string, message: string | null = 'Accesso effettuato!') {
     await expect(account.screen(page).getByTestId('account-nickname')).toHaveText(nickname);
     // The new run's downloads are over once the top bar shows, the overlay is gone and the
     // refresh behind the stored content has ended.
     await expect(page.getByTestId('top-bar')).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
     await expect(page.getByTestId('refreshing')).toBeHidden();
+    if (message) await ui.closeMessage(page, message);
   },
 };
 
@@ -90,7 +94,7 @@ test.describe('account', () => {
     await form.getByTestId('registrazione-conferma').click();
     await expect(ui.dialog(page, 'popup_conferma_registrazione')).toContainText('Registrazione effettuata!');
     await ui.press(page, 'popup_conferma_registrazione', 'OK');
-    await account.loggedIn(page, 'Giulia_7');
+    await account.loggedIn(page, 'Giulia_7', null);
 
     await account.screen(page).getByTestId('account-logout').click();
     await expect(ui.dialog(page, 'logout')).toContainText('Confermi di voler effettuare il logout?');
@@ -163,7 +167,7 @@ test.describe('account', () => {
     await ui.firstRun(page, demo.url);
     await account.open(page);
     await account.login(page, 'nuovo@velmaroni.it', DEMO_PASSWORD);
-    await expect(account.screen(page).getByTestId('account-elimina')).toBeVisible();
+    await account.loggedIn(page, 'ClienteNuovo');
 
     await account.screen(page).getByTestId('account-elimina').click();
     await expect(ui.dialog(page, 'elimina_account')).toContainText('dovrai effettuare l\'eliminazione da ogni singola App o contattare');
@@ -174,8 +178,26 @@ test.describe('account', () => {
     await account.screen(page).getByTestId('account-elimina').click();
     await account.restartBy(page, () => account.fill(page, 'elimina_account', { 'Digita la password': DEMO_PASSWORD }, 'Conferma'));
     await expect(page).toHaveURL(/#\/app\/home$/);
+    // The message the restart used to swallow, over the restarted home screen.
+    await ui.closeMessage(page, 'Account eliminato.');
     await account.open(page);
     await expect(account.screen(page).getByTestId('account-accedi')).toBeVisible();
+  });
+
+  test('in English, the log-in and the deletion say so once the app has restarted', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url, 'English');
+    await account.open(page);
+    await account.screen(page).getByTestId('account-accedi').click();
+    await account.restartBy(page, () => account.fill(page, 'login', { Email: 'nuovo@velmaroni.it', Password: DEMO_PASSWORD }, 'Login'));
+    await account.loggedIn(page, 'ClienteNuovo', 'Login done!');
+    // Shown once: the next start shows nothing.
+    await account.restartBy(page, async () => void (await page.reload()));
+    await expect(page.getByTestId('popup_generico')).toHaveCount(0);
+
+    await account.screen(page).getByTestId('account-elimina').click();
+    await account.restartBy(page, () => account.fill(page, 'elimina_account', { 'Digita la password': DEMO_PASSWORD }, 'Confirm'));
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await ui.closeMessage(page, 'Account deleted.');
   });
 
   test('a token the service revoked ends in the forced-logout dialog at the next refresh', async ({ page, demo }) => {
@@ -195,7 +217,7 @@ test.describe('account', () => {
     await expect(account.screen(page).getByTestId('account-accedi')).toBeVisible();
   });
 
-  test('a login tried offline opens its dialog again when the device comes back online', async ({ page, context, demo }) => {
+  test('a login tried offline opens its dialog again, empty, when the device comes back online', async ({ page, context, demo }) => {
     await ui.firstRun(page, demo.url);
     await account.open(page);
     await context.setOffline(true);
@@ -207,8 +229,36 @@ test.describe('account', () => {
     await context.setOffline(false);
     const again = ui.dialog(page, 'login');
     await expect(again).toBeVisible();
+    await expect(again.getByPlaceholder('Email', { exact: true })).toHaveValue('');
     await expect(again.getByPlaceholder('Password', { exact: true })).toHaveValue('');
     await account.fill(page, 'login', { Email: DEMO_EMAIL, Password: DEMO_PASSWORD }, 'Accedi');
     await account.loggedIn(page, 'ClienteDemo');
+  });
+
+  test('in English, a change of access and a new password tried offline open again as at first: the stored e-mail, or empty', async ({
+    page, context, demo,
+  }) => {
+    await ui.firstRun(page, demo.url, 'English');
+    await account.open(page);
+    await account.screen(page).getByTestId('account-richiedi-password').click();
+    await context.setOffline(true);
+    await account.fill(page, 'nuova_password', { Email: 'altra@velmaroni.it' }, 'Send');
+    await expect(ui.dialog(page, 'popup_connessione')).toContainText('This section requires Internet connection.');
+    await ui.press(page, 'popup_connessione', 'OK');
+    await context.setOffline(false);
+    await expect(ui.dialog(page, 'nuova_password').getByPlaceholder('Email', { exact: true })).toHaveValue('');
+    await ui.press(page, 'nuova_password', 'Cancel');
+
+    await account.screen(page).getByTestId('account-accedi').click();
+    await account.restartBy(page, () => account.fill(page, 'login', { Email: DEMO_EMAIL, Password: DEMO_PASSWORD }, 'Login'));
+    await account.loggedIn(page, 'ClienteDemo', 'Login done!');
+    await account.screen(page).getByTestId('account-modifica').click();
+    await context.setOffline(true);
+    await account.fill(page, 'modifica_dati', { Email: 'altra@velmaroni.it', Password: 'nuova1' }, 'Save');
+    await ui.press(page, 'popup_connessione', 'OK');
+    await context.setOffline(false);
+    const change = ui.dialog(page, 'modifica_dati');
+    await expect(change.getByPlaceholder('Email', { exact: true })).toHaveValue(DEMO_EMAIL);
+    await expect(change.getByPlaceholder('Password', { exact: true })).toHaveValue('');
   });
 });

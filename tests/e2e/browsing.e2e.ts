@@ -1,4 +1,5 @@
-import { test, expect, ui } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, ui, DEMO_EMAIL, DEMO_PASSWORD } from './fixtures';
 import { browse, chatMessage, recordOpenedAddresses, shownDay } from './pages';
 
 const REGISTRATION_NOTICE = 'Devi essere registrato per poter visualizzare questa sezione.';
@@ -150,8 +151,9 @@ test.describe('search', () => {
     await browse.tile(page, 'cercapost').click();
     const posts = browse.screen(page, 'app.cercapost');
     const postField = browse.search(posts);
-    // The count takes every publication, also those that are not current.
-    await expect(postField).toHaveAttribute('placeholder', 'Cerca in 13 pubblicazioni');
+    // The count takes the publications listed: the harvest party is over, the Christmas market not yet on.
+    await expect(postField).toHaveAttribute('placeholder', 'Cerca in 11 pubblicazioni');
+    await expect(browse.rows(posts)).toHaveCount(11);
     await postField.fill('RISERVAT');
     await expect(browse.titles(posts)).toHaveText(['Ricetta riservata: il ragù della nonna', 'Sconti riservati ai clienti Fidelity']);
     await postField.fill('PASTA');
@@ -175,7 +177,7 @@ test.describe('publications', () => {
     await expect(browse.titles(news)).toHaveText([
       'Chiusura per inventario', 'Nuovi orari di apertura', 'Sconti riservati ai clienti Fidelity', 'Vinci un cesto regalo',
     ]);
-    await expect(browse.search(news)).toHaveAttribute('placeholder', 'Cerca in 5 pubblicazioni');
+    await expect(browse.search(news)).toHaveAttribute('placeholder', 'Cerca in 4 pubblicazioni');
 
     await browse.row(news, 'Sconti riservati ai clienti Fidelity').click();
     const notice = ui.dialog(page, 'popup_generico');
@@ -191,6 +193,50 @@ test.describe('publications', () => {
     await expect(sheet.getByTestId('post-periodo')).toHaveText(`Scade il ${shownDay(5)}`);
     await expect(ui.dialog(page, 'popup_generico')).toHaveCount(0);
   });
+});
+
+/** The blog's counts, each beside the list it counts: sectors, one sector's categories, a category, the search. */
+async function publicationCounts(page: Page, lingua: 'it' | 'en') {
+  const en = lingua === 'en';
+  await page.getByTestId('btn-home').click();
+  await browse.tile(page, 'blog').click();
+  const sections = browse.screen(page, 'app.settoripost');
+  await expect(browse.rowText(browse.row(sections, en ? 'Events' : 'Eventi'))).toHaveText(en ? 'Events (4)' : 'Eventi (4)');
+  await expect(browse.rowText(browse.row(sections, en ? 'News' : 'Notizie'))).toHaveText(en ? 'News (4)' : 'Notizie (4)');
+  await browse.row(sections, en ? 'Events' : 'Eventi').click();
+  const categories = browse.screen(page, 'app.categoriepost');
+  const tastings = browse.row(categories, en ? 'Tastings' : 'Degustazioni');
+  await expect(browse.rowText(tastings)).toHaveText(en ? 'Tastings (2 posts)' : 'Degustazioni (2 pubblicazioni)');
+  await tastings.click();
+  const list = browse.screen(page, 'app.posts');
+  await expect(browse.search(list)).toHaveAttribute('placeholder', en ? 'Search in 2 posts' : 'Cerca in 2 pubblicazioni');
+  await expect(browse.rows(list)).toHaveCount(2);
+
+  await page.getByTestId('btn-home').click();
+  await browse.tile(page, 'cercapost').click();
+  const search = browse.screen(page, 'app.cercapost');
+  await expect(browse.search(search)).toHaveAttribute('placeholder', en ? 'Search in 11 posts' : 'Cerca in 11 pubblicazioni');
+  await expect(browse.rows(search)).toHaveCount(11);
+}
+
+test.describe('publication counts', () => {
+  for (const lingua of ['it', 'en'] as const) {
+    test(`count what is listed, logged out and logged in (${lingua})`, async ({ page, demo }) => {
+      await ui.firstRun(page, demo.url, lingua === 'en' ? 'English' : 'Italiano');
+      await publicationCounts(page, lingua);
+
+      await page.getByTestId('btn-account').click();
+      await browse.screen(page, 'app.account').getByTestId('account-accedi').click();
+      const box = ui.dialog(page, 'login');
+      await box.getByPlaceholder('Email', { exact: true }).fill(DEMO_EMAIL);
+      await box.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
+      const reloaded = page.waitForEvent('load');
+      await ui.press(page, 'login', lingua === 'en' ? 'Login' : 'Accedi');
+      await reloaded;
+      await ui.closeMessage(page, lingua === 'en' ? 'Login done!' : 'Accesso effettuato!');
+      await publicationCounts(page, lingua);
+    });
+  }
 });
 
 test.describe('contacts and sharing', () => {

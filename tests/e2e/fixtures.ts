@@ -76,7 +76,10 @@ export const ui = {
     await expect(page.getByTestId('top-bar')).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
   },
-  /** Fills the open login dialog, taps "Accedi" and waits for the restarted app to finish its start. */
+  /**
+   * Fills the open login dialog, taps "Accedi", waits for the restarted app to finish its start
+   * and closes the log-in's message, which the restarted run shows.
+   */
   async submitLogin(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
     const box = ui.dialog(page, 'login');
     await box.getByPlaceholder('Email', { exact: true }).fill(email);
@@ -88,5 +91,12 @@ export const ui = {
     await expect(page.getByTestId('loading')).toBeHidden();
     // A later start shows the stored home at once and refreshes behind it.
     await expect(page.getByTestId('refreshing')).toBeHidden();
+    await ui.closeMessage(page, 'Accesso effettuato!');
+  },
+  /** The generic dialog shows exactly this message; its OK closes it. */
+  async closeMessage(page: Page, message: string) {
+    await expect(ui.dialog(page, 'popup_generico').locator('.dialog-message')).toHaveText(message);
+    await ui.press(page, 'popup_generico', 'OK');
+    await expect(ui.dialog(page, 'popup_generico')).toHaveCount(0);
   },
 };

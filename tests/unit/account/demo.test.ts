@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo } from '../../../demo/src/server';
 import { formEncode } from '../../../src/service/envelope';
 import { until } from '../support/app';
-import { makeAccount, text, type AccountHarness } from './harness';
+import { LOGGED_IN, makeAccount, text, type AccountHarness } from './harness';
 
 let demo: Awaited<ReturnType<typeof startDemo>>;
 beforeAll(async () => {
@@ -66,7 +66,8 @@ describe('the account against the demo service', () => {
     expect(h.dialog('login').fields?.map((f) => [f.type, f.placeholder])).toEqual([['email', 'Email'], ['password', 'Password']]);
     h.press('login', 'Accedi', { email, password });
     await until(() => h.restarts.length > 0);
-    expect(h.messages()).toEqual(['Accesso effettuato!']);
+    // The message is kept for the restarted run, which shows it.
+    expect(h.settings.get('restartNotice')).toBe('Accesso effettuato!');
     expect(await h.dati()).toMatchObject({ nickname: 'Giulia_7', email_utente: email });
     await restarted(h);
 
@@ -93,7 +94,7 @@ describe('the account against the demo service', () => {
     h.account.elimina_account();
     h.press('elimina_account', 'Conferma', { password: fresh });
     await until(() => h.restarts.length > 0);
-    expect(h.messages().at(-1)).toBe('Account eliminato.');
+    expect(h.settings.get('restartNotice')).toBe('Account eliminato.');
     expect(h.restarts).toEqual(['#/app']);
     expect((await h.account.accountView()).loggedIn).toBe(false);
     expect(await (await fetch(`${demo.url}/app/action_app.asp`, {
@@ -148,21 +149,22 @@ describe('without a connection', () => {
     expect(h.app.loading).toBe(false);
   });
 
+  // Opened anew as at first: the log-in and the new password empty, the change of access with
+  // the stored e-mail; nothing typed before comes back.
   it.each([
-    ['login', 'login', (h: AccountHarness) => h.account.sendLogin('a@b.it', 'segreta')],
-    ['modifica_dati', 'modifica_dati', (h: AccountHarness) => h.account.sendAccessChange('altra@b.it', 'segreta')],
-    ['elimina_account', 'elimina_account', (h: AccountHarness) => h.account.sendDeletion('segreta')],
-  ] as const)('a resumed %s opens its dialog anew, with no password kept', async (name, dialog, run) => {
+    ['login', (h: AccountHarness) => h.account.sendLogin('a@b.it', 'segreta'), ['', '']],
+    ['modifica_dati', (h: AccountHarness) => h.account.sendAccessChange('altra@b.it', 'segreta'), [LOGGED_IN.email_utente, '']],
+    ['nuova_password', (h: AccountHarness) => h.account.sendNewPasswordRequest('altra@b.it'), ['']],
+    ['elimina_account', (h: AccountHarness) => h.account.sendDeletion('segreta'), ['']],
+  ] as const)('a resumed %s opens its dialog anew, as it first opens', async (name, run, values) => {
     const h = await makeAccount(demo.url, { online: false, loggedIn: true });
     await run(h);
     h.press('popup_connessione', 'OK');
     h.fakes.network.goOnline();
-    await until(() => h.open().some((d) => d.name === dialog));
-    const fields = h.dialog(dialog).fields ?? [];
-    expect(fields.filter((f) => f.type === 'password').map((f) => f.value ?? '')).toEqual(['']);
-    expect(JSON.stringify(h.app.dialoghi)).not.toContain('segreta');
+    await until(() => h.open().some((d) => d.name === name));
+    expect((h.dialog(name).fields ?? []).map((f) => f.value ?? '')).toEqual(values);
+    expect(JSON.stringify(h.app.dialoghi)).not.toMatch(/segreta|altra@b\.it|a@b\.it/);
     expect(h.settings.get('traccia')).toBe('');
-    if (name !== 'elimina_account') expect(fields[0].value).toBe(name === 'login' ? 'a@b.it' : 'altra@b.it');
   });
 
   it('a resumed registration submits the same form again', async () => {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { startScriptServer, type ScriptedReply } from '../support/script-server';
+import { composeTestApp } from '../support/app';
 import { LOGGED_IN, makeAccount, text, type AccountHarness } from './harness';
 
 /** One scripted reply for whatever action comes next; the bodies are recorded. */
@@ -18,6 +20,25 @@ const LANGS = ['it', 'en'] as const;
 /** What the client saw: the generic dialogs' texts, whether the overlay is still up, the restarts. */
 async function seen(h: AccountHarness) {
   return { messages: h.messages(), loading: h.app.loading, restarts: h.restarts };
+}
+
+/**
+ * The run that a restart starts on the same device (its settings carried over): the generic
+ * dialogs it shows before its screen is up, once it is, and what the run after it shows.
+ */
+async function runsAfterRestart(h: AccountHarness) {
+  const run = async (settings: Record<string, string>) => {
+    const { composed, fakes } = await composeTestApp({ settings });
+    const { app } = composed.deps;
+    const generic = () => app.dialoghi.filter((d) => d.name === 'popup_generico').map((d) => d.message);
+    const before = generic();
+    app.display_home = 'block';
+    await nextTick();
+    return { before, shown: generic(), settings: Object.fromEntries(fakes.settings.map) };
+  };
+  const next = await run(Object.fromEntries(h.root.platform.settings.map));
+  const later = await run(next.settings);
+  return { before: next.before, shown: next.shown, later: later.shown };
 }
 
 describe('log-in (action 3)', () => {
@@ -56,8 +77,10 @@ describe('log-in (action 3)', () => {
       nickname: "D'Amico", token: 't0k', idutente: '44', tipo: '2', livello: '3', avatar: '', email_utente: 'd@x.it',
     });
     expect(h.settings.get('idutente')).toBe('44');
-    expect(h.messages()).toEqual([text(lingua, 'login_pop')]);
     expect(h.restarts).toEqual(['#/app/account']);
+    // The restart comes at once: the message waits for the restarted run's screen, and shows once.
+    expect(h.messages()).toEqual([]);
+    expect(await runsAfterRestart(h)).toEqual({ before: [], shown: [text(lingua, 'login_pop')], later: [] });
     // Sent as typed, after the prefix.
     expect(server.bodies.at(-1)).toBe('idapp=27&token_utente=&a=3&password=pass1&email=d%40x.it');
   });
@@ -212,11 +235,11 @@ describe('new password (action 7)', () => {
     expect(h.messages()).toEqual(['Email errata!']);
   });
 
-  it('a failed request logs the kind of failure, not the reply, and shows the blocking dialog, whose OK restarts at home', async () => {
+  it('a failed request logs the reply\'s text and shows the blocking dialog, whose OK restarts at home', async () => {
     const h = await makeAccount(server.origin, { lingua: 'en' });
-    next = { status: 503, body: 'Servizio sospeso' };
+    next = { status: 503, body: 'Servizio\n sospeso: token=abc123' };
     await h.account.sendNewPasswordRequest('a@b.it');
-    expect(h.log.lines).toEqual(['errore: status']);
+    expect(h.log.lines).toEqual(['errore: Servizio sospeso: token=***']);
     expect(h.dialog('popup_blocco').message).toBe('A connection problem has occurred. App will be restart.');
     h.press('popup_blocco', 'OK');
     // The shell's blocking dialog, the same as the start-up check's.
@@ -229,13 +252,25 @@ describe('deletion (action 8)', () => {
     const h = await makeAccount(server.origin, { lingua, loggedIn: true });
     reply([{ id: '12', logout: '1' }]);
     await h.account.sendDeletion('');
-    expect(h.messages()).toEqual([text(lingua, 'account_eliminato_lng')]);
     expect(await h.dati()).toMatchObject({ idutente: '0', token: '', nickname: '' });
     expect(h.settings.get('idutente')).toBe('0');
     expect(h.restarts).toEqual(['#/app']);
+    expect(h.messages()).toEqual([]);
+    expect(await runsAfterRestart(h)).toEqual({ before: [], shown: [text(lingua, 'account_eliminato_lng')], later: [] });
     // The password is sent empty when none was typed.
     expect(server.bodies.at(-1)).toBe('idapp=27&token_utente=tok-abc&a=8&password=');
-    expect(h.log.lines).toEqual([]);
+    expect(h.log.lines).toEqual(['[{"id":"12","logout":"1"}]']);
+  });
+
+  it.each([
+    [[{ id: 0, logout: '1' }], '[{"id":0,"logout":"1"}]'],
+    [[{ id: '12', logout: '1', token: 'tok-abc', token_utente: 'tok-abc' }], '[{"id":"12","logout":"1","token":"***","token_utente":"***"}]'],
+    [[{ id: '0', logout: '0' }], '[{"id":"0","logout":"0"}]'],
+  ])('the reply %j is logged as %s, its token masked', async (body, line) => {
+    const h = await makeAccount(server.origin, { loggedIn: true });
+    reply(body);
+    await h.account.sendDeletion('segreta');
+    expect(h.log.lines).toEqual([line]);
   });
 
   it.each(LANGS.flatMap((l) => [[l, { id: 0, logout: '1' }], [l, { id: '0', logout: null }]] as const))(
@@ -288,14 +323,14 @@ describe('every request of the account', () => {
     ['the registration', { id: '44', token: 't' }, (h: AccountHarness) => h.account.sendRegistration(FORM), []],
     ['the change of access data', { id: '12', logout: '1' }, (h: AccountHarness) => h.account.sendAccessChange('new@b.it', ''), []],
     ['the deletion', { id: '12', logout: '1' }, (h: AccountHarness) => h.account.sendDeletion(''), ['account_eliminato_lng'] as const],
-  ] as const)('%s: a row the device cannot store says so, takes the overlay down and does not restart', async (_what, obj, send, before) => {
+  ] as const)('%s: a row the device cannot store says so, takes the overlay down and does not restart', async (_what, obj, send, after) => {
     const h = await makeAccount(server.origin, { loggedIn: true });
     const stored = await h.dati();
     await h.db.transaction((tx) => tx.run("CREATE TRIGGER full BEFORE UPDATE ON dati BEGIN SELECT RAISE(ABORT, 'full'); END"));
     reply([obj]);
     await send(h);
     expect(await seen(h)).toEqual({
-      messages: [...before.map((k) => text('it', k)), text('it', 'non_salvato.messaggio')], loading: false, restarts: [],
+      messages: [text('it', 'non_salvato.messaggio'), ...after.map((k) => text('it', k))], loading: false, restarts: [],
     });
     expect(await h.dati()).toEqual(stored);
   });

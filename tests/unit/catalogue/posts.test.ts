@@ -10,7 +10,7 @@ const post = (idpost: string, titolo: string, extra: Fixture = {}): Fixture => (
 });
 
 describe('publications of a sector or a category', () => {
-  it('lists the current ones with date, plain text and expiry line, and counts them all', async () => {
+  it('lists the current ones with date, plain text and expiry line, and counts those', async () => {
     const s = await setup();
     await s.insert('post', [
       post('1', 'ultimo giorno', { scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-05' }),
@@ -20,7 +20,7 @@ describe('publications of a sector or a category', () => {
       post('5', 'riservata', { riservato: '1', img: 'p.jpg' }),
     ]);
     const l = await createListCtrl(s.root, 'app.posts').load('5&0');
-    expect(l?.totale).toBe('Cerca in 5 pubblicazioni');
+    expect(l?.totale).toBe('Cerca in 3 pubblicazioni');
     expect(l?.rows).toEqual([
       { id: '4', titolo: 'antica', data: '01/05/2019', testo: 'uno due tre', img: 'img/post.jpg', periodo: '' },
       { id: '5', titolo: 'riservata', data: '', testo: 'testo riservata', img: 'img/offline.png', periodo: '' },
@@ -40,12 +40,13 @@ describe('publications of a sector or a category', () => {
     expect(l?.rows.map((r) => [r.titolo, r.testo, r.periodo])).toEqual([['b en', 'text b', 'Expires  09/03/2026']]);
   });
 
-  it('rows none of which is current give an empty list and no notice', async () => {
+  it('rows none of which is current show nothing to count: the notice and the way home, as no rows do', async () => {
     const s = await setup();
+    const seen = recordRedirects(s);
     await s.insert('post', [post('1', 'finita', { scadenza: '1', data_inizio: '2026-01-01', data_fine: '2026-01-02' })]);
-    const l = await createListCtrl(s.root, 'app.posts').load('5&0');
-    expect(l).toEqual({ totale: 'Cerca in 1 pubblicazione', rows: [] });
-    expect(dialogMessages(s)).toEqual([]);
+    expect(await createListCtrl(s.root, 'app.posts').load('5&0')).toBeNull();
+    expect(dialogMessages(s)).toEqual(['Nessuna pubblicazione disponibile']);
+    expect(seen).toEqual(['#/app/']);
   });
 
   it.each([

@@ -114,7 +114,11 @@ describe('publication sectors', () => {
   it('opens the categories or the publications and uses the publication placeholder', async () => {
     const s = await setup();
     await s.insert('settoripost', [sector('5', 'eventi', '1'), sector('6', 'news', '0')]);
-    await s.insert('post', [{ idpost: '1', idsettore: '6', idcategoria: '', img: '', riservato: '1' }]);
+    await s.insert('post', [
+      { idpost: '1', idsettore: '6', idcategoria: '', img: '', riservato: '1' },
+      // Over: not listed, so not counted.
+      { idpost: '2', idsettore: '6', idcategoria: '', img: '', scadenza: '1', data_inizio: '2026-01-01', data_fine: '2026-03-04' },
+    ]);
     const l = await createListCtrl(s.root, 'app.settoripost').load();
     expect(l?.rows.map((r) => [r.link, r.totale, r.img])).toEqual([
       ['#/app/categoriepost/5&0', '', 'img/post.jpg'],
@@ -159,26 +163,32 @@ describe('categories', () => {
     ]);
   });
 
-  it('of publications carry the count with its noun; the hint has only the number', async () => {
+  it('of publications count the current ones, with their noun, as their lists show them; the hint has only the number', async () => {
     const s = await setup();
     await s.insert('categoriepost', [
       { idcategoria: '7', idsettore: '5', titolo_it: 'corsi', titolo_en: 'courses' },
       { idcategoria: '8', idsettore: '5', titolo_it: 'feste', titolo_en: 'parties' },
       { idcategoria: '9', idsettore: '5', titolo_it: 'gite', titolo_en: 'trips' },
+      { idcategoria: '10', idsettore: '5', titolo_it: 'mostre', titolo_en: 'shows' },
     ]);
+    // The test clock stands at 2026-03-05.
     await s.insert('post', [
       { idpost: '1', idcategoria: '7', idsettore: '5' },
       { idpost: '2', idcategoria: '8', idsettore: '5' },
-      { idpost: '3', idcategoria: '8', idsettore: '5' },
+      { idpost: '3', idcategoria: '8', idsettore: '5', scadenza: '1', data_inizio: '2026-03-01', data_fine: '2026-03-05' },
       { idpost: '4', idcategoria: '8', idsettore: '5', scadenza: '1', data_inizio: '2020-01-01', data_fine: '2020-01-02' },
+      { idpost: '5', idcategoria: '10', idsettore: '5', scadenza: '1', data_inizio: '2026-03-06', data_fine: '2026-04-01' },
     ]);
     const l = await createListCtrl(s.root, 'app.categoriepost').load('5&0');
-    expect(l?.totale).toBe('Cerca in 3');
+    expect(l?.totale).toBe('Cerca in 4');
     expect(l?.rows.map((r) => [r.titolo, r.totale, r.link])).toEqual([
       ['corsi', '1 pubblicazione', '#/app/posts/7&1'],
-      ['feste', '3 pubblicazioni', '#/app/posts/8&1'],
+      ['feste', '2 pubblicazioni', '#/app/posts/8&1'],
       ['gite', '', '#/app/posts/9&1'],
+      ['mostre', '0 pubblicazioni', '#/app/posts/10&1'],
     ]);
+    const feste = await createListCtrl(s.root, 'app.posts').load('8&1');
+    expect([feste?.totale, feste?.rows.length]).toEqual(['Cerca in 2 pubblicazioni', 2]);
   });
 
   it.each([
