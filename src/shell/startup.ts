@@ -85,6 +85,7 @@ export function createStartup(deps: StartupDeps) {
    * run keeps its overlay over its whole first refill, even once the privacy is accepted.
    */
   let laterRun: boolean | undefined;
+  let countedEarly = false;
 
   /**
    * Called once, before the app is mounted and before the database is open: a later start with
@@ -192,6 +193,13 @@ export function createStartup(deps: StartupDeps) {
       app.loading = false;
       busy(app);
     }
+    // The stored content is usable during the refresh: its badges count now (the cart's is
+    // local, the cart button reads it), and again once the refresh has brought new rows.
+    let counting: Promise<void> | null = null;
+    if (laterRun && !countedEarly) {
+      countedEarly = true;
+      counting = afterFrame().then(chain.badges).catch((err: unknown) => logError(log, err));
+    }
     const online = await connectivity.verifica_connessione();
 
     if (online === 0 && settings.get('privacy') === '') {
@@ -207,8 +215,12 @@ export function createStartup(deps: StartupDeps) {
       app.refreshing = false;
       // A refresh without a connection changes nothing on screen: say why.
       if (refresh) dialogs.show({ name: 'aggiornamento_offline', message: texts.builtIn('offline.aggiorna'), buttons: [{ text: 'OK' }] });
-      await afterFrame();
-      await chain.badges();
+      if (counting) {
+        await counting;
+      } else {
+        await afterFrame();
+        await chain.badges();
+      }
       return;
     }
 

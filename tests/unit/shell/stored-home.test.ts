@@ -76,12 +76,13 @@ describe('the stored home', () => {
     expect(t.actions.filter((a) => a !== '0')).toEqual(['1', 'sc', 'sp', 'cc', 'cp', 'p1', 'f', 'p2']);
   });
 
-  it('a later start with no snapshot still shows the stored home before the probe answers', async () => {
+  it('a later start with no snapshot still shows the stored home, and counts its badges, before the probe answers', async () => {
     const t = await tenant();
     const first = await makeTestApp({ origin: t.origin });
     await firstRun(first);
     await until(() => hasSnapshot(first));
     first.fakes.settings.remove(HOME_SNAPSHOT_KEY);
+    await first.fakes.db.transaction((tx) => tx.run("INSERT INTO carrello (idprodotto, quantita) VALUES ('100', '2')"));
     const second = await laterRun(first, t.origin);
     const busy = recordBusy(second);
     // The probe answers late; what the home needs is already stored.
@@ -90,7 +91,11 @@ describe('the stored home', () => {
     watch(() => second.root.app.display_home, (v) => {
       if (v === 'block') onlineWhenShown = second.root.settings.get('online');
     }, { flush: 'sync' });
-    await second.root.startupCheck();
+    const started = second.root.startupCheck();
+    // The cart button works on the stored content at once: its badge is counted before the probe answers.
+    await until(() => second.root.cart.state.badge.numero_carrello === '2');
+    expect(second.root.settings.get('online')).toBe('0');
+    await started;
     expect(onlineWhenShown).toBe('0');
     expect(second.root.settings.get('online')).toBe('1');
     // Only the profile's read is under the overlay, never the probe nor the refresh.
