@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { loadTenant, tenantNameOf } from './tenants/tenant.ts';
 import { readSourcePicture, webIcons } from './scripts/tenant/icons.ts';
 import { cspPlugin } from './tenants/csp.ts';
+import { linkFiles } from './scripts/tenant/links.ts';
 import { ionicModuleSideEffects, ionicProxiesApart, ioniconsApart } from './scripts/ionic-treeshake.ts';
 import { escapeHtml } from './src/presentation/escape.ts';
 import { workerFromHead } from './scripts/worker-head.ts';
@@ -50,6 +51,8 @@ export default defineConfig({
       // The icons are drawn from the tenant's picture at every build, never kept in public/.
       generateBundle() {
         for (const icon of icons) this.emitFile({ type: 'asset', fileName: icon.file, source: icon.bytes });
+        // The files that let the shells open the web app's addresses, when the tenant names it.
+        for (const f of linkFiles(tenant)) this.emitFile({ type: 'asset', fileName: f.file, source: f.text });
       },
       configureServer(server) {
         server.middlewares.use((req, res, next) => {

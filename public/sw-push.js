@@ -5,7 +5,9 @@
  * A push message that arrives while a page of the app is open and visible is handed to that
  * page, which routes it at once. Otherwise it is shown with the business's title and text; a
  * tap on it focuses an open page of the app and hands it the notification, or opens the app
- * with the notification in the address (`?notifica=`), where the starting page picks it up.
+ * with the notification in the address (`?notifica=`), where the starting page picks it up; a
+ * product's or a publication's notification opens at that item's own address, so its sheet shows
+ * even on a start that reaches no service.
  *
  * The message carries `{ title, message, data: { tipo, id } }`. Payloads shaped as the push
  * services of the native shells send them (`notification.title`/`body`, the title and text among
@@ -44,6 +46,16 @@
       message: firstText(p.message, p.body, shown.body, data.message, data.body),
       data: data,
     };
+  }
+
+  /** The in-app address of the product or publication a notification names, else home's. */
+  function itemHash(data) {
+    var ids = typeof data.id === 'string' ? data.id.split(',') : [];
+    var tipo = String(data.tipo);
+    var id = (tipo === '2' ? ids[1] : tipo === '3' ? ids[0] : '') || '';
+    id = id.trim();
+    if (id === '') return '';
+    return '#/app/' + (tipo === '2' ? 'prodotto/' : 'post/') + encodeURIComponent(id);
   }
 
   function windows() {
@@ -92,6 +104,7 @@
         }
         var address = new URL('./', sw.registration.scope);
         address.searchParams.set(URL_PARAM, JSON.stringify(notifica));
+        address.hash = isRecord(notifica.data) ? itemHash(notifica.data) : '';
         return sw.clients.openWindow(address.href);
       }),
     );

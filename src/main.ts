@@ -33,7 +33,7 @@ import { afterFrame } from './shell/after-frame';
 async function runtimeParts(): Promise<RuntimeParts> {
   if (!isNativePlatform()) return createWebPlatformParts();
   const { createNativePlatformParts } = await import('./platform/native');
-  return createNativePlatformParts(consoleLog);
+  return createNativePlatformParts(consoleLog, __TENANT__.webApp?.origin ?? '');
 }
 
 /**
@@ -156,6 +156,8 @@ async function main() {
   const isHome = () => router.currentRoute.value.name === 'app.home';
   device.onBackButton(() => void root.back.press({ isHome, back: () => router.back() }));
   if (!isNativePlatform()) followBrowserBack(router, root.back.press);
+  // A shell handed one of the web app's links opens that screen (an item's address: its sheet).
+  device.onAddressOpened((path) => void router.push(path));
   device.onEscape(() => void root.back.escape());
   // A client who asked the system for less motion gets sheets and menus without their slide.
   const animated = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;

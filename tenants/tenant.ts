@@ -28,11 +28,26 @@ export interface TenantConfig {
   downloadTimeoutMs?: number;
   /** The time all the downloads of one start may take together; 45 s when not given. */
   chainDeadlineMs?: number;
+  /**
+   * Where the tenant serves the web app, when it does: its items' addresses there then open in
+   * the installed shells too (Android App Links, iOS associated domains).
+   */
+  webApp?: WebAppLinks;
+}
+
+/** The web app's origin and the signing identities its link files name. */
+export interface WebAppLinks {
+  /** The https origin the web app is served from, at its root ("https://app.example.it"). */
+  origin: string;
+  /** The SHA-256 fingerprints of the Android signing certificates, "AB:CD:…" (32 pairs). */
+  androidCertSha256: string[];
+  /** The Apple developer team id, ten letters or digits. */
+  iosTeamId: string;
 }
 
 /** The waits are optional: a whole number of milliseconds in the file or the environment. */
 const WAITS = ['downloadTimeoutMs', 'chainDeadlineMs'] as const;
-type TextField = Exclude<keyof TenantConfig, (typeof WAITS)[number]>;
+type TextField = Exclude<keyof TenantConfig, (typeof WAITS)[number] | 'webApp'>;
 
 /** A tenant file that cannot make a build; `field` names the culprit. */
 export class TenantError extends Error {
@@ -110,13 +125,39 @@ export function validateTenant(name: string, raw: unknown): TenantConfig {
     }
     cfg[field] = v;
   }
-  const unknown = Object.keys(obj).filter((k) => !(k in FIELDS) && !(WAITS as readonly string[]).includes(k));
+  if (obj.webApp !== undefined) cfg.webApp = validateWebApp(name, obj.webApp);
+  const unknown = Object.keys(obj).filter((k) => !(k in FIELDS) && !(WAITS as readonly string[]).includes(k) && k !== 'webApp');
   if (unknown.length) throw new TenantError(name, unknown[0], 'is not a tenant field');
   const base = 'https://tenant.invalid/app/';
   if (!new URL(cfg.startUrl, base).href.startsWith(new URL(cfg.scope, base).href)) {
     throw new TenantError(name, 'startUrl', `must lie inside "scope" (${cfg.scope})`);
   }
   return cfg;
+}
+
+/** The optional web app of a tenant: each part checked, the first bad one named as `webApp.<part>`. */
+function validateWebApp(name: string, v: unknown): WebAppLinks {
+  const bad = (part: string, expected: string, found: unknown) =>
+    new TenantError(name, `webApp.${part}`, `${expected} (found ${JSON.stringify(found)})`);
+  if (!v || typeof v !== 'object' || Array.isArray(v)) {
+    throw new TenantError(name, 'webApp', `must be an object with "origin", "androidCertSha256" and "iosTeamId" (found ${JSON.stringify(v)})`);
+  }
+  const o = v as Record<string, unknown>;
+  const extra = Object.keys(o).find((k) => !['origin', 'androidCertSha256', 'iosTeamId'].includes(k));
+  if (extra) throw new TenantError(name, `webApp.${extra}`, 'is not a field of webApp');
+  // The link files live at the origin's root, so the web app is served there.
+  if (typeof o.origin !== 'string' || !origin(o.origin) || new URL(o.origin).port !== '') {
+    throw bad('origin', 'must be the https origin the web app is served from, without a port, path or trailing slash', o.origin);
+  }
+  const certs = o.androidCertSha256;
+  const fingerprint = (c: unknown) => typeof c === 'string' && /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(c);
+  if (!Array.isArray(certs) || certs.length === 0 || !certs.every(fingerprint)) {
+    throw bad('androidCertSha256', 'must list the SHA-256 fingerprints of the signing certificates, 32 pairs of capital hex digits joined by ":"', certs);
+  }
+  if (typeof o.iosTeamId !== 'string' || !/^[A-Z0-9]{10}$/.test(o.iosTeamId)) {
+    throw bad('iosTeamId', 'must be the Apple team id, 10 capital letters or digits', o.iosTeamId);
+  }
+  return { origin: o.origin, androidCertSha256: [...(certs as string[])], iosTeamId: o.iosTeamId };
 }
 
 /** The tenant names that have a file in tenants/. */

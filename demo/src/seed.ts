@@ -193,15 +193,21 @@ export function insertTenant(db: DemoDb, tenant: SeedTenant, hashes: PasswordHas
     return id;
   };
 
-  // Links into the app may name a sector or category by key: "#/app/prodotti/{categoria:lunga}&1".
+  const itemIds = new Map<string, number>();
+  const productOf = (key: string): number => {
+    const id = itemIds.get(key);
+    if (id === undefined) throw new Error(`seed ${idapp}: unknown product ${key} (products are seeded before publications)`);
+    return id;
+  };
+  // Links into the app may name a sector, a category or (from a publication) a product by key:
+  // "#/app/prodotti/{categoria:lunga}&1", "#/app/prodotto/{prodotto:tortelli-zucca}".
   const link = (value: string | null | undefined): string | null =>
     value === undefined || value === null
       ? null
-      : value.replace(/\{(settore|categoria):([^}]+)\}/g, (_m, kind: string, key: string) =>
-          String(kind === 'settore' ? sectorOf(key) : categoryOf(key)),
+      : value.replace(/\{(settore|categoria|prodotto):([^}]+)\}/g, (_m, kind: string, key: string) =>
+          String(kind === 'settore' ? sectorOf(key) : kind === 'categoria' ? categoryOf(key) : productOf(key)),
         );
 
-  const itemIds = new Map<string, number>();
   const product = db.prepare(
     `INSERT INTO prodotti (idapp, idsettore, idcategoria, img, tipo, prenotabile, home, titolo_it, testo_it,
        titolo_en, testo_en, prezzo, link, stato_prodotto) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -236,7 +242,8 @@ export function insertTenant(db: DemoDb, tenant: SeedTenant, hashes: PasswordHas
     const id = Number(
       post.run(
         idapp, sectorOf(p.sector), categoryOf(p.category), p.img, p.tipo ?? '1', p.prenotabile, p.home,
-        p.titolo_it, p.testo_it, p.titolo_en, p.testo_en, link(p.link), p.data_inizio, p.data_fine,
+        // A publication's text may link to a product's address.
+        p.titolo_it, link(p.testo_it), p.titolo_en, link(p.testo_en), link(p.link), p.data_inizio, p.data_fine,
         p.riservato, p.scadenza,
       ).lastInsertRowid,
     );

@@ -19,6 +19,7 @@ import { createFakePush } from '../../src/platform/push/fake.ts';
 import { createFakeChat } from '../../src/platform/chat/fake.ts';
 import { createFakeOpener } from '../../src/platform/opener/fake.ts';
 import { createFakeBadge } from '../../src/platform/badge/fake.ts';
+import { noInstall } from '../../src/platform/install/contract.ts';
 import { createFakeDevice } from '../../src/platform/device/fake.ts';
 import { createFakeTheme } from '../../src/platform/theme/fake.ts';
 import { fixedClock } from '../../src/platform/clock/contract.ts';
@@ -117,6 +118,7 @@ async function largeTenantCore(origin: string, spent: Spent) {
       opener: createFakeOpener(),
       badge: createFakeBadge(),
       device: createFakeDevice('web', origin),
+      install: noInstall,
       clock: fixedClock('2026-03-05T10:00:00'),
       log: createMemoryLog(),
     },

@@ -14,6 +14,7 @@ import { DEFAULT_TENANT, loadTenant, TENANTS_DIR, type TenantConfig } from '../.
 import { MobileProject } from '@trapezedev/project';
 import { ANDROID_APPLICATION_ATTRS, ANDROID_ENTRIES, applyNative, IOS_ENTITLEMENTS, IOS_PLIST_ENTRIES } from './native.ts';
 import { decodePng } from './png.ts';
+import { checkLinks } from './links.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 // The project library logs every file it reads unless told not to.
@@ -237,6 +238,7 @@ async function checkTenant(name: string, problems: string[]) {
     await checkAndroid(p, cfg, dir, dist);
     await checkIos(p, cfg, dir, dist);
     checkFacilities(p, dir, dist);
+    console.log(`${name}: ${checkLinks(p, cfg, dir, dist)}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

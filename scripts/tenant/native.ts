@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { loadTenant, type TenantConfig } from '../../tenants/tenant.ts';
 import { androidPictures, iosPictures, readSourcePicture } from './icons.ts';
 import { escapeHtml } from '../../src/presentation/escape.ts';
+import { applyLinks } from './links.ts';
 
 const ANDROID_ICON_BG = 'values/ic_launcher_background.xml';
 const ANDROID_STRINGS = 'values/strings.xml';
@@ -159,6 +160,7 @@ export async function applyNative(name: string, root: string): Promise<void> {
     mkdirSync(dirname(join(root, p.path)), { recursive: true });
     writeFileSync(join(root, p.path), p.bytes);
   }
+  applyLinks(root, cfg);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

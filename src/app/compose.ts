@@ -101,7 +101,7 @@ export function composeApp(platform: Platform, opts: AppOptions) {
     /** Each operation as its subsystem provided it (a test may stand in for one). */
     operations: operations.provided,
     created: subsystems.created,
-    shellContext: shellTables(shared, subsystems.created, { ...shell, language: presentation.language, sideMenu: state.sideMenu }, ops),
+    shellContext: shellTables(shared, subsystems.created, { ...shell, language: presentation.language, sideMenu: state.sideMenu, install: platform.install }, ops),
     /** The contexts the subsystems' screens inject. */
     contexts: Object.values(subsystems.created).flatMap((c) => (c.context ? [c.context] : [])),
     startupCheck: shell.startup.startupCheck,
@@ -220,12 +220,14 @@ function subsystemStage(shared: ModuleDeps, operations: OperationTable) {
 function shellTables(
   shared: ModuleDeps,
   created: Record<string, Created<object>>,
-  shell: Shell & Pick<Presentation, 'language'> & Pick<State, 'sideMenu'>,
+  shell: Shell & Pick<Presentation, 'language'> & Pick<State, 'sideMenu'> & Pick<Platform, 'install'>,
   ops: RootOperations,
 ): ShellContext {
   const { app, dialogs, modals, log, settings, device, texts } = shared;
   const instances = Object.values(created);
-  const entries = shellEntries({ app, redirect: shared.redirect, language: shell.language, popups: shell.popups });
+  const entries = shellEntries({
+    app, redirect: shared.redirect, language: shell.language, popups: shell.popups, install: shell.install, dialogs, texts, log,
+  });
   return {
     app, dialogs, modals, log, settings, device, texts, openLink: ops.apri_link, sideMenu: shell.sideMenu,
     screenTitles: Object.fromEntries(ROUTES.flatMap((r) => (r.title ? [[r.name, r.title]] : []))),

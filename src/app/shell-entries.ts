@@ -1,5 +1,10 @@
+import { ref } from 'vue';
 import { homeOutline, folderOpenOutline } from 'ionicons/icons';
+import type { Install } from '../platform/install/contract';
+import { logError, type Log } from '../platform/log/contract';
 import type { AppState } from '../state/app-state';
+import type { DialogHost } from '../state/dialogs';
+import type { Texts } from '../presentation/texts';
 import type { LanguageChoice } from '../presentation/language';
 import type { ShellPopups } from '../shell/popups';
 import type { Startup } from '../shell/startup';
@@ -11,10 +16,15 @@ export function shellEntries(deps: {
   redirect(address: string): void;
   language: LanguageChoice;
   popups: ShellPopups;
+  install: Install;
+  dialogs: DialogHost;
+  texts: Texts;
+  log: Log;
 }): { menuItems: MenuItem[]; barButtons: BarButton[] } {
   const { app } = deps;
   return {
     menuItems: [
+      installEntry(deps),
       { id: 'lingua', order: 60, label: () => app.testi.lingua_lng ?? '', shown: () => true, action: deps.language.popup_lingua },
       { id: 'esci', order: 80, label: () => app.testi.esci_lng ?? '', shown: () => true, action: () => void deps.popups.exitApp() },
     ],
@@ -60,3 +70,25 @@ export function shellOperations(deps: {
 }
 
 export type ShellOperations = ReturnType<typeof shellOperations>;
+
+/**
+ * "Install the app": the browser's own prompt where it offers one; on iOS Safari, which has
+ * none, the steps by hand. Not shown once the app runs installed, nor in the native shells.
+ */
+function installEntry(deps: { install: Install; dialogs: DialogHost; texts: Texts; log: Log }): MenuItem {
+  const { install, texts } = deps;
+  const way = ref(install.way());
+  install.onChange(() => (way.value = install.way()));
+  return {
+    id: 'installa', order: 75, label: () => texts.builtIn('installa.voce'), shown: () => way.value !== 'none',
+    action() {
+      if (way.value === 'prompt') {
+        install.prompt().catch((err: unknown) => logError(deps.log, err));
+        return;
+      }
+      deps.dialogs.show({
+        name: 'installa_ios', title: texts.builtIn('installa.ios_titolo'), message: texts.builtIn('installa.ios_passi'), buttons: [{ text: 'OK' }],
+      });
+    },
+  };
+}

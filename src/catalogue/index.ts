@@ -2,7 +2,7 @@
  * The catalogue: home, sectors and categories, product and publication lists, offers, searches,
  * and the product and publication sheets. The sheets' code loads when one first opens.
  */
-import type { Subsystem, HomeTile, MenuItem } from '../shell/module';
+import type { Subsystem, HomeTile, MenuItem, ScreenRoute } from '../shell/module';
 import { defineContext } from '../shell/context';
 import type { AppState } from '../state/app-state';
 import { CATALOGUE_NEEDS, type CatalogueDeps } from './deps';
@@ -11,6 +11,9 @@ import { openPost, openProdotto } from './sheet-open';
 import type { ProdottoSheetData } from './prodotto';
 import type { PostSheetData } from './post';
 import { logError } from '../platform/log/contract';
+import { createItemRequests } from './item-requests';
+import type { ItemKind } from '../presentation/item-address';
+import { isAbsent, textOf } from '../service/values';
 
 const Home = () => import('./Home.vue');
 // Every list screen is one layout over its row of `LIST_SCREENS`.
@@ -78,21 +81,40 @@ function build(deps: CatalogueDeps) {
       .catch((err: unknown) => logError(deps.log, err));
   });
   const ctx = { ...deps, homeRefresh };
-  return {
+  // An item's own address: its sheet opens over home once home shows, from what is stored.
+  const itemRequests = createItemRequests(deps, async (item) => (await import('./item-open')).openItem(sheets, item));
+  /** False when the sheet of this item is on display already: only the message's read mark is left. */
+  const opens = (kind: ItemKind, id: unknown, idmessaggio: unknown, idnotifica: unknown) => {
+    if (itemRequests.opens({ kind, id: textOf(id) }, !isAbsent(idmessaggio) || !isAbsent(idnotifica))) return true;
+    deps.messaggio_letto(idmessaggio, idnotifica).catch((err: unknown) => logError(deps.log, err));
+    return false;
+  };
+  const sheets = {
     ...ctx,
     // The sheet opens on the tap; the code that fills it loads meanwhile, the first time.
     prodotto_modal: async (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => {
+      if (!opens('prodotto', id, idmessaggio, idnotifica)) return;
       const version = openProdotto(ctx);
       const sheet = await loadSheet(ctx, 'prodotto', () => import('./prodotto'));
       await sheet?.fillProdotto(ctx, version, id, idmessaggio, idnotifica);
     },
     post_modal: async (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => {
+      if (!opens('post', id, idmessaggio, idnotifica)) return;
       const version = openPost(ctx);
       const sheet = await loadSheet(ctx, 'post', () => import('./post'));
       await sheet?.fillPost(ctx, version, id, idmessaggio, idnotifica);
     },
   };
+  return { ...sheets, requestItem: itemRequests.request };
 }
+
+/** An item's address is home with the item in its query (`/app/home?prodotto=<id>`). */
+const itemRoute = (kind: 'prodotto' | 'post'): ScreenRoute => ({
+  path: `/app/${kind}/:id`,
+  name: `app.${kind}`,
+  component: Home,
+  redirect: (params: Record<string, string>) => ({ path: '/app/home', query: { [kind]: params.id } }),
+});
 
 export type CatalogueContext = ReturnType<typeof build>;
 export const catalogueContext = defineContext<CatalogueContext>('catalogue');
@@ -128,6 +150,8 @@ export const catalogue: Subsystem<typeof CATALOGUE_NEEDS, CatalogueApi, Catalogu
     { path: '/app/offerte', name: 'app.offerte', component: List, title: (app) => tileLabel('offerte', app), shown: on('offertespeciali') },
     { path: '/app/categoriecatalogo/:id', name: 'app.categoriecatalogo', component: List, shown: catalogo },
     { path: '/app/categoriepost/:id', name: 'app.categoriepost', component: List, shown: blog },
+    itemRoute('prodotto'),
+    itemRoute('post'),
   ],
   sheets: {
     prodotto: { layout: () => import('./Prodotto.vue'), label: (_app, texts) => texts.builtIn('sheet.prodotto') },

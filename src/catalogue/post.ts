@@ -97,5 +97,8 @@ export function postSheetData(deps: CatalogueDeps): PostSheetData {
 export const postActions = {
   info: (deps: CatalogueDeps) => deps.apri_link(postSheetData(deps).link_post, 'post'),
   prenota: (deps: CatalogueDeps) => deps.prenota(postSheetData(deps).idpost),
-  recommend: (deps: CatalogueDeps) => deps.whatsapp('condividi', postSheetData(deps).titolo_whatsapp),
+  recommend: (deps: CatalogueDeps) => {
+    const sheet = postSheetData(deps);
+    return deps.whatsapp('condividi', sheet.titolo_whatsapp, { kind: 'post', id: sheet.idpost });
+  },
 };

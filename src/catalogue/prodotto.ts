@@ -27,6 +27,8 @@ export interface ProdottoSheetData {
   link_prodotto: string | 0;
   /** False until a product was found: the bottom buttons then have nothing to act on. */
   trovato: boolean;
+  /** The product on display, whose address the recommendation carries. */
+  idprodotto: string;
 }
 
 export async function prodotto_modal(deps: CatalogueDeps, id: unknown, idmessaggio?: unknown, idnotifica?: unknown): Promise<void> {
@@ -64,6 +66,7 @@ export async function fillProdotto(
           ...priceFields(deps, r, today(deps)),
         }],
         trovato: true,
+        idprodotto: textOf(r.idprodotto),
       };
       deps.modals.setData('prodotto', { ...data });
     }
@@ -82,5 +85,8 @@ export function productSheetData(deps: CatalogueDeps): ProdottoSheetData {
 export const productActions = {
   info: (deps: CatalogueDeps) => deps.apri_link(productSheetData(deps).link_prodotto, 'prodotto'),
   carrello: (deps: CatalogueDeps) => deps.aggiungi_carrello(productSheetData(deps).id_carrello),
-  recommend: (deps: CatalogueDeps) => deps.whatsapp('condividi', productSheetData(deps).titolo_whatsapp),
+  recommend: (deps: CatalogueDeps) => {
+    const sheet = productSheetData(deps);
+    return deps.whatsapp('condividi', sheet.titolo_whatsapp, { kind: 'prodotto', id: sheet.idprodotto });
+  },
 };

@@ -7,7 +7,7 @@ import type { ProdottoSheetData } from './prodotto';
 import type { PostSheetData } from './post';
 
 export function emptyProdotto(): ProdottoSheetData {
-  return { datiprodotto: [], titolo_whatsapp: '', id_carrello: 0, link_prodotto: 0, trovato: false };
+  return { datiprodotto: [], titolo_whatsapp: '', id_carrello: 0, link_prodotto: 0, trovato: false, idprodotto: '' };
 }
 
 export function emptyPost(): PostSheetData {

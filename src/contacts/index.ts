@@ -7,6 +7,7 @@ import { defineContext } from '../shell/context';
 import { apri_link } from './apri_link';
 import type { CreditsSheetData, PrivacySheetData } from './sheets';
 import { logError } from '../platform/log/contract';
+import type { ItemRef } from '../presentation/item-address';
 
 const NEEDS = [
   'db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'log', 'opener', 'chat', 'profile', 'device', 'kit', 'redirect', 'makerSite',
@@ -20,7 +21,7 @@ function build(deps: ContactsDeps) {
   const api = {
     apri_link: (url: unknown, sheet?: unknown) => apri_link(deps, url, sheet),
     // The chat hand-off loads with its first use.
-    whatsapp: async (mode: string, arg?: unknown) => (await import('./whatsapp')).whatsapp(deps, mode, arg),
+    whatsapp: async (mode: string, arg?: unknown, item?: ItemRef) => (await import('./whatsapp')).whatsapp(deps, mode, arg, item),
     installa_whatsapp: async () => (await import('./whatsapp')).installa_whatsapp(deps),
     privacy_modal: () => {
       deps.modals.init_modal('privacy', { privacy_txt: '' });
@@ -42,7 +43,7 @@ export interface ContactsApi {
   /** The one link follower. */
   apri_link(url: unknown, sheet?: unknown): void;
   /** The chat hand-off in one of its modes. */
-  whatsapp(mode: string, arg?: unknown): Promise<void>;
+  whatsapp(mode: string, arg?: unknown, item?: ItemRef): Promise<void>;
   /** The app-not-found dialog that ends every failed chat hand-off. */
   installa_whatsapp(): Promise<void>;
   /** The privacy sheet. */

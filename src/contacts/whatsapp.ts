@@ -6,21 +6,28 @@
 import type { ModuleDeps } from '../shell/deps';
 import { logError } from '../platform/log/contract';
 import type { FixedKey } from '../presentation/texts';
+import { itemAddress, type ItemRef } from '../presentation/item-address';
 
 export type ChatDeps = Pick<ModuleDeps, 'app' | 'settings' | 'texts' | 'chat' | 'opener' | 'log' | 'dialogs' | 'profile' | 'device'>;
 
 /**
- * Where the recommendation sends a friend: this app's page in the platform's store, and on the
- * web, which has no store page, the web app's own address.
+ * Where the recommendation sends a friend. On the web, which has no store page, the item's own
+ * address in the web app (home's without an item). On a native shell, this app's page in the
+ * platform's store, followed by the item's web address when the build names its web app: the
+ * installed app opens it, a browser opens the web app.
  */
-function appAddress(deps: ChatDeps): string {
-  return deps.device.platform() === 'web' ? deps.device.appAddress() : (deps.settings.get('app_store_url') ?? '');
+function appAddress(deps: ChatDeps, item?: ItemRef): string {
+  const web = deps.device.appAddress();
+  const own = item && web !== '' ? itemAddress(web, item) : web;
+  if (deps.device.platform() === 'web') return own;
+  const store = deps.settings.get('app_store_url') ?? '';
+  return item && web !== '' ? store + ' ' + own : store;
 }
 
 export type ChatMode = 'contatta' | 'contatta_supporto' | 'condividi';
 
 /** The text each mode hands to the chat app. */
-function whatsappText(deps: ChatDeps, modo: ChatMode, titolo?: unknown): string {
+function whatsappText(deps: ChatDeps, modo: ChatMode, titolo?: unknown, item?: ItemRef): string {
   switch (modo) {
     case 'contatta':
       return deps.texts.builtIn('richiesta_info_lng');
@@ -38,18 +45,21 @@ function whatsappText(deps: ChatDeps, modo: ChatMode, titolo?: unknown): string 
         // The full case mapping of each character, whatever the device's locale.
         String(titolo ?? '').toUpperCase() +
         deps.texts.builtIn('puoi_scaricare_lng') +
-        appAddress(deps)
+        appAddress(deps, item)
       );
   }
 }
 
 const CHAT_MODES: readonly string[] = ['contatta', 'contatta_supporto', 'condividi'];
 
-/** Hands the text of the mode to the chat app; any other mode does nothing. */
-export async function whatsapp(deps: ChatDeps, modo: string, titolo?: unknown): Promise<void> {
+/**
+ * Hands the text of the mode to the chat app; any other mode does nothing. A recommendation
+ * names the item it recommends, whose address it carries.
+ */
+export async function whatsapp(deps: ChatDeps, modo: string, titolo?: unknown, item?: ItemRef): Promise<void> {
   if (!CHAT_MODES.includes(modo)) return;
   const m = modo as ChatMode;
-  const text = whatsappText(deps, m, titolo);
+  const text = whatsappText(deps, m, titolo, item);
   const chat = deps.chat;
   let ok = false;
   try {

@@ -9,6 +9,7 @@ import type { Badge } from './badge/contract';
 import type { Device } from './device/contract';
 import type { Clock } from './clock/contract';
 import type { Log } from './log/contract';
+import type { Install } from './install/contract';
 
 /** Every facility of the device the app uses, chosen once at the composition root. */
 export interface Platform {
@@ -21,9 +22,10 @@ export interface Platform {
   opener: Opener;
   badge: Badge;
   device: Device;
+  install: Install;
   clock: Clock;
   log: Log;
 }
 
 /** The facilities whose implementation depends on where the app runs: a browser or a native shell. */
-export type RuntimeParts = Pick<Platform, 'settings' | 'network' | 'push' | 'chat' | 'opener' | 'badge' | 'device'>;
+export type RuntimeParts = Pick<Platform, 'settings' | 'network' | 'push' | 'chat' | 'opener' | 'badge' | 'device' | 'install'>;

@@ -7,9 +7,13 @@ import { createNativeChat } from './chat/native';
 import { createNativeOpener } from './opener/native';
 import { createNativeBadge } from './badge/native';
 import { createNativeDevice } from './device/native';
+import { noInstall } from './install/contract';
 
-/** The Capacitor set; the settings are read from the device's store before it is handed over. */
-export async function createNativePlatformParts(log: Log): Promise<RuntimeParts> {
+/**
+ * The Capacitor set; the settings are read from the device's store before it is handed over.
+ * `webApp` is the origin of the tenant's web app ('' when it has none).
+ */
+export async function createNativePlatformParts(log: Log, webApp = ''): Promise<RuntimeParts> {
   return {
     settings: await createNativeSettings(log),
     network: createNativeNetwork(log),
@@ -17,6 +21,7 @@ export async function createNativePlatformParts(log: Log): Promise<RuntimeParts>
     chat: createNativeChat(),
     opener: createNativeOpener(),
     badge: createNativeBadge(),
-    device: createNativeDevice(window, log),
+    device: createNativeDevice(window, log, webApp),
+    install: noInstall,
   };
 }

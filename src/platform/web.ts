@@ -6,6 +6,7 @@ import { createWebChat } from './chat/web';
 import { createWebOpener } from './opener/web';
 import { createWebBadge } from './badge/web';
 import { createWebDevice } from './device/web';
+import { createWebInstall } from './install/web';
 
 export function createWebPlatformParts(): RuntimeParts {
   return {
@@ -16,5 +17,6 @@ export function createWebPlatformParts(): RuntimeParts {
     opener: createWebOpener(),
     badge: createWebBadge(),
     device: createWebDevice(),
+    install: createWebInstall(),
   };
 }

@@ -254,7 +254,14 @@ export type DialogKey =
   | 'prezzo.precedente'
   | 'prezzo.scontato'
   | 'sheet.prodotto'
-  | 'sheet.post';
+  | 'sheet.post'
+  // an item's own address that names an item no longer stored
+  | 'indirizzo.prodotto_assente'
+  | 'indirizzo.post_assente'
+  // the invitation to install the web app
+  | 'installa.voce'
+  | 'installa.ios_titolo'
+  | 'installa.ios_passi';
 
 /** The accessible names of the icon buttons, by the icon's role (`BarButton.label` names one). */
 export type IconKey =
@@ -734,6 +741,18 @@ export const TEXTS: Record<TextKey, Bilingual> = {
   /** The names screen readers give the sheets whose heading is their content's title. */
   'sheet.prodotto': { it: 'Prodotto', en: 'Product' },
   'sheet.post': { it: 'Pubblicazione', en: 'Publication' },
+
+  /** A product's or publication's own address, opened after the item left the catalogue. */
+  'indirizzo.prodotto_assente': { it: 'Questo prodotto non è più disponibile.', en: 'This product is no longer available.' },
+  'indirizzo.post_assente': { it: 'Questa pubblicazione non è più disponibile.', en: 'This publication is no longer available.' },
+
+  /** The side menu's invitation to install the web app, and the steps it shows on iOS Safari. */
+  'installa.voce': { it: "Installa l'App", en: 'Install the app' },
+  'installa.ios_titolo': { it: "Installa l'App", en: 'Install the app' },
+  'installa.ios_passi': {
+    it: 'Tocca il pulsante Condividi nella barra di Safari, poi scegli "Aggiungi alla schermata Home".',
+    en: 'Tap the Share button in Safari\'s toolbar, then choose "Add to Home Screen".',
+  },
 };
 
 /** The catalogue's name, chosen by the profile's `voce_catalogo`. */

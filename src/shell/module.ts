@@ -24,6 +24,11 @@ export interface ScreenRoute {
   name: string;
   component: () => Promise<Component | { default: Component }>;
   /**
+   * An address that shows another screen: the screen's path, with what the address named in
+   * its query (an item's address is home with `?prodotto=<id>`). The component is not used.
+   */
+  redirect?: (params: Record<string, string>) => { path: string; query: Record<string, string> };
+  /**
    * The screen's name in the top bar, in the current language. A screen that names itself from
    * its data (a sector's products) writes `app.titoli[fullPath]` instead, which wins.
    */

@@ -9,7 +9,11 @@ const HOME = '/app/home';
 /** The screen table the root hands in; any address that names no screen opens home. */
 export function createAppRouter(screens: readonly ScreenRoute[]) {
   const routes: RouteRecordRaw[] = [
-    ...screens.map((s) => ({ path: s.path, name: s.name, component: s.component })),
+    ...screens.map((s): RouteRecordRaw => {
+      const to = s.redirect;
+      if (!to) return { path: s.path, name: s.name, component: s.component };
+      return { path: s.path, name: s.name, redirect: (route) => to(route.params as Record<string, string>) };
+    }),
     // "#/app", "#/app/", "#/app/documenti" and any other address without a screen.
     { path: '/:rest(.*)*', redirect: HOME },
   ];

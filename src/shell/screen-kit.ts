@@ -3,7 +3,7 @@
  * overlay, the way out of an empty list, the profile applied again on entry, the message for a
  * failed read of the local data, and the loader that runs on every entry.
  */
-import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { ref, watch } from 'vue';
 import { logError, type Log } from '../platform/log/contract';
 import type { AppState } from '../state/app-state';
@@ -66,7 +66,7 @@ export function createScreenKit(deps: ScreenKitDeps) {
   /** Nothing to list: the notice, and at once back to the home screen, where the notice stays. */
   function emptyList(key: FixedKey): null {
     dialogs.popup_generico(texts.testo(key));
-    deps.redirect('#/app/');
+    whenEntered(app, () => deps.redirect('#/app/'));
     return null;
   }
 
@@ -74,6 +74,31 @@ export function createScreenKit(deps: ScreenKitDeps) {
 }
 
 export type ScreenKit = ReturnType<typeof createScreenKit>;
+
+/** The longest a move waits for the screen coming in; a page that never reports it does not hold the move. */
+const ENTER_WAIT_MS = 1500;
+
+/**
+ * Runs `move` once the screen on its way in has come in. A navigation started while the outlet
+ * still animates the screen in (a loader that finds nothing to list, on entry) is dropped by the
+ * outlet: the address changes and the old screen stays.
+ */
+function whenEntered(app: AppState, move: () => void): void {
+  if (!app.screenEntering) {
+    move();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    stop();
+    clearTimeout(timer);
+    move();
+  };
+  const stop = watch(() => app.screenEntering, (entering) => { if (!entering) once(); });
+  const timer = setTimeout(once, ENTER_WAIT_MS);
+}
 
 /**
  * Runs a screen's loader every time the screen is entered (screens are never shown from a
@@ -91,7 +116,11 @@ export function useScreen(deps: { app: AppState; log: Log }, load: () => Promise
   };
   onIonViewWillEnter(() => {
     active.value = true;
+    deps.app.screenEntering = true;
     run();
+  });
+  onIonViewDidEnter(() => {
+    deps.app.screenEntering = false;
   });
   // A page left in the navigation stack is rebuilt when it is entered again, not in the background.
   onIonViewWillLeave(() => {

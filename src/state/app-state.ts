@@ -80,6 +80,8 @@ export function createAppState(sheets: readonly SheetName[]) {
     titoli: {} as Record<string, string>,
     /** Bumped to make the screen on display run its controller again. */
     screenVersion: 0,
+    /** A screen is on its way in: its loader has run and the outlet has not yet shown it. */
+    screenEntering: false,
     /** True once the home screen has been built in this run. */
     homeBuilt: false,
     /** The client chose the language in this run; until then the first run speaks the device's. */

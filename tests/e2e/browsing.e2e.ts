@@ -297,9 +297,10 @@ test.describe('contacts and sharing', () => {
       expect(message.number).toBe('');
       return message.text ?? '';
     };
-    // On the web, which has no store page, the text ends with the web app's own address.
+    // On the web, which has no store page, the text ends with the product's address in the web app.
     const expectShared = (text: string, opening: string) => {
-      expect(text).toBe(opening + demo.url + '/');
+      expect(text.startsWith(opening)).toBe(true);
+      expect(text.slice(opening.length)).toMatch(new RegExp(`^${demo.url}/#/app/prodotto/[^/]+$`));
     };
 
     expectShared(

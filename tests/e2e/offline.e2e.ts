@@ -51,7 +51,7 @@ test.describe('a slow or missing connection', () => {
 });
 
 test.describe('links and sharing', () => {
-  test('a link without a scheme opens as https, and the recommendation ends with the web app\'s address', async ({ page, demo }) => {
+  test('a link without a scheme opens as https, and the recommendation ends with the product\'s address in the web app', async ({ page, demo }) => {
     const opened = await recordOpenedAddresses(page);
     await ui.firstRun(page, demo.url);
     await browse.tile(page, 'catalogo').click();
@@ -64,6 +64,6 @@ test.describe('links and sharing', () => {
     await expect.poll(async () => (await opened()).length).toBe(2);
     const shared = chatMessage((await opened())[1]).text ?? '';
     expect(shared).toMatch(/ACETO BALSAMICO DI MODENA IGP - Puoi scaricarla da qui: /);
-    expect(shared.endsWith(`${demo.url}/`)).toBe(true);
+    expect(shared).toMatch(new RegExp(`Puoi scaricarla da qui: ${demo.url}/#/app/prodotto/[^/]+$`));
   });
 });

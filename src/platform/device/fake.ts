@@ -7,11 +7,17 @@ export interface FakeDevice extends Device {
   languageTag: string;
   pressBack(): void;
   pressEscape(): void;
+  /** An address of the web app handed over from outside, as a native shell receives one. */
+  openAddress(path: string): void;
 }
 
 /** Like the real platforms, the web fake cannot end the app; the native ones can. */
-export function createFakeDevice(platform: DevicePlatform = 'web', origin = 'http://127.0.0.1'): FakeDevice {
+/** `webApp`: the web app a native build names; a browser's is the page's own origin. */
+export function createFakeDevice(
+  platform: DevicePlatform = 'web', origin = 'http://127.0.0.1', webApp = platform === 'web' ? origin : '',
+): FakeDevice {
   let back: (() => void) | null = null;
+  let opened: ((path: string) => void) | null = null;
   let escape: (() => void) | null = null;
   const fake: FakeDevice = {
     exits: 0,
@@ -25,7 +31,9 @@ export function createFakeDevice(platform: DevicePlatform = 'web', origin = 'htt
     },
     restart: (address) => void fake.restarts.push(address),
     origin: () => origin,
-    appAddress: () => origin + '/',
+    appAddress: () => (webApp === '' ? '' : webApp + '/'),
+    onAddressOpened: (h) => void (opened = h),
+    openAddress: (path) => opened?.(path),
     language: () => fake.languageTag,
     onBackButton: (h) => void (back = h),
     onEscape: (h) => void (escape = h),

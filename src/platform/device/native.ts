@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar } from '@capacitor/status-bar';
-import type { Device, DevicePlatform } from './contract';
+import { inAppPath, type Device, type DevicePlatform } from './contract';
 import { createWebDevice } from './web';
 import { consoleLog, type Log } from '../log/contract';
 
@@ -22,7 +22,8 @@ async function option(run: () => Promise<void>): Promise<void> {
   }
 }
 
-export function createNativeDevice(target: Window = window, log: Log = consoleLog): Device {
+/** `webApp`: the origin of the tenant's web app, whose links the shell opens; '' when it has none. */
+export function createNativeDevice(target: Window = window, log: Log = consoleLog, webApp = ''): Device {
   // Reload, the start address and the origin behave in the web view as in a browser.
   const web = createWebDevice(target);
   return {
@@ -43,7 +44,16 @@ export function createNativeDevice(target: Window = window, log: Log = consoleLo
     },
     restart: (address) => web.restart(address),
     origin: () => web.origin(),
-    appAddress: () => web.appAddress(),
+    appAddress: () => (webApp === '' ? '' : webApp + '/'),
+    onAddressOpened(handler) {
+      const follow = (address: string | undefined) => {
+        const path = inAppPath(address, webApp);
+        if (path) handler(path);
+      };
+      // A link that started the app, and every one handed over while it runs.
+      App.getLaunchUrl().then((r) => follow(r?.url), () => undefined);
+      App.addListener('appUrlOpen', (ev) => follow(ev.url)).catch(() => log.line('errore: indirizzi esterni non disponibili'));
+    },
     language: () => web.language(),
     onEscape: (handler) => web.onEscape(handler),
     onBackButton(handler) {

@@ -21,6 +21,7 @@ export function createWebDevice(target: Window = window): Device {
     origin: () => target.location.origin,
     appAddress: () => target.location.origin + target.location.pathname,
     language: () => target.navigator.language ?? '',
+    onAddressOpened: () => undefined,
     // Browsers have no hardware back button; the browser's own back is followed through the router.
     onBackButton: () => undefined,
     onEscape(handler) {

@@ -5,7 +5,8 @@ import { LIST_SCREENS, type ListScreenName } from '../../../src/catalogue/list-s
 describe('the list screens table', () => {
   // The list layout builds whatever screen its route names: a route without its row of the
   // table would open on nothing, and a row without its route is never reached.
-  const lists = (catalogue.routes ?? []).filter((r) => r.name !== 'app.home');
+  // An item's address only leads to home.
+  const lists = (catalogue.routes ?? []).filter((r) => r.name !== 'app.home' && !r.redirect);
 
   it('holds exactly the catalogue screens other than home', () => {
     expect(lists.map((r) => r.name).sort()).toEqual(Object.keys(LIST_SCREENS).sort());

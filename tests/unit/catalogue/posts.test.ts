@@ -139,6 +139,6 @@ describe('post_modal', () => {
     postActions.info(s.root);
     await postActions.recommend(s.root);
     expect(dialogMessages(s)).toEqual(['Non ci sono altre informazioni']);
-    expect(s.fakes.chat.sent[0].text).toBe("Ciao! Guarda cosa ho trovato nell'App Osteria: CENA DI GALA - Puoi scaricarla da qui: http://127.0.0.1:9/");
+    expect(s.fakes.chat.sent[0].text).toBe("Ciao! Guarda cosa ho trovato nell'App Osteria: CENA DI GALA - Puoi scaricarla da qui: http://127.0.0.1:9/#/app/post/1");
   });
 });

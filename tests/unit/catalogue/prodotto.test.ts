@@ -22,6 +22,7 @@ describe('prodotto_modal', () => {
       id_carrello: '7',
       link_prodotto: 'https://shop.example/anello',
       trovato: true,
+      idprodotto: '7',
       datiprodotto: [{
         titolo: 'anello oro', testo: '<p>bello</p>', img: 'img/offline.png', prezzo: '20.00', prezzo_scontato: '€ 15.50',
         percentuale: 'Scontato al 25%', scadenza: 'Dal 01/03/2026 al 05/03/2026', strike: 'strike', star: 'star', sconto: '-25%',

@@ -82,3 +82,19 @@ describe('installa_whatsapp', () => {
     expect(s.root.app.dialoghi).toEqual([]);
   });
 });
+
+describe('the recommendation of an item', () => {
+  const STORE = 'https://play.example/store/apps/details?id=it.bottega';
+  it.each([
+    ['the web', 'web', undefined, { kind: 'prodotto', id: '5' }, 'http://127.0.0.1:9/#/app/prodotto/5'],
+    ['the web', 'web', undefined, { kind: 'post', id: 'a b/c' }, 'http://127.0.0.1:9/#/app/post/a%20b%2Fc'],
+    ['a shell naming no web app', 'android', undefined, { kind: 'prodotto', id: '5' }, STORE],
+    ['a shell naming its web app', 'android', 'https://shop.example', { kind: 'post', id: '9' }, `${STORE} https://shop.example/#/app/post/9`],
+  ] as const)('on %s ends with %j', async (_where, platform, webApp, item, ending) => {
+    const s = await setup({ platform, webApp });
+    await s.setProfile({ lingua: 'it', titoloapp: 'La Bottega', android: 'it.bottega' });
+    await whatsapp(s.root, 'condividi', 'pane', item);
+    // The text the app has always sent stays as it was up to its address.
+    expect(s.fakes.chat.sent).toEqual([{ number: null, text: "Ciao! Guarda cosa ho trovato nell'App La Bottega: PANE - Puoi scaricarla da qui: " + ending }]);
+  });
+});

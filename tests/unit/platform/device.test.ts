@@ -3,12 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 
 const m = vi.hoisted(() => {
   const unavailable = () => Promise.reject(new Error('not implemented'));
-  let back: () => void = () => undefined;
+  const listeners = new Map<string, (ev: unknown) => void>();
   return {
-    press: () => back(),
+    press: () => listeners.get('backButton')?.(undefined),
+    openUrl: (url: string) => listeners.get('appUrlOpen')?.({ url }),
     App: {
       exitApp: vi.fn(unavailable),
-      addListener: vi.fn(async (_e: string, l: () => void) => ((back = l), { remove: async () => undefined })),
+      addListener: vi.fn(async (e: string, l: (ev: unknown) => void) => (listeners.set(e, l), { remove: async () => undefined })),
+      getLaunchUrl: vi.fn(async () => ({ url: 'https://shop.example/#/app/post/4' })),
     },
     StatusBar: {
       setOverlaysWebView: vi.fn(async () => undefined),
@@ -56,5 +58,18 @@ describe('native device', () => {
     const bids: number[] = [];
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number) => bids.push(p) } }));
     expect(bids).toEqual([Number.MAX_SAFE_INTEGER]);
+  });
+
+  it('opens the web app\'s addresses the system hands over, the one that started the app first, and no others', async () => {
+    const paths: string[] = [];
+    const d = createNativeDevice(page(), undefined, 'https://shop.example');
+    expect(d.appAddress()).toBe('https://shop.example/');
+    d.onAddressOpened((p) => paths.push(p));
+    await vi.waitFor(() => expect(paths).toEqual(['/app/post/4']));
+    m.openUrl('https://shop.example/#/app/prodotto/5');
+    m.openUrl('https://elsewhere.example/#/app/prodotto/6');
+    expect(paths).toEqual(['/app/post/4', '/app/prodotto/5']);
+    // A shell whose tenant names no web app has no address to send nor to follow.
+    expect(createNativeDevice(page()).appAddress()).toBe('');
   });
 });

@@ -119,6 +119,18 @@ describe('a tap on a shown notification', () => {
     const address = new URL(w.opened[0]);
     expect(address.origin + address.pathname).toBe('https://app.example/negozio/');
     expect(JSON.parse(address.searchParams.get('notifica') ?? '')).toEqual(payload);
+    expect(address.hash).toBe('');
+  });
+
+  it.each([
+    ['2', '0,15,57,912', '#/app/prodotto/15'],
+    ['3', '8,0,57,912', '#/app/post/8'],
+    ['3', ' ,0,57,912', ''],
+    ['4', '318', ''],
+  ])('a notification of kind %s with the ids %j opens the app at %j', async (tipo, id, hash) => {
+    const w = worker([]);
+    await w.click({ ...payload, data: { tipo, id } });
+    expect(new URL(w.opened[0]).hash).toBe(hash);
   });
 });
 

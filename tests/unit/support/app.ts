@@ -7,6 +7,7 @@ import { createFakeChat } from '../../../src/platform/chat/fake';
 import { createFakeOpener } from '../../../src/platform/opener/fake';
 import { createFakeBadge } from '../../../src/platform/badge/fake';
 import { createFakeDevice } from '../../../src/platform/device/fake';
+import { createFakeInstall } from '../../../src/platform/install/fake';
 import { createFakeTheme } from '../../../src/platform/theme/fake';
 import { fixedClock } from '../../../src/platform/clock/contract';
 import { createMemoryLog } from '../../../src/platform/log/contract';
@@ -27,6 +28,8 @@ export interface TestAppOptions {
   settings?: Record<string, string>;
   now?: string;
   platform?: DevicePlatform;
+  /** The web app a native build names (none unless given). */
+  webApp?: string;
   retryDelaysMs?: readonly number[];
   retryTimeoutsMs?: readonly number[];
   /** Another run on the same device: its database. */
@@ -60,7 +63,8 @@ export async function composeTestApp(opts: TestAppOptions = {}) {
     chat: createFakeChat(),
     opener: createFakeOpener(),
     badge: createFakeBadge(),
-    device: createFakeDevice(opts.platform ?? 'web', origin),
+    device: createFakeDevice(opts.platform ?? 'web', origin, opts.webApp),
+    install: createFakeInstall(),
     clock: fixedClock(opts.now ?? '2026-03-05T10:00:00'),
     log: createMemoryLog(),
   };

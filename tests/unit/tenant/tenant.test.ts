@@ -10,6 +10,12 @@ import { compose, decodePng, encodePng, scale, type Image } from '../../../scrip
 const shipped = readdirSync(TENANTS_DIR).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5));
 const velmaroni = JSON.parse(readFileSync(join(TENANTS_DIR, 'velmaroni.json'), 'utf8')) as Record<string, string>;
 
+const WEB_APP = {
+  origin: 'https://app.example',
+  androidCertSha256: [Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0').toUpperCase()).join(':')],
+  iosTeamId: 'ABCDE12345',
+};
+
 const scratch: string[] = [];
 afterEach(() => {
   for (const d of scratch.splice(0)) rmSync(d, { recursive: true, force: true });
@@ -49,10 +55,24 @@ describe('tenant files', () => {
     ['a start address outside the scope', { startUrl: './other/', scope: './app/' }, '"startUrl" must lie inside "scope"'],
     ['a start address leaving the folder', { startUrl: '../' }, '"startUrl" must be a relative address'],
     ['a field of no use', { colour: '#ffffff' }, '"colour" is not a tenant field'],
+    ['a web app that is an address', { webApp: 'https://app.example' }, '"webApp" must be an object'],
+    ['a web app under a path', { webApp: { ...WEB_APP, origin: 'https://app.example/shop' } }, '"webApp.origin" must be the https origin'],
+    ['a web app on a port of its own', { webApp: { ...WEB_APP, origin: 'https://app.example:8443' } }, '"webApp.origin" must be the https origin'],
+    ['a web app on plain http', { webApp: { ...WEB_APP, origin: 'http://app.example' } }, '"webApp.origin" must be the https origin'],
+    ['a certificate fingerprint in lower case', { webApp: { ...WEB_APP, androidCertSha256: [WEB_APP.androidCertSha256[0].toLowerCase()] } },
+      '"webApp.androidCertSha256" must list'],
+    ['no certificate', { webApp: { ...WEB_APP, androidCertSha256: [] } }, '"webApp.androidCertSha256" must list'],
+    ['a short team id', { webApp: { ...WEB_APP, iosTeamId: 'A1B2' } }, '"webApp.iosTeamId" must be the Apple team id'],
+    ['a part of no use', { webApp: { ...WEB_APP, path: '/' } }, '"webApp.path" is not a field of webApp'],
   ])('refuses %s, naming the field', (_what, change, message) => {
     const file: Record<string, unknown> = { ...velmaroni, ...change };
     for (const [k, v] of Object.entries(change)) if (v === undefined) delete file[k];
     expect(() => validateTenant('t', file)).toThrow(message);
+  });
+
+  it('takes a well-formed web app as it is, and none when the file names none', () => {
+    expect(validateTenant('t', { ...velmaroni, webApp: WEB_APP }).webApp).toEqual(WEB_APP);
+    expect(validateTenant('t', velmaroni).webApp).toBeUndefined();
   });
 
   it('names the picture when it is absent, unreadable or too small', () => {
