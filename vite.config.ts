@@ -9,6 +9,7 @@ import { linkFiles } from './scripts/tenant/links.ts';
 import { ionicModuleSideEffects, ionicProxiesApart, ioniconsApart } from './scripts/ionic-treeshake.ts';
 import { escapeHtml } from './src/presentation/escape.ts';
 import { PICTURES_CACHE } from './src/platform/updates/pictures.ts';
+import { workerFromHead } from './scripts/worker-head.ts';
 
 // The tenant file is checked before anything is built: a bad field stops the build, named.
 const tenantName = tenantNameOf();
@@ -39,6 +40,7 @@ export default defineConfig({
     ionicProxiesApart(),
     ioniconsApart(),
     cspPlugin(tenant),
+    workerFromHead(),
     {
       name: 'tenant-files',
       transformIndexHtml: (html) =>

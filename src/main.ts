@@ -159,6 +159,9 @@ async function main() {
       schemaFirst: true,
     },
   );
+  // A later start's first frame is the home as last shown, drawn from its snapshot while the
+  // database worker is still opening its file; the database's read replaces it in place.
+  root.showStoredHome();
   keepToSections(router, ROUTES, root.deps.app);
   lingua.value = root.deps.texts.lingua;
   const isHome = () => router.currentRoute.value.name === 'app.home';

@@ -171,7 +171,7 @@ export function measureBundle(outDir: string, blankDir?: string): string {
     const blank = startJsGzip(blankDir);
     out.push(`blank Ionic Vue app, initial JS: ${bytes(blank.initial)} gzip; ours / blank ${(ours.initial / blank.initial).toFixed(2)}`);
     out.push(`with the home route's chunks (the first screen's JS in all): ours ${bytes(ours.firstScreen)}, blank ${bytes(blank.firstScreen)}; ours / blank ${(ours.firstScreen / blank.firstScreen).toFixed(2)}`);
-    ratioGoal('initial JS, gzip', ours.initial, blank.initial, 1.25, 'bytes');
+    ratioGoal('initial JS, gzip', ours.initial, blank.initial, 1.15, 'bytes');
     ratioGoal('JS of the first screen (initial + the home route\'s chunks), gzip', ours.firstScreen, blank.firstScreen, undefined, 'bytes');
   }
   return out.join('\n');

@@ -354,6 +354,8 @@ export async function downloadChain(runs: number): Promise<{ text: string; rawMs
     headline(`chain ${LARGE_TENANT}, app core in Node`, medianMs(samples.summary(L.app)));
     headline(`chain ${LARGE_TENANT}, floor in Node`, medianMs(samples.summary(L.raw)));
     ratioGoal(`large tenant's chain (${rows} products and publications) in Node vs its floor in Node`, samples.summary(L.app).median, samples.summary(L.raw).median, 1.2);
+    // What the app adds to the network: its chain against fetching the same replies only.
+    ratioGoal(`large tenant's chain in Node vs fetching the same replies only`, samples.summary(L.app).median, samples.summary(L.rawFetch).median, 1.3);
     const text = [
       `tenant ${LARGE_TENANT}: ${rows} products and publications stored, ${bytes(replyBytes)} of replies; requests (a=): ${codes}; ${statements} SQL engine calls`,
       timingTable(samples),

@@ -95,7 +95,7 @@ export async function heapSideBySide(appDir99: string, blankDir: string, runs: n
   }
   const med = (l: string) => samples.summary(l).median;
   headline('JS heap, product search shown: page + worker / blank idle', `${bytes(med(L.page))} + ${bytes(med(L.worker))} / ${bytes(med(L.blank))}`);
-  ratioGoal('JS heap, 5000-product search shown (page + worker) vs blank app idle', med(L.total), med(L.blank), 2.0, 'bytes');
+  ratioGoal('JS heap, 5000-product search shown (page + worker) vs blank app idle', med(L.total), med(L.blank), 1.8, 'bytes');
   return table(
     ['JS heap after a full collection (medians)', 'used', 'min', 'max', 'runs'],
     Object.values(L).map((l) => {

@@ -13,7 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 import { scratchDir } from './build.ts';
 import { demoFor, firstRun, phone, quietly, waitMark, waitServiceWorker, withMarks, WAIT_MS, HOME_READY, type ReadyRule } from './browser.ts';
 import { chromePath, ROOT } from './paths.ts';
-import { goal, ms, Samples, table } from './stats.ts';
+import { goal, ms, ratioGoal, Samples, table } from './stats.ts';
 
 export const LIGHTHOUSE = 'lighthouse@12.2.3';
 const LIGHTHOUSE_TIMEOUT_MS = 240_000;
@@ -116,6 +116,8 @@ export async function lighthouseScores(ourDir: string, blankDir: string, runs: n
   const o = med('score, ours');
   const b = med('score, blank');
   goal({ figure: 'Lighthouse mobile, the real home after a first run, compressed server', ours: o.toFixed(0), base: b.toFixed(0), ratio: o / b, goal: '≥ 95', met: Number.isFinite(o) ? o >= 95 : undefined });
+  const tbt = (t: string) => med(`total-blocking-time, ${t}`);
+  ratioGoal('  its total blocking time', tbt('ours'), tbt('blank'), 1.2);
   const fmt = (a: string, v: number) => (a === 'cumulative-layout-shift' ? v.toFixed(3) : ms(v));
   return [
     `${LIGHTHOUSE}, mobile defaults (simulated slow 4G, 4x CPU), medians of ${runs}:`,

@@ -18,7 +18,7 @@ import { LARGE_TENANT, largeTenantAtHome } from './chain.ts';
 import { createListCtrl } from '../../src/catalogue/list-screens.ts';
 import { filterRows } from '../../src/catalogue/lists.ts';
 import { ROOT } from './paths.ts';
-import { goal, headline, medianMs, ms, Samples, timingTable } from './stats.ts';
+import { headline, medianMs, ratioGoal, Samples, timingTable } from './stats.ts';
 
 /** Where the list screens are, and how their rows, tiles and search fields are marked. */
 export const LIST_IDS = {
@@ -47,7 +47,7 @@ export function listScreens(): { ok: true } | { skip: string } {
     if (src === '' || /Segnaposto/.test(src)) return { skip: LIST_SKIPPED };
   }
   // Layouts share frames (rows and search bar may live in a common component), so all are read.
-  const sources = readdirSync(CATALOGUE).filter((f) => f.endsWith('.vue')).map(read).join('\n');
+  const sources = readdirSync(CATALOGUE).filter((f) => /\.(vue|ts)$/.test(f)).map(read).join('\n');
   const names = [LIST_IDS.sectorRow, LIST_IDS.productRow, LIST_IDS.search, 'tile-'];
   const missing = names.filter((id) => !sources.includes(id));
   return missing.length ? { skip: `${LIST_SKIPPED} (test ids not found in src/catalogue: ${missing.join(', ')})` } : { ok: true };
@@ -94,9 +94,12 @@ async function lists(origin: string): Promise<Choice> {
   const products = await post('p1');
   const title = (p: Record<string, string | null>) => String(p.titolo_it ?? '');
   let sector: Choice['sector'] | undefined;
+  // The small list a keystroke is compared with: the undivided sector nearest to 40 products.
+  const SMALL = 40;
   for (const s of sectors.filter((x) => x.tipo !== '1')) {
     const titles = products.filter((p) => p.idsettore === s.id).map(title);
-    if (!sector || titles.length > sector.products) {
+    if (titles.length === 0) continue;
+    if (!sector || Math.abs(titles.length - SMALL) < Math.abs(sector.products - SMALL)) {
       sector = { id: String(s.id), titolo: String(s.titolo_it ?? ''), products: titles.length, letter: filteringLetter(titles) };
     }
   }
@@ -168,6 +171,22 @@ async function openAndFilter(page: Page, tap: Locator, screen: string, letter: s
   return [toRows, await filtered];
 }
 
+/** The field emptied (the full list back first), then the letter typed again with the main thread slowed. */
+async function retype(page: Page, screen: string, letter: string, rate: number): Promise<number> {
+  const input = page.locator(searchOf(screen)).first();
+  const restored = watch(page, rowsOf(screen), 'input', 'changed');
+  await input.fill('', { timeout: WAIT_MS });
+  await restored;
+  await throttle(page, rate);
+  try {
+    const slowed = watch(page, rowsOf(screen), 'input', 'changed');
+    await input.pressSequentially(letter, { timeout: WAIT_MS });
+    return await slowed;
+  } finally {
+    await throttle(page, 1);
+  }
+}
+
 export async function listRendering(appDir99: string, runs: number): Promise<string> {
   const screens = listScreens();
   if ('skip' in screens) return screens.skip;
@@ -182,6 +201,7 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
       allOpen: `tap the product search tile (${all.products} products) -> first rows`,
       allSearch: `  type "${all.letter}" in its search field -> list updated`,
       allSearch4x: `  the same, main thread slowed 4x`,
+      sectorSearch4x: `  the sector's letter, main thread slowed 4x`,
     };
     for (let i = 0; i < runs; i++) {
       const context = await phoneContext(browser, ['popup_lingua']);
@@ -192,19 +212,11 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
         await page.getByTestId(LIST_IDS.catalogueTile).click({ timeout: WAIT_MS });
         const row = page.locator(inScreen(LIST_IDS.sectorsScreen, `[data-testid="${LIST_IDS.sectorRow}${sector.id}"]`));
         const [sectorOpen, sectorSearch] = await openAndFilter(page, row, LIST_IDS.productsScreen, sector.letter);
+        samples.add(L.sectorSearch4x, await retype(page, LIST_IDS.productsScreen, sector.letter, 4));
         await page.getByTestId(LIST_IDS.homeButton).click({ timeout: WAIT_MS });
         const tile = page.getByTestId(LIST_IDS.searchTile);
         const [allOpen, allSearch] = await openAndFilter(page, tile, LIST_IDS.searchScreen, all.letter);
-        // The same letter again with the main thread slowed 4x: the field emptied, the full list back first.
-        const input = page.locator(searchOf(LIST_IDS.searchScreen)).first();
-        const restored = watch(page, rowsOf(LIST_IDS.searchScreen), 'input', 'changed');
-        await input.fill('', { timeout: WAIT_MS });
-        await restored;
-        await throttle(page, 4);
-        const slowed = watch(page, rowsOf(LIST_IDS.searchScreen), 'input', 'changed');
-        await input.pressSequentially(all.letter, { timeout: WAIT_MS });
-        samples.add(L.allSearch4x, await slowed);
-        await throttle(page, 1);
+        samples.add(L.allSearch4x, await retype(page, LIST_IDS.searchScreen, all.letter, 4));
         samples.add(L.sectorOpen, sectorOpen);
         samples.add(L.sectorSearch, sectorSearch);
         samples.add(L.allOpen, allOpen);
@@ -217,9 +229,9 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
     headline('list: sector, one letter -> filtered', medianMs(samples.summary(L.sectorSearch)));
     headline(`list: search (${all.products}) tap -> first rows`, medianMs(samples.summary(L.allOpen)));
     headline('list: search, one letter -> filtered', medianMs(samples.summary(L.allSearch)));
-    for (const [rate, l] of [[4, L.allSearch4x], [1, L.allSearch]] as const) {
-      const v = samples.summary(l).median;
-      goal({ figure: `one letter typed in the product search, ${all.products} products, ${rate}x`, ours: `${ms(v)} ms`, base: '-', ratio: NaN, goal: rate === 4 ? '≤ 50 ms' : '', met: rate === 4 && Number.isFinite(v) ? v <= 50 : undefined });
+    // A keystroke should not grow with the list: the large search against the small sector's list.
+    for (const [rate, big, small] of [[4, L.allSearch4x, L.sectorSearch4x], [1, L.allSearch, L.sectorSearch]] as const) {
+      ratioGoal(`one letter typed, ${all.products} products vs ${sector.products} products, ${rate}x`, samples.summary(big).median, samples.summary(small).median, 1.1);
     }
     // The controllers alone, in Node over the same data, to tell their share from the rendering's.
     const node = new Samples();

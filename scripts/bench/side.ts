@@ -27,7 +27,7 @@ const BLANK_READY: ReadyRule = { all: ['top-bar', 'blank-row-20'], none: [] };
 const SETTLE_MS = 1500;
 
 interface Target {
-  name: 'ours' | 'blank';
+  name: 'ours' | 'online' | 'blank';
   url: string;
   address: string;
   ready: ReadyRule;
@@ -52,9 +52,10 @@ async function laterStarts(t: Target, browser: Awaited<ReturnType<typeof launchB
     const page = await context.newPage();
     await t.prepare(page);
     if (t.offline) await context.setOffline(true);
-    // One start not counted, so both begin from a browser that has compiled their code once.
+    // One start not counted, so both begin from a browser that has compiled their code once; it
+    // settles, so the stored home it leaves is the one its connection shows.
     await page.reload();
-    await waitMark(page, { ready: true });
+    await readySettled(page);
     for (const rate of RATES) {
       await throttle(page, rate);
       await page.reload();
@@ -117,6 +118,14 @@ export async function sideBySide(ourDir: string, blankDir: string, runs: number)
       },
     },
     {
+      // The same later start with the service up: the probe and the refresh run behind the home.
+      name: 'online', url: ours.url, address: '#/app/home', ready: HOME_READY, offline: false,
+      prepare: async (page) => {
+        await firstRun(page, ours.url);
+        await waitServiceWorker(page);
+      },
+    },
+    {
       name: 'blank', url: blank.url, address: '#/home', ready: BLANK_READY, offline: false,
       prepare: async (page) => {
         await page.goto(`${blank.url}/#/home`, { timeout: WAIT_MS });
@@ -130,7 +139,7 @@ export async function sideBySide(ourDir: string, blankDir: string, runs: number)
     for (let i = 0; i < runs; i++) {
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const t of order) await laterStarts(t, browser, samples, shifts);
-      for (const t of order) await coldStarts(t, samples);
+      for (const t of order) if (t.name !== 'online') await coldStarts(t, samples);
     }
   } finally {
     await quietly(() => browser.close());
@@ -153,11 +162,20 @@ export async function sideBySide(ourDir: string, blankDir: string, runs: number)
       headline(`${what} ${rate}x, ours / blank`, `${medianMs(samples.summary(label(what, 'ours', rate)))} / ${medianMs(samples.summary(label(what, 'blank', rate)))}`);
     }
   }
+  for (const rate of [4, 1] as const) {
+    const on = med(label('reload', 'online', rate));
+    const off = med(label('reload', 'ours', rate));
+    const b = med(label('reload', 'blank', rate));
+    const figure = `reload to the stored home, online (the refresh behind it) vs blank, ${rate}x`;
+    ratioGoal(figure, on, b, undefined);
+    ratioGoal(`  the same, online vs offline, ${rate}x (no slower than offline)`, on, off, 1.0);
+    rows.push([figure, ms(on), ms(b), (on / b).toFixed(2)]);
+  }
   const clsMax = (t: Target['name']) => Math.max(...RATES.flatMap((r) => {
     const s = samples.summary(label('CLS', t, r));
     return s.n ? [s.max] : [];
   }));
-  const oCls = clsMax('ours');
+  const oCls = Math.max(clsMax('ours'), clsMax('online'));
   const bCls = clsMax('blank');
   goal({ figure: 'layout shift (CLS) of every later start, largest', ours: oCls.toFixed(3), base: bCls.toFixed(3), ratio: NaN, goal: '0', met: oCls === 0 });
   const shiftRows = [...shifts.entries()].sort((a, b) => b[1].length - a[1].length).slice(0, 8).map(([k, v]) => [k.slice(0, 90), String(v.length), v.slice(0, 4).join(' ')]);

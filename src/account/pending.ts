@@ -80,7 +80,8 @@ export function resumeAtStart(
   const op = pendingOperation(deps.settings);
   if (!op) return;
   deps.settings.set('traccia', op.name);
-  const started = () => deps.app.display_home === 'block' && !deps.app.loading;
+  // A later start shows its screen before it knows the connection: the refresh behind it tells.
+  const started = () => deps.app.display_home === 'block' && !deps.app.loading && !deps.app.refreshing;
   const stop = watch(started, (now) => {
     if (!now) return;
     stop();

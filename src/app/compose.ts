@@ -116,6 +116,8 @@ export function composeApp(given: Platform, opts: AppOptions) {
     startupCheck: shell.startup.startupCheck,
     /** The database is back from another tab: everything read from it is read again. */
     takenBack: shell.startup.takenBack,
+    /** Before mounting: the stored home's first frame from its snapshot, when it has one. */
+    showStoredHome: shell.startup.showStoredHome,
     /** The back button and the Escape key. */
     back: state.back,
     salva_lingua: presentation.language.salva_lingua,

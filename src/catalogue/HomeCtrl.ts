@@ -13,6 +13,8 @@ import { post_modal } from './post';
 import { priceFields, today, isPostCurrent, type PriceFields } from './prices';
 import { titleColumn, inLanguage } from './lists';
 import { logError } from '../platform/log/contract';
+import { readHomeSnapshot, writeHomeSnapshot } from '../store/home-snapshot';
+import { snapshotProfile } from '../presentation/impostazioni';
 
 export interface ProductCard extends Omit<PriceFields, 'scadenza'> {
   titolo: string;
@@ -56,10 +58,19 @@ export function sameCards(a: Cards | null, b: Cards): boolean {
   return same(a.prodottihome, b.prodottihome) && same(a.posthome, b.posthome);
 }
 
+/** The snapshot's cards when they have the shape this build draws, otherwise null. */
+function storedCards(v: unknown): Cards | null {
+  const c = v as Partial<Cards> | undefined;
+  return c && Array.isArray(c.prodottihome) && Array.isArray(c.posthome) ? { prodottihome: c.prodottihome, posthome: c.posthome } : null;
+}
+
 export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh }) {
   const listeners = new Set<(cards: Cards) => void>();
-  /** The cards last handed to the screen. */
-  let shown: Cards | null = null;
+  /**
+   * The cards last handed to the screen. The run's first home starts from the cards its
+   * snapshot kept, so that the database's read changes nothing when it brings the same.
+   */
+  let shown: Cards | null = deps.app.homeBuilt ? null : storedCards(readHomeSnapshot(deps.settings.store)?.cards);
 
   /**
    * A card's picture is the file server's copy of its path while the device is online, with
@@ -74,18 +85,21 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
   }
 
   /** Fills the two card lists; the shell calls it again at the end of each connected refresh. */
-  async function home(): Promise<Cards | null> {
-    try {
-      await deps.connectivity.verifica_connessione();
-    } catch (err) {
-      logError(deps.log, err);
+  async function home(background?: { snapshotOnly: true }): Promise<Cards | null> {
+    // Off screen the read only renews the snapshot, right after a refresh that probed.
+    if (!background?.snapshotOnly) {
+      try {
+        await deps.connectivity.verifica_connessione();
+      } catch (err) {
+        logError(deps.log, err);
+      }
     }
     try {
       // Both lists in one statement sent as one batch: one message to the database worker. Each
       // part keeps one row per id; `kind` keeps the parts apart. The database ranks the rows by
       // both titles, and the language is read when the rows arrive (after the profile
       // applications queued before the read), as the cards' titles are.
-      const [rows] = await deps.db.batch([{
+      const [rows, [profileRow]] = await deps.db.batch([{
         sql: `SELECT *,
                 row_number() OVER (PARTITION BY kind ORDER BY titolo_it) AS ord_it,
                 row_number() OVER (PARTITION BY kind ORDER BY titolo_en) AS ord_en
@@ -98,12 +112,12 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
                        prezzo, prezzo_scontato, percentuale
                 FROM prodotti WHERE home = '1' GROUP BY idprodotto
               )`,
-      }]);
+      }, { sql: 'SELECT * FROM dati' }]);
       const rank = titleColumn(deps) === 'titolo_it' ? 'ord_it' : 'ord_en';
       const inOrder = (kind: string) => rows.filter((r) => r.kind === kind).sort((a, b) => Number(a[rank]) - Number(b[rank]));
       const posts = inOrder('n');
       const products = inOrder('p');
-      void deps.kit.reapplyProfile();
+      if (!background?.snapshotOnly) void deps.kit.reapplyProfile();
       const todayMs = today(deps);
       const posthome = posts
         .filter((r) => isPostCurrent(r, todayMs))
@@ -122,6 +136,8 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
         return { titolo: inLanguage(deps, r, 'titolo'), ...prezzi, ...picture(r.img, 'img/premio.png'), id: textOf(r.id) };
       });
       const cards = { prodottihome, posthome };
+      // What the home shows now, for the next start's first frame.
+      if (profileRow) writeHomeSnapshot(deps.settings.store, { profile: snapshotProfile(profileRow), logo: deps.app.logo, cards });
       // The same cards again (a refresh that brought nothing new for the home) leave the screen
       // as it is: nothing is rebuilt, nothing moves.
       if (listeners.size > 0 && !sameCards(shown, cards)) {
@@ -130,6 +146,10 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
       }
       return cards;
     } catch (err) {
+      if (background?.snapshotOnly) {
+        logError(deps.log, err);
+        return null;
+      }
       // The home screen never raises the overlay, so it leaves it as the start-up set it.
       deps.kit.dbError(err, false);
       return null;
@@ -165,6 +185,8 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
 
   return {
     home,
+    /** The cards to draw before the database has answered: the snapshot's, or none. */
+    initialCards: (): Cards => shown ?? { prodottihome: [], posthome: [] },
     tiles,
     welcome,
     attach,

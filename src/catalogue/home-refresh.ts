@@ -1,5 +1,8 @@
-/** The refresh of the home screen on display: one subscriber at a time, the screen last built. */
-export function createHomeRefresh() {
+/**
+ * The refresh of the home screen on display: one subscriber at a time, the screen last built.
+ * With no home on display, `offScreen` runs instead (it renews the home's snapshot).
+ */
+export function createHomeRefresh(offScreen: () => void = () => undefined) {
   let current: (() => void) | null = null;
   return {
     subscribe(fn: () => void): () => void {
@@ -8,7 +11,7 @@ export function createHomeRefresh() {
         if (current === fn) current = null;
       };
     },
-    refreshHome: (): void => current?.(),
+    refreshHome: (): void => (current ?? offScreen)(),
   };
 }
 

@@ -74,7 +74,12 @@ async function loadSheet<M>(deps: CatalogueDeps, name: 'prodotto' | 'post', load
 }
 
 function build(deps: CatalogueDeps) {
-  const homeRefresh = createHomeRefresh();
+  // After a refresh with no home on display, its cards are read once more for its snapshot.
+  const homeRefresh = createHomeRefresh(() => {
+    void import('./HomeCtrl')
+      .then((m) => m.createHomeCtrl(ctx).home({ snapshotOnly: true }))
+      .catch((err: unknown) => logError(deps.log, err));
+  });
   const ctx = { ...deps, homeRefresh };
   // An item's own address: its sheet opens over home once home shows, from what is stored.
   const itemRequests = createItemRequests(deps, async (item) => (await import('./item-open')).openItem(sheets, item));

@@ -32,6 +32,20 @@ export interface ProfileDeps {
 
 const PROFILE_SECTIONS = ['registrazione', 'accesso', 'documenti', 'catalogo', 'offertespeciali', 'blog', 'fidelity', 'messaggi'] as const;
 
+/**
+ * The profile columns the home's snapshot leaves out (store/home-snapshot.ts): the token and the
+ * client's e-mail, which stay in the database alone, and the long texts no first frame shows.
+ */
+const NOT_IN_SNAPSHOT = new Set([
+  'token', 'email_utente', 'privacy_it', 'privacy_en', 'info_it', 'info_en', 'contatti_it', 'contatti_en', 'note_it',
+  'note_en', 'fidelity_it', 'fidelity_en', 'carrello_it', 'carrello_en', 'carrello_prenotazioni_it', 'carrello_prenotazioni_en',
+]);
+
+/** The profile row as the home's snapshot keeps it. */
+export function snapshotProfile(row: Row): Row {
+  return Object.fromEntries(Object.entries(row).filter(([k]) => !NOT_IN_SNAPSHOT.has(k)));
+}
+
 const visibility = (on: boolean): Visibility => (on ? 'block' : 'none');
 
 const COLOURS = {
@@ -79,7 +93,15 @@ export function createProfile(deps: ProfileDeps) {
 
   async function impostazioni(): Promise<1> {
     const row = await readRow();
-    if (!row) return 1;
+    if (row) applyRow(row, true);
+    return 1;
+  }
+
+  /**
+   * Applies a profile row. `followProbe` false leaves the logo to the caller: the stored home's
+   * first frame applies the row it was shown with, and its logo, before any probe.
+   */
+  function applyRow(row: Row, followProbe: boolean): void {
     const titoloapp = text(row.titoloapp);
     settings.set('titoloapp', titoloapp);
     app.titoloapp = titoloapp;
@@ -91,7 +113,7 @@ export function createProfile(deps: ProfileDeps) {
     // The logo follows a probe. Without a connection a logo already shown stays; at the start
     // of a run the offline picture stands for it, which shows the logo itself where it was kept.
     const img = text(row.img);
-    void deps.probe().then(() => {
+    if (followProbe) void deps.probe().then(() => {
       if (img === '') return;
       const logo = fileServerAddress(settings.get('server_file') ?? '', img);
       if (logo === '') return;
@@ -117,7 +139,8 @@ export function createProfile(deps: ProfileDeps) {
       app.display_accesso = 'none';
       app.display_account = 'block';
     }
-    app.email_utente = text(row.email_utente);
+    // A snapshot's row has no e-mail nor token: the database's own application sets them.
+    if ('email_utente' in row) app.email_utente = text(row.email_utente);
 
     const lingua = text(row.lingua);
     settings.set('lingua', lingua);
@@ -128,17 +151,18 @@ export function createProfile(deps: ProfileDeps) {
     app.nickname = text(row.nickname);
     // The token is form-encoded like any other value, so a token from the service can never
     // add fields of its own to a request.
-    settings.set('login_account', `idapp=${formEncode(settings.get('idapp') ?? '')}&token_utente=${formEncode(text(row.token))}`);
+    if ('token' in row) settings.set('login_account', `idapp=${formEncode(settings.get('idapp') ?? '')}&token_utente=${formEncode(text(row.token))}`);
     app.colore_label_pulsanti = colour(row.colore_label_pulsanti) ?? '';
     app.sfondo = colour(row.colore_sfondo) ?? '';
     noteRefused(row);
     deps.theme.apply(themeVars(row));
     deps.theme.language(lingua === 'it' ? 'it' : 'en');
-    return 1;
   }
 
   return {
     impostazioni,
+    /** The stored home's profile, applied at once from its snapshot (see store/home-snapshot.ts). */
+    applyStored: (row: Row) => applyRow(row, false),
     /** Started without waiting, when a list's search text changed. */
     fun_impostazioni: () => void impostazioni(),
   };

@@ -4,6 +4,7 @@ import type { Settings } from '../state/settings-keys';
 import type { AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
 import { TEXTS, type Texts } from './texts';
+import { dropHomeSnapshot } from '../store/home-snapshot';
 
 export interface LanguageChoiceDeps {
   db: SqlDatabase;
@@ -44,6 +45,8 @@ export function createLanguageChoice(deps: LanguageChoiceDeps) {
       return;
     }
     settings.set('lingua', code);
+    // The home as last shown speaks the other language.
+    dropHomeSnapshot(settings.store);
     app.languageChosen = true;
     app.loading = false;
     if ((settings.get('privacy') ?? '') === '') deps.privacy_modal();

@@ -185,6 +185,7 @@ export type DialogKey =
   | 'uscita.riapri'
   | 'offline.segno'
   | 'offline.aggiorna'
+  | 'aggiornamento.in_corso'
   | 'lingua.titolo'
   | 'lingua.italiano'
   | 'lingua.english'
@@ -584,6 +585,9 @@ export const TEXTS: Record<TextKey, Bilingual> = {
     it: "Nessuna connessione: l'App mostra i contenuti salvati. Aggiorna di nuovo quando sei online.",
     en: 'No connection: the app shows the content saved on this device. Refresh again once you are online.',
   },
+
+  /** The refresh's mark over content the client can already use. */
+  'aggiornamento.in_corso': { it: 'Aggiornamento dei contenuti', en: 'Updating the content' },
 
   /** `popup_lingua`: shown in English and with the language names whatever the current language. */
   'lingua.titolo': { it: 'Choose language', en: 'Choose language' },

@@ -6,6 +6,7 @@ import { CHAIN_DEADLINE_MS, EXPIRED, startDeadline, type Deadline } from '../ser
 import type { Profile } from '../presentation/impostazioni';
 import type { Texts } from '../presentation/texts';
 import type { StoreDeps } from '../store/db';
+import { beginRefill, dropHomeSnapshot, endRefill, readHomeSnapshot } from '../store/home-snapshot';
 import type { Settings } from '../state/settings-keys';
 import type { AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
@@ -30,7 +31,7 @@ export interface StartupDeps {
   refreshBadges: () => Promise<void>;
   /** What a logged-in client's connected start runs alongside the chain (the push registration). */
   loggedInStart: () => void;
-  /** Refills the home screen's cards when it was built in this run. */
+  /** Refills the home screen's cards when it is on display, else renews the home's snapshot. */
   refillHome: () => void;
   /** Runs after every download chain that stored everything (the storage request hangs on it). */
   downloadsComplete?: () => void;
@@ -80,6 +81,35 @@ export function createStartup(deps: StartupDeps) {
   const { settings, db, log, app, dialogs, connectivity, texts } = deps;
   const afterFrame = deps.afterFrame ?? (() => Promise.resolve());
   const chain = createDownloads(deps, afterFrame, { applyProfile, retry: avvia_app });
+  /** The home on screen came from its snapshot, before the database was read. */
+  let fromSnapshot = false;
+  /** Whether a start ran in this run: any later one is the top bar's refresh. */
+  let started = false;
+  /**
+   * Whether this run began with content stored by an earlier one (privacy accepted). The first
+   * run keeps its overlay over its whole first refill, even once the privacy is accepted.
+   */
+  let laterRun: boolean | undefined;
+  let countedEarly = false;
+
+  /**
+   * Called once, before the app is mounted and before the database is open: a later start with
+   * a usable snapshot shows the home as last shown in its first frame.
+   */
+  function showStoredHome(): boolean {
+    const s = readHomeSnapshot(settings.store);
+    if (!s) return false;
+    try {
+      deps.profile.applyStored(s.profile);
+    } catch (err) {
+      logError(log, err);
+      return false;
+    }
+    app.logo = s.logo;
+    app.display_home = 'block';
+    fromSnapshot = true;
+    return true;
+  }
 
   /** Runs once per start, when the platform is ready: the schema exists and matches the build. */
   async function startupCheck(): Promise<void> {
@@ -97,6 +127,11 @@ export function createStartup(deps: StartupDeps) {
     }
     // Only a first run and the first start of a new version touch the schema: its code loads then.
     const create = rows.length === 0;
+    if (create) {
+      // A new database (its files were lost, or none is kept): nothing shown before it stands.
+      dropHomeSnapshot(settings.store);
+      if (fromSnapshot) app.display_home = 'none';
+    }
     if (create || leadingInt(settings.get('versioneapp')) > leadingInt(rows[0].versionedb)) {
       let schema;
       try {
@@ -119,6 +154,7 @@ export function createStartup(deps: StartupDeps) {
   function storedDataError(err: unknown, retry: () => Promise<void>) {
     logError(log, err);
     app.loading = false;
+    app.refreshing = false;
     dialogs.show({
       name: 'errore_db',
       message: texts.builtIn('errore_db.messaggio'),
@@ -157,6 +193,7 @@ export function createStartup(deps: StartupDeps) {
         } while (askedAgain);
       } finally {
         running = null;
+        app.refreshing = false;
       }
     })();
     running = run;
@@ -165,9 +202,24 @@ export function createStartup(deps: StartupDeps) {
 
   async function path(): Promise<void> {
     // The top bar shows only in a live run: this is its refresh button.
-    const refresh = app.display_home === 'block';
-    app.loading = true;
+    const refresh = started && app.display_home === 'block';
+    started = true;
+    busy(app);
     if (!(await applyProfile())) return;
+    laterRun ??= settings.get('privacy') === '1';
+    // A later start shows what is stored at once: the probe and the refresh run behind it.
+    if (laterRun && settings.get('privacy') === '1' && app.display_home !== 'block') {
+      app.display_home = 'block';
+      app.loading = false;
+      busy(app);
+    }
+    // The stored content is usable during the refresh: its badges count now (the cart's is
+    // local, the cart button reads it), and again once the refresh has brought new rows.
+    let counting: Promise<void> | null = null;
+    if (laterRun && !countedEarly) {
+      countedEarly = true;
+      counting = afterFrame().then(chain.badges).catch((err: unknown) => logError(log, err));
+    }
     const online = await connectivity.verifica_connessione();
 
     if (online === 0 && settings.get('privacy') === '') {
@@ -180,10 +232,15 @@ export function createStartup(deps: StartupDeps) {
       // The stored home shows first; the badges' counts follow its first frame.
       app.display_home = 'block';
       app.loading = false;
+      app.refreshing = false;
       // A refresh without a connection changes nothing on screen: say why.
       if (refresh) dialogs.show({ name: 'aggiornamento_offline', message: texts.builtIn('offline.aggiorna'), buttons: [{ text: 'OK' }] });
-      await afterFrame();
-      await chain.badges();
+      if (counting) {
+        await counting;
+      } else {
+        await afterFrame();
+        await chain.badges();
+      }
       return;
     }
 
@@ -218,10 +275,19 @@ export function createStartup(deps: StartupDeps) {
     if (mode !== 'none') await avvia_app();
   }
 
-  return { startupCheck, avvia_app, privacy_avvio, takenBack };
+  return { showStoredHome, startupCheck, avvia_app, privacy_avvio, takenBack };
 }
 
 export type Startup = ReturnType<typeof createStartup>;
+
+/**
+ * What the client can already use is never covered: over a home on screen the start shows the
+ * refresh's own mark, and the blocking overlay only where nothing is shown yet.
+ */
+function busy(app: AppState) {
+  if (app.display_home === 'block') app.refreshing = true;
+  else app.loading = true;
+}
 
 /**
  * The downloads of a connected start within the chain's deadline: the profile alone on the
@@ -255,6 +321,7 @@ function createDownloads(
    */
   function updateFailed(firstRun: boolean, result: DownloadResult | 'scaduto') {
     app.loading = false;
+    app.refreshing = false;
     const retry = { text: texts.builtIn('aggiornamento_fallito.riprova'), primary: true, handler: () => void start.retry() };
     const message = result === 'pieno'
       ? 'spazio_esaurito.messaggio'
@@ -308,7 +375,8 @@ function createDownloads(
 
   async function refresh(deadline: Deadline, mayRestart: boolean): Promise<'done' | 'stale'> {
     app.display_button_esci_privacy = 'none';
-    app.loading = true;
+    busy(app);
+    beginRefill(settings.store);
     for (const [name, line] of REFRESH_CHAIN) {
       const r = await step(deadline, ser[name]);
       log.line(line);
@@ -328,7 +396,10 @@ function createDownloads(
     app.display_home = 'block';
     app.screenVersion++;
     app.loading = false;
-    if (app.homeBuilt) deps.refillHome();
+    app.refreshing = false;
+    endRefill(settings.store);
+    // Also when the home is not on screen: its snapshot is taken again from the new rows.
+    deps.refillHome();
     // The fresh screen paints first; the badges' counts and the storage request follow.
     await afterFrame();
     await badges();

@@ -72,6 +72,8 @@ export function createAppState(sheets: readonly SheetName[]) {
     testi: {} as Record<string, string>,
     /** The loading overlay that blocks every tap while shown. */
     loading: false,
+    /** A refresh runs behind content the client can use: the refresh's mark, which blocks nothing. */
+    refreshing: false,
     dialoghi: [] as DialogEntry[],
     sheets: sheetStates(sheets),
     /** The top-bar title of the screens that name themselves from their data, by full address. */

@@ -1,6 +1,7 @@
 import type { SqlDatabase, Tx } from '../platform/sql/contract';
 import type { SettingsStore } from '../platform/settings/contract';
 import { errorText, type Log } from '../platform/log/contract';
+import { dropHomeSnapshot } from './home-snapshot';
 import { PROFILE_DEFAULTS, LOGIN_CARRIED, CREADB_TABLES, createTableSql, insertSql } from './schema';
 
 export interface StoreDeps {
@@ -76,4 +77,6 @@ export async function azzera_login(tx: Tx, settings: SettingsStore): Promise<voi
   await tx.run('DELETE FROM movimentipunti');
   await tx.run('DELETE FROM messaggi');
   settings.set('idutente', '0');
+  // The home as last shown greeted the client who has gone.
+  dropHomeSnapshot(settings);
 }

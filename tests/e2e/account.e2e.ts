@@ -28,6 +28,7 @@ const account = {
     await reloaded;
     await expect(page.getByTestId('top-bar')).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(page.getByTestId('refreshing')).toBeHidden();
   },
   /**
    * After a restart on the account screen: the logged-in half with the client's nickname, and
@@ -35,9 +36,11 @@ const account = {
    */
   async loggedIn(page: Page, nickname: string, message: string | null = 'Accesso effettuato!') {
     await expect(account.screen(page).getByTestId('account-nickname')).toHaveText(nickname);
-    // The new run's downloads are over once the top bar shows and the overlay is gone.
+    // The new run's downloads are over once the top bar shows, the overlay is gone and the
+    // refresh behind the stored content has ended.
     await expect(page.getByTestId('top-bar')).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(page.getByTestId('refreshing')).toBeHidden();
     if (message) await ui.closeMessage(page, message);
   },
 };

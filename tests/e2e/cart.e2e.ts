@@ -218,6 +218,7 @@ test.describe('cart', () => {
 
     await page.reload();
     await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(page.getByTestId('refreshing')).toBeHidden();
     await cart.open(page);
     form = cart.sheet(page).getByTestId('carrello-form');
     await expect(form.getByTestId('campo-richiesta')).toHaveValue('3');
@@ -233,6 +234,7 @@ test.describe('cart', () => {
     // Sent: a reload opens the cart with its form as new.
     await page.reload();
     await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(page.getByTestId('refreshing')).toBeHidden();
     await cart.open(page);
     await expect(cart.sheet(page).getByTestId('carrello-completa')).toBeVisible();
     await expect(cart.sheet(page).getByTestId('carrello-form')).toHaveCount(0);

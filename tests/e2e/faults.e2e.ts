@@ -38,6 +38,7 @@ async function visibleRows(page: Page, expected = { products: 1, posts: 1 }) {
   const home = browse.screen(page, 'app.home');
   await expect(home).toBeVisible();
   await expect(page.getByTestId('loading')).toBeHidden();
+  await expect(page.getByTestId('refreshing')).toBeHidden();
   const count = (kind: string) => home.getByTestId(new RegExp(`^card-${kind}-`)).count();
   await expect.poll(() => count('prodotto')).toBeGreaterThanOrEqual(expected.products).catch(() => undefined);
   await expect.poll(() => count('post')).toBeGreaterThanOrEqual(expected.posts).catch(() => undefined);
@@ -78,6 +79,13 @@ async function judge(page: Page, figures: FaultFigures, details: string[], dialo
   } catch {
     figures.stuckOverlays++;
     details.push('the overlay stayed up');
+  }
+  // A refresh over stored content runs behind its own mark, which must go as well.
+  try {
+    await expect(page.getByTestId('refreshing')).toBeHidden(SETTLE);
+  } catch {
+    figures.stuckOverlays++;
+    details.push('the refresh mark stayed up');
   }
   if (dialog === null) {
     await expect(page.locator('.dialog-box')).toHaveCount(0);

@@ -89,6 +89,8 @@ export const ui = {
     await reloaded;
     await expect(page.getByTestId('top-bar')).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
+    // A later start shows the stored home at once and refreshes behind it.
+    await expect(page.getByTestId('refreshing')).toBeHidden();
     await ui.closeMessage(page, 'Accesso effettuato!');
   },
   /** The generic dialog shows exactly this message; its OK closes it. */

@@ -25,6 +25,7 @@ const cards = (page: Page) => page.getByTestId('app.home').locator('[data-testid
 async function settled(page: Page) {
   await expect(page.getByTestId('top-bar')).toBeVisible();
   await expect(page.getByTestId('loading')).toBeHidden();
+  await expect(page.getByTestId('refreshing')).toBeHidden();
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => Promise.all([...document.querySelectorAll('img')]
     .filter((img) => {
@@ -61,5 +62,49 @@ test.describe('the home keeps still', () => {
     const after = await cards(page).evaluateAll((els) => els.map((el) => [el.getAttribute('data-testid'), (el as unknown as { __kept?: boolean }).__kept === true]));
     expect(after).toEqual(before.map((id) => [id, true]));
     expect(await shifts(page)).toEqual([]);
+  });
+
+  test('a later start draws the home as last shown in its first frame, then the database\'s rows in place', async ({ page, context, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    await settled(page);
+    const first = cards(page).first();
+    const id = await first.getAttribute('data-testid');
+    const title = (await first.locator('h3').textContent())?.trim() ?? '';
+    expect(title).not.toBe('');
+    // The snapshot says something the database never held, in a title of the same length: what the
+    // first frame shows can only come from it.
+    const marked = 'X'.repeat(Math.min(title.length, 3)) + title.slice(3);
+    await page.evaluate(([testId, text]) => {
+      const s = JSON.parse(localStorage.getItem('home_snapshot') ?? 'null') as { cards: { prodottihome: { id: string; titolo: string }[] } };
+      const card = s.cards.prodottihome.find((c) => 'card-prodotto-' + c.id === testId);
+      if (!card) throw new Error('no such card in the snapshot');
+      card.titolo = text;
+      localStorage.setItem('home_snapshot', JSON.stringify(s));
+    }, [id!, marked]);
+    await context.addInitScript(recordShifts);
+    // The first title the card is drawn with, and the element that shows it.
+    await context.addInitScript((testId: string) => {
+      const w = window as unknown as { __firstTitle?: string; __card?: Element };
+      new MutationObserver((_, obs) => {
+        const card = document.querySelector(`[data-testid="${testId}"]`);
+        if (!card) return;
+        w.__firstTitle = card.querySelector('h3')?.textContent?.trim();
+        w.__card = card;
+        obs.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, id!);
+
+    await page.reload();
+    await expect(page.getByTestId(id!).locator('h3')).toHaveText(title);
+    await settled(page);
+    const seen = await page.evaluate((testId) => {
+      const w = window as unknown as { __firstTitle?: string; __card?: Element };
+      return { firstTitle: w.__firstTitle, same: w.__card === document.querySelector(`[data-testid="${testId}"]`) };
+    }, id!);
+    expect(seen).toEqual({ firstTitle: marked, same: true });
+    expect(await shifts(page)).toEqual([]);
+    // The database's read wrote the snapshot again: the next start draws the true title.
+    expect(await page.evaluate(() => localStorage.getItem('home_snapshot'))).not.toContain(marked);
   });
 });

@@ -213,6 +213,7 @@ for (const language of ['Italiano', 'English'] as const) {
     await reloaded;
     await expect(page.getByTestId('top-bar')).toBeVisible();
     await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(page.getByTestId('refreshing')).toBeHidden();
     await ui.closeMessage(page, language === 'Italiano' ? 'Accesso effettuato!' : 'Login done!');
     await w.checkControls('account, logged in');
     await w.tap(page.getByTestId('btn-messaggi'), 'messages button');

@@ -10,8 +10,14 @@ export function startDatabaseWorker(): Worker {
   return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
 }
 
-/** Called once, by start-early.ts. */
+/** Called once, by start-early.ts: takes the worker the page's head started (db-start.js), else starts one. */
 export function startEarly(): void {
+  const fromHead = (globalThis as { __databaseWorker?: Worker }).__databaseWorker;
+  if (fromHead) {
+    delete (globalThis as { __databaseWorker?: Worker }).__databaseWorker;
+    early ??= fromHead;
+    return;
+  }
   try {
     early ??= startDatabaseWorker();
   } catch {

@@ -306,9 +306,11 @@ describe('later runs', () => {
     expect(root.app).toMatchObject({ display_home: 'block', loading: false });
     expect(fakes.badge.values).toEqual([]);
     expect(second.chains.completed).toBe(0);
-    frames.splice(0).forEach((paint) => paint());
+    // Every later frame paints at once: with a connection the badges count again after the refresh.
+    const painter = setInterval(() => frames.splice(0).forEach((paint) => paint()), 5);
     await run;
-    expect(fakes.badge.values).toEqual([0]);
+    clearInterval(painter);
+    expect(fakes.badge.values).toEqual(net === 'with' ? [0, 0] : [0]);
     expect(second.chains.completed).toBe(net === 'with' ? 1 : 0);
   });
 

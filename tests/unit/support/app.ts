@@ -113,6 +113,7 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
     platform: fakes,
     startupCheck: composed.startupCheck,
     takenBack: composed.takenBack,
+    showStoredHome: composed.showStoredHome,
     back: composed.back,
     salva_lingua: composed.salva_lingua,
     shell: composed.shellContext,
