@@ -82,11 +82,13 @@ export function resumeAtStart(
   deps.settings.set('traccia', op.name);
   // A later start shows its screen before it knows the connection: the refresh behind it tells.
   const started = () => deps.app.display_home === 'block' && !deps.app.loading && !deps.app.refreshing;
+  let done = false;
   const stop = watch(started, (now) => {
-    if (!now) return;
-    stop();
-    // An online report may have run it already.
-    if (deps.settings.get('traccia') !== op.name) return;
+    if (!now || done) return;
+    done = true;
+    queueMicrotask(() => stop());
+    // An online report may have run it already: running it drops the kept record.
+    if (pendingOperation(deps.settings)?.name !== op.name) return;
     if (deps.settings.get('online') === '1') {
       deps.settings.set('traccia', '');
       run(op.name);
@@ -100,5 +102,5 @@ export function resumeAtStart(
       message: builtIn('richiesta_non_inviata.messaggio'),
       buttons: [{ text: 'OK', primary: true }],
     });
-  });
+  }, { immediate: true });
 }

@@ -85,7 +85,9 @@ test.describe('pictures seen are pictures kept', () => {
     await page.reload();
     await expect(page.getByTestId('loading')).toBeHidden();
     await expect(page.getByTestId('offline-mark')).toHaveText('Offline');
-    await expect(logo).toHaveAttribute('src', /^img\/offline\.png\?f=/);
+    // The logo shows as it was kept: the stored home's first frame names it by its own address,
+    // which the worker answers from the pictures' cache, or by the offline picture's.
+    await expect(logo).toHaveAttribute('src', /^(img\/offline\.png\?f=|http)/);
     await expect.poll(() => shownWidth(logo)).toBe(256);
     // The home cards name their kept pictures, as the lists do.
     for (const { i, src } of shownCards) {
