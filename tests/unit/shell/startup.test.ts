@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { composeTestApp, makeTestApp, until, type TestApp } from '../support/app';
+import { composeTestApp, firstRun, makeTestApp, until, type TestApp } from '../support/app';
 import type { CartContext } from '../../../src/cart';
 import type { AccountContext } from '../../../src/account';
 import type { LoyaltyContext } from '../../../src/loyalty';
@@ -25,15 +25,6 @@ function press(root: TestApp['root'], name: string, text: string) {
   root.dialogs.press(d.id, d.buttons.findIndex((b) => b.text === text));
 }
 const rows = (tc: TestApp, sql: string) => tc.fakes.db.transaction((tx) => tx.all(sql));
-
-/** The first run up to the accepted privacy text and the finished chain. */
-async function firstRun(tc: TestApp, lingua: 'Italiano' | 'English' = 'Italiano') {
-  const { root } = tc;
-  await root.startupCheck();
-  press(root, 'popup_lingua', lingua);
-  await until(() => root.app.sheets.privacy.open);
-  await root.privacy_avvio(root.app.display_button_esci_privacy);
-}
 
 describe('first run with a connection', () => {
   it('downloads the profile before asking the language, then privacy, then the whole chain', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { watch } from 'vue';
-import { makeTestApp, until, type TestApp } from '../support/app';
+import { firstRun, makeTestApp, until, type TestApp } from '../support/app';
 import { startTenant } from '../support/tenant-script';
 import { createHomeCtrl } from '../../../src/catalogue/HomeCtrl';
 import { HOME_SNAPSHOT_KEY, readHomeSnapshot, writeHomeSnapshot } from '../../../src/store/home-snapshot';
@@ -13,15 +13,6 @@ async function tenant() {
   const t = await startTenant();
   cleanups.push(t.close);
   return t;
-}
-
-async function firstRun(tc: TestApp) {
-  const { root } = tc;
-  await root.startupCheck();
-  const lingua = root.app.dialoghi.find((d) => d.name === 'popup_lingua')!;
-  root.dialogs.press(lingua.id, lingua.buttons.findIndex((b) => b.text === 'Italiano'));
-  await until(() => root.app.sheets.privacy.open);
-  await root.privacy_avvio(root.app.display_button_esci_privacy);
 }
 
 const stored = (tc: TestApp) => tc.fakes.settings.get(HOME_SNAPSHOT_KEY);

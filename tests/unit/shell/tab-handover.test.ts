@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTestApp, until, type TestApp } from '../support/app';
+import { firstRun, makeTestApp, until, type TestApp } from '../support/app';
 import { json, startScriptServer } from '../support/script-server';
 import { DEFAULT_REPLIES } from '../support/tenant-script';
 import { createHandOverDatabase } from '../../../src/platform/sql/handover';
@@ -47,15 +47,6 @@ async function heldService() {
 }
 
 const dialog = (root: TestApp['root'], name: string) => root.app.dialoghi.find((d) => d.name === name);
-
-async function firstRun(tc: TestApp) {
-  const { root } = tc;
-  await root.startupCheck();
-  const d = dialog(root, 'popup_lingua')!;
-  root.dialogs.press(d.id, d.buttons.findIndex((b) => b.text === 'Italiano'));
-  await until(() => root.app.sheets.privacy.open);
-  await root.privacy_avvio(root.app.display_button_esci_privacy);
-}
 
 describe('a refresh interrupted by another tab', () => {
   it('writes nothing it fetched before the hand-over and downloads again once it has the database back', async () => {

@@ -142,3 +142,14 @@ export async function until(cond: () => boolean, ms = 5000): Promise<void> {
     await new Promise((r) => setTimeout(r, 5));
   }
 }
+
+/** The first run up to the accepted privacy text and the finished chain, in the language chosen. */
+export async function firstRun(tc: TestApp, lingua: 'Italiano' | 'English' = 'Italiano'): Promise<void> {
+  const { root } = tc;
+  await root.startupCheck();
+  const d = root.app.dialoghi.find((x) => x.name === 'popup_lingua');
+  if (!d) throw new Error(`no language dialog; shown: ${root.app.dialoghi.map((x) => x.name).join(', ')}`);
+  root.dialogs.press(d.id, d.buttons.findIndex((b) => b.text === lingua));
+  await until(() => root.app.sheets.privacy.open);
+  await root.privacy_avvio(root.app.display_button_esci_privacy);
+}
