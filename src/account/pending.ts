@@ -82,11 +82,7 @@ export function resumeAtStart(
   deps.settings.set('traccia', op.name);
   // A later start shows its screen before it knows the connection: the refresh behind it tells.
   const started = () => deps.app.display_home === 'block' && !deps.app.loading && !deps.app.refreshing;
-  let done = false;
-  const stop = watch(started, (now) => {
-    if (!now || done) return;
-    done = true;
-    queueMicrotask(() => stop());
+  const act = () => {
     // An online report may have run it already: running it drops the kept record.
     if (pendingOperation(deps.settings)?.name !== op.name) return;
     if (deps.settings.get('online') === '1') {
@@ -102,5 +98,14 @@ export function resumeAtStart(
       message: builtIn('richiesta_non_inviata.messaggio'),
       buttons: [{ text: 'OK', primary: true }],
     });
-  }, { immediate: true });
+  };
+  if (started()) {
+    act();
+    return;
+  }
+  const stop = watch(started, (now) => {
+    if (!now) return;
+    stop();
+    act();
+  });
 }
