@@ -22,6 +22,7 @@ import { systemClock } from './platform/clock/contract';
 import { consoleLog, errorText } from './platform/log/contract';
 import { resolveBuild } from './state/settings-keys';
 import { createAppRouter, keepToSections } from './shell/router';
+import { whenEntered } from './shell/screen-kit';
 import { followBrowserBack } from './shell/browser-back';
 import { shellContext } from './shell/shell-context';
 import Menu from './shell/Menu.vue';
@@ -151,7 +152,8 @@ async function main() {
       theme: createWebTheme(),
       timeouts: tenant.downloadTimeoutMs ? { downloadMs: tenant.downloadTimeoutMs } : undefined,
       chainDeadlineMs: tenant.chainDeadlineMs,
-      navigate: (path) => void router.push(path),
+      // A move asked for while a screen is still coming in waits for it (see `whenEntered`).
+      navigate: (path) => whenEntered(root.deps.app, () => void router.push(path)),
       // The native shells' web view keeps its storage as the app's own files.
       downloadsComplete: isNativePlatform() ? undefined : createStorageKeeper(consoleLog),
       afterFrame: () => afterFrame(),

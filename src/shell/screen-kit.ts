@@ -66,7 +66,7 @@ export function createScreenKit(deps: ScreenKitDeps) {
   /** Nothing to list: the notice, and at once back to the home screen, where the notice stays. */
   function emptyList(key: FixedKey): null {
     dialogs.popup_generico(texts.testo(key));
-    whenEntered(app, () => deps.redirect('#/app/'));
+    deps.redirect('#/app/');
     return null;
   }
 
@@ -81,9 +81,10 @@ const ENTER_WAIT_MS = 1500;
 /**
  * Runs `move` once the screen on its way in has come in. A navigation started while the outlet
  * still animates the screen in (a loader that finds nothing to list, on entry) is dropped by the
- * outlet: the address changes and the old screen stays.
+ * outlet: the address changes and the old screen stays. The composition root sends every in-app
+ * navigation through it.
  */
-function whenEntered(app: AppState, move: () => void): void {
+export function whenEntered(app: AppState, move: () => void): void {
   if (!app.screenEntering) {
     move();
     return;
