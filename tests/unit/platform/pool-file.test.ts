@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { browserSqlite, poolPathOf, type Disk, type WriteWatch } from '../support/fake-opfs';
 import { openPoolFile, PAGE_SIZE } from '../../../src/platform/sql/pool-file';
 
@@ -95,18 +95,25 @@ describe("the database file's pages", () => {
   });
 
   describe('a page killed during the conversion', () => {
-    /** Every write the conversion makes, in order, each with the file it lands in. */
-    async function conversionWrites(): Promise<string[]> {
-      const disk = await oldFile(4096);
-      const writes: string[] = [];
-      const opened = await open(disk, (file, at) => writes.push(`${poolPathOf(disk.get(file)!) || 'free'}${at < 4096 ? ' header' : ''}`));
-      expect(opened.pageSize()).toBe(PAGE_SIZE);
-      return writes;
+    interface Write {
+      file: string;
+      /** Where in the file, past the pool's own header sector. */
+      at: number;
     }
+    /** The old file, and every write its conversion makes, in order. */
+    let base: Disk;
+    let writes: Write[];
+    beforeAll(async () => {
+      base = await oldFile(4096);
+      const disk = copy(base);
+      writes = [];
+      const opened = await open(disk, (file, at) => void writes.push({ file: poolPathOf(disk.get(file)!), at: at - 4096 }));
+      expect(opened.pageSize()).toBe(PAGE_SIZE);
+    });
 
     /** The disk as a kill just before the `n`-th write (from 1) of the conversion leaves it. */
     async function killedAt(n: number): Promise<Disk> {
-      const disk = await oldFile(4096);
+      const disk = copy(base);
       let count = 0;
       let left: Disk | undefined;
       await open(disk, () => {
@@ -117,28 +124,25 @@ describe("the database file's pages", () => {
       return left!;
     }
 
-    it('leaves the old file whole and usable at any point, and the next open converts it', async () => {
-      const writes = await conversionWrites();
-      const journal = writes.flatMap((w, i) => (w === `${PATH}-journal` ? [i + 1] : []));
-      const main = writes.flatMap((w, i) => (w === PATH ? [i + 1] : []));
-      expect(journal.length).toBeGreaterThan(10);
-      expect(main.length).toBeGreaterThan(2);
-      const points = {
-        'first journal write': journal[0],
-        'last journal write': journal.at(-1)!,
-        'first write of the new pages': main[0],
-        'halfway through the new pages': main[Math.floor(main.length / 2)],
-        'last write of the new pages': main.at(-1)!,
-        'last write of all': writes.length,
-      };
-      for (const [point, n] of Object.entries(points)) {
-        const left = await killedAt(n);
-        const plain = await plainOpen(copy(left));
-        expect({ point, pageSize: plain.pageSize, ...content(plain.db) }).toEqual({ point, pageSize: 4096, ...EXPECTED });
+    const numbered = () => writes.map((w, i) => ({ ...w, n: i + 1 }));
+    const main = () => numbered().filter((w) => w.file === PATH && w.at >= 0);
+    const journal = () => numbered().filter((w) => w.file === `${PATH}-journal` && w.at >= 0);
+    it.each<[string, () => number]>([
+      ['the first page copied into the journal', () => journal()[0].n],
+      ["the journal's header, which makes it count", () => journal().filter((w) => w.at === 0 && w.n < main()[0].n).at(-1)!.n],
+      ['the first of the new pages', () => main()[0].n],
+      ['halfway through the new pages', () => main()[Math.floor(main().length / 2)].n],
+      ['the last of the new pages', () => main().at(-1)!.n],
+      ["the commit (the journal's header cleared)", () => journal().at(-1)!.n],
+    ])('at %s leaves the old file whole and usable, and the next open converts it', async (_, point) => {
+      expect(main().length).toBeGreaterThan(2);
+      const left = await killedAt(point());
+      const plain = await plainOpen(copy(left));
+      expect({ pageSize: plain.pageSize, ...content(plain.db) }).toEqual({ pageSize: 4096, ...EXPECTED });
 
-        const retried = await open(left);
-        expect({ point, pageSize: retried.pageSize(), ...content(retried.db) }).toEqual({ point, pageSize: PAGE_SIZE, ...EXPECTED });
-      }
+      const retried = await open(left);
+      expect({ pageSize: retried.pageSize(), ...content(retried.db) }).toEqual({ pageSize: PAGE_SIZE, ...EXPECTED });
+      expect(retried.log).toEqual([expect.stringMatching(/^database pages converted from 4096/)]);
     });
   });
 });
