@@ -29,15 +29,16 @@ function tune(db: PoolDb, log: (line: string) => void): void {
 /**
  * A file made with smaller pages (before they were raised) is rewritten once with the large ones:
  * a refill on 4 KiB pages costs several times the calls. VACUUM rebuilds the file in memory and
- * writes it back as one transaction under the rollback journal, so a page killed at any point of
- * it finds the old file whole at the next open (SQLite rolls the journal back) and tries again.
+ * writes it back as one transaction under the rollback journal, so a tab or browser killed at any
+ * point of it finds the old file whole at the next open (SQLite rolls the journal back), which
+ * tries again.
  * A failure (no room for the journal, say) is rolled back the same way and only logged.
  */
 export function convertPages(db: PoolDb, log: (line: string) => void): void {
   let from = 0;
   try {
-    // A read first: it rolls back what a killed page left in the journal, and only then does the
-    // page size answer for the file itself rather than for the setting above.
+    // A read first: it rolls back what a killed tab left in the journal, and only then does the
+    // page size answer for the file itself rather than for the setting `tune` made.
     db.selectValue('SELECT count(*) FROM sqlite_master');
     from = Number(db.selectValue('PRAGMA page_size'));
     if (!(from > 0 && from < PAGE_SIZE)) return;
