@@ -15,6 +15,7 @@ import { sideBySide } from './side.ts';
 import { lighthouseScores } from './lighthouse.ts';
 import { startTrace } from './trace.ts';
 import { heapSideBySide } from './heap.ts';
+import { oldPages } from './old-pages.ts';
 
 const DEFAULT_RUNS = 5;
 const MAX_RUNS = 50;
@@ -31,11 +32,12 @@ function runsFromEnv(value: string | undefined): number {
 
 const errorText = (err: unknown) => (err instanceof Error ? err.stack ?? err.message : String(err));
 
-/** BENCH_ONLY=2,3 runs only those sections (3 includes 3b). */
+/** BENCH_ONLY=2,3 runs only those sections (3 includes 3b and 3c; 3c is 3c alone). */
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((x) => x.trim()).filter(Boolean);
 
 async function section(title: string, work: () => Promise<string> | string): Promise<void> {
-  if (only.length && !only.includes(title.split('.')[0].replace(/b$/, ''))) return;
+  const n = title.split('.')[0];
+  if (only.length && !only.includes(n) && !only.includes(n.replace(/[a-z]$/, ''))) return;
   console.log(`\n== ${title}`);
   const t0 = performance.now();
   try {
@@ -93,6 +95,9 @@ async function main() {
   });
   await section(`3b. download chain, tenant ${LARGE_TENANT}, app in Chromium vs its floor in Chromium (database worker on OPFS)`, () =>
     downloadChainInBrowser(large(), runs),
+  );
+  await section(`3c. an install older than the 64 KiB pages, tenant ${LARGE_TENANT}, Chromium (database worker on OPFS)`, () =>
+    oldPages(large(), Math.min(runs, 3)),
   );
   await section(`4. list rendering, tenant ${LARGE_TENANT}, Chromium`, () => {
     const screens = listScreens();

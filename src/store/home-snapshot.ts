@@ -54,9 +54,14 @@ export function readHomeSnapshot(settings: SettingsStore): HomeSnapshot | null {
   return { profile: s.profile, logo: s.logo, cards: s.cards };
 }
 
-/** Keeps what the home shows now; nothing while a refill is under way. */
+/**
+ * Keeps what the home shows now; nothing while a refill is under way, and nothing when it is what
+ * is kept already (most reads of the home bring the same cards): a write is storage I/O, a
+ * comparison is not.
+ */
 export function writeHomeSnapshot(settings: SettingsStore, snapshot: HomeSnapshot): void {
-  if (settings.get(HOME_SNAPSHOT_KEY) === REFILLING) return;
+  const kept = settings.get(HOME_SNAPSHOT_KEY);
+  if (kept === REFILLING) return;
   const stored: Stored = {
     format: FORMAT,
     versioneapp: settings.get('versioneapp') ?? '',
@@ -64,8 +69,10 @@ export function writeHomeSnapshot(settings: SettingsStore, snapshot: HomeSnapsho
     lingua: settings.get('lingua') ?? '',
     ...snapshot,
   };
+  const text = JSON.stringify(stored);
+  if (text === kept) return;
   try {
-    settings.set(HOME_SNAPSHOT_KEY, JSON.stringify(stored));
+    settings.set(HOME_SNAPSHOT_KEY, text);
   } catch {
     // A full store only costs the next start its head start.
     settings.remove(HOME_SNAPSHOT_KEY);

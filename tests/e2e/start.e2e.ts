@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { test, expect, ui } from './fixtures';
 
 test.describe('first run', () => {
@@ -104,6 +107,67 @@ test.describe('later runs', () => {
     await expect(failed).toBeHidden();
     await expect(page.getByTestId('loading')).toBeHidden();
     await expect(page.locator('.dialog-box')).toHaveCount(0);
+  });
+});
+
+/**
+ * The app's database worker, started on a page of the origin that is not the app (the app's pool
+ * is free once it is left): opens the app's file (which the open itself converts where it must),
+ * runs `sql` and answers each statement's first value.
+ */
+function withAppDatabase(page: Page, worker: string, sql: string[]) {
+  return page.evaluate(async ({ worker, sql }) => {
+    type Reply = { id: number; ok: boolean; error?: string; rows?: Record<string, unknown>[] };
+    const w = new Worker(worker, { type: 'module' });
+    let next = 0;
+    const call = (msg: Record<string, unknown>) =>
+      new Promise<Reply>((res, rej) => {
+        const id = ++next;
+        w.onmessage = (e: MessageEvent<Reply>) => (e.data.ok ? res(e.data) : rej(new Error(e.data.error)));
+        w.postMessage({ ...msg, id });
+      });
+    try {
+      await call({ op: 'open', file: 'DBQVX' });
+      const values: unknown[] = [];
+      for (const s of sql) values.push(Object.values((await call({ op: 'query', sql: s, params: [] })).rows?.[0] ?? {})[0]);
+      await call({ op: 'close' });
+      return values;
+    } finally {
+      w.terminate();
+    }
+  }, { worker, sql });
+}
+
+test.describe('an install from before the large pages', () => {
+  test('its database of 4 KiB pages is converted once at the next start, offline, and keeps its content', async ({ page, context, demo, appBuild }) => {
+    const worker = `${demo.url}/assets/${readdirSync(resolve(appBuild, 'assets')).find((f) => /^sqlite\.worker-.*\.js$/.test(f))}`;
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await ui.firstRun(page, demo.url);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    const stored = 'SELECT (SELECT count(*) FROM prodotti) || \'/\' || (SELECT count(*) FROM post) || \'/\' || (SELECT titoloapp FROM dati)';
+
+    // The file as an install before the large pages left it.
+    await page.goto(`${demo.url}/manifest.webmanifest`);
+    const [, , pageSize, before] = await withAppDatabase(page, worker, ['PRAGMA page_size = 4096', 'VACUUM', 'PRAGMA page_size', stored]);
+    expect(pageSize).toBe(4096);
+    expect(before).toMatch(/^[1-9]\d*\/\d+\/.+/);
+    expect(logged.filter((l) => /database pages/.test(l))).toEqual([]);
+
+    // Offline, so that nothing downloaded can stand in for what the file kept.
+    await context.setOffline(true);
+    await page.goto(`${demo.url}/#/app/home`);
+    await expect(page.getByTestId('top-bar')).toBeVisible();
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await expect.poll(() => logged.filter((l) => /database pages/.test(l))).toEqual([expect.stringMatching(/^database pages converted from 4096 to 65536 bytes/)]);
+    await page.reload();
+    await expect(page.getByTestId('top-bar')).toBeVisible();
+
+    await page.goto('about:blank');
+    await context.setOffline(false);
+    await page.goto(`${demo.url}/manifest.webmanifest`);
+    expect(await withAppDatabase(page, worker, ['PRAGMA page_size', stored])).toEqual([65536, before]);
+    expect(logged.filter((l) => /database pages/.test(l))).toHaveLength(1);
   });
 });
 

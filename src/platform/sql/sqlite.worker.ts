@@ -2,7 +2,8 @@
 // SQLite runs in a module worker so that the OPFS "SAH pool" VFS can use synchronous
 // file handles; it persists without cross-origin isolation headers.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { oo1Engine, type Oo1Db } from './oo1-engine';
+import { oo1Engine } from './oo1-engine';
+import { openPoolFile } from './pool-file';
 import type { SqlEngine } from './contract';
 import { openKeptOrMemory, type StorageTier } from './kept';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
@@ -11,9 +12,6 @@ let engine: SqlEngine | null = null;
 let pool: { pauseVfs(): unknown; unlink(filename: string): boolean } | null = null;
 /** The open database's file in the pool, e.g. "/DBQVX.sqlite3". */
 let path = '';
-
-const PAGE_SIZE = 65536;
-const JOURNAL_KEPT_BYTES = 1 << 20;
 
 /** Another tab that just let go of the pool may take a moment to release its file handles. */
 const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
@@ -37,25 +35,6 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
 const engineReady = sqlite3InitModule();
 engineReady.catch(() => undefined);
 
-/**
- * What a file on OPFS costs is the calls on its access handles, not the bytes: every page is one
- * write (or read), every file created or deleted one more header written and flushed. Both
- * settings below keep transactions exactly as safe against a crash; a failure only costs speed.
- */
-function tune(db: Oo1Db): void {
-  try {
-    // The largest pages: a refill of thousands of rows commits in a fraction of the calls. It
-    // takes effect when the file is created, before its first table; an older file keeps its pages.
-    db.exec({ sql: `PRAGMA page_size = ${PAGE_SIZE}` });
-    // The rollback journal stays between transactions, its header zeroed at each commit, instead
-    // of being created at the first write and deleted at the end; past a large refill it is cut back.
-    db.exec({ sql: 'PRAGMA journal_mode = PERSIST' });
-    db.exec({ sql: `PRAGMA journal_size_limit = ${JOURNAL_KEPT_BYTES}` });
-  } catch (err) {
-    console.log('database settings not applied: ' + String(err));
-  }
-}
-
 /** `chosen`: the tier of this run's first open, kept to by a later one (after a hand-over). */
 async function open(file: string, chosen?: StorageTier): Promise<StorageTier> {
   const sqlite3 = await engineReady;
@@ -64,9 +43,7 @@ async function open(file: string, chosen?: StorageTier): Promise<StorageTier> {
     const opened = await installPool(sqlite3);
     pool = opened;
     path = `/${file}.sqlite3`;
-    const db = new opened.OpfsSAHPoolDb(path) as unknown as Oo1Db;
-    tune(db);
-    engine = oo1Engine(db);
+    engine = oo1Engine(openPoolFile(opened, path, (line) => console.log(line)));
     return 'opfs';
   } catch (err) {
     // No OPFS or no synchronous handles (older Safari, some in-app browsers, private windows):

@@ -139,6 +139,40 @@ describe('the stored home', () => {
     expect(readHomeSnapshot(settings)).toBeNull();
   });
 
+  it('is written only when what the home shows changed', async () => {
+    const t = await tenant();
+    const first = await makeTestApp({ origin: t.origin });
+    await firstRun(first);
+    await until(() => hasSnapshot(first));
+    const settings = first.fakes.settings;
+    const writes: string[] = [];
+    const set = settings.set;
+    settings.set = (key, value) => {
+      if (key === HOME_SNAPSHOT_KEY) writes.push(value);
+      set(key, value);
+    };
+    const ctrl = createHomeCtrl(first.root);
+    await ctrl.home();
+    const kept = stored(first);
+    writes.length = 0;
+    await ctrl.home();
+    await ctrl.home({ snapshotOnly: true });
+    expect(stored(first)).toBe(kept);
+    expect(writes).toEqual([]);
+
+    // A changed card, and the cards in the language chosen since, are written once each.
+    await first.fakes.db.transaction((tx) => tx.run("UPDATE prodotti SET titolo_it = 'Pane nuovo' WHERE idprodotto = '100'"));
+    await ctrl.home();
+    await ctrl.home();
+    expect(writes.length).toBe(1);
+    expect(writes[0]).toContain('Pane nuovo');
+    await first.root.salva_lingua('en');
+    await ctrl.home();
+    await ctrl.home();
+    expect(writes.length).toBe(2);
+    expect(readHomeSnapshot(settings)?.profile.lingua).toBe('en');
+  });
+
   it('a text that is not a snapshot is not read', () => {
     for (const text of ['', 'refill', '{', 'null', '[]']) {
       expect(readHomeSnapshot(createFakeSettings({ [HOME_SNAPSHOT_KEY]: text }))).toBeNull();
