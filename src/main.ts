@@ -21,6 +21,7 @@ import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
 import { consoleLog, errorText } from './platform/log/contract';
 import { resolveBuild } from './state/settings-keys';
+import { loadLanguage } from './presentation/texts';
 import { createAppRouter, keepToSections } from './shell/router';
 import { whenEntered } from './shell/screen-kit';
 import { followBrowserBack } from './shell/browser-back';
@@ -98,6 +99,8 @@ async function main() {
   consoleLog.line('build ' + __BUILD__);
   const parts = await runtimeParts();
   const { device } = parts;
+  // The stored language's texts load beside the database worker (a first run's device language follows below).
+  void loadLanguage(parts.settings.get('lingua') ?? 'it').catch(() => undefined);
 
   // The notices live outside the app: a tab that waits for the database has no app yet.
   const notices = createNotices();
@@ -161,6 +164,11 @@ async function main() {
       schemaFirst: true,
     },
   );
+  // The run's texts are in before anything is drawn; a file gone with a deployment opens the new version.
+  await root.deps.texts.load().catch((err: unknown) => {
+    if (isMissingModule(err)) updates.reopenAt(location.hash);
+    else consoleLog.line(errorText(err));
+  });
   // A later start's first frame is the home as last shown, drawn from its snapshot while the
   // database worker is still opening its file; the database's read replaces it in place.
   root.showStoredHome();

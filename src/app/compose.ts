@@ -175,7 +175,7 @@ function presentationStage(platform: Platform, opts: AppOptions, below: State & 
   const texts = createTexts({ settings, app, deviceLanguage: () => device.language() });
   const profile = createProfile({
     db, settings, app, profileSections, theme: opts.theme, platform: () => device.platform(), hosts: opts.hosts,
-    probe: below.probe.verifica_connessione, log,
+    probe: below.probe.verifica_connessione, log, texts,
   });
   const language = createLanguageChoice({ db, settings, app, dialogs, texts, log, restart: below.restart, privacy_modal: ops.privacy_modal });
   return { texts, profile, language };
