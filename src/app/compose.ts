@@ -17,7 +17,7 @@ import { createSchemaGate } from '../store/schema-gate';
 import { createEnvelope } from '../service/envelope';
 import { createProbe } from '../service/probe';
 import type { Timeouts } from '../service/protocol';
-import { createSer } from '../service/ser';
+import { createLazySer } from '../service/lazy-ser';
 import { createProfile, type StoreHosts } from '../presentation/impostazioni';
 import { createTexts } from '../presentation/texts';
 import { createLanguageChoice } from '../presentation/language';
@@ -159,7 +159,7 @@ type State = ReturnType<typeof stateStage>;
 function serviceStage(platform: Platform, opts: AppOptions, { settings, app }: State, ops: RootOperations) {
   const envelope = createEnvelope(platform.http, settings, opts.timeouts);
   const probe = createProbe({ envelope, settings, network: platform.network, app });
-  const ser = createSer({ envelope, db: platform.db, settings, log: platform.log, logout_forzato: () => void ops.logout_forzato() });
+  const ser = createLazySer({ envelope, db: platform.db, settings, log: platform.log, logout_forzato: () => void ops.logout_forzato() });
   // Read receipts taken offline go as soon as the device is back.
   probe.onOnline(() => void ser.sendReceipts());
   return { envelope, probe, ser };
