@@ -1,18 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { firstRun, makeTestApp, until, type TestApp } from '../support/app';
-import { startTenant } from '../support/tenant-script';
+import { tenantsClosedAfterEach } from '../support/tenant-script';
 import { TABLES, TEXTS } from '../support/texts';
 import { createLanguageChoice } from '../../../src/presentation/language';
 import { iconLabel, type FixedKey, type LaterKey } from '../../../src/presentation/texts';
 
-const cleanups: Array<() => Promise<void>> = [];
-afterEach(async () => { while (cleanups.length) await cleanups.pop()!(); });
-
-async function tenant() {
-  const t = await startTenant();
-  cleanups.push(t.close);
-  return t;
-}
+const tenant = tenantsClosedAfterEach();
 
 function press(root: TestApp['root'], name: string, text: string) {
   const d = root.app.dialoghi.find((x) => x.name === name);
