@@ -21,11 +21,13 @@ import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
 import { consoleLog, errorText } from './platform/log/contract';
 import { resolveBuild } from './state/settings-keys';
+import { loadLanguage } from './presentation/texts';
 import { createAppRouter, keepToSections } from './shell/router';
 import { whenEntered } from './shell/screen-kit';
 import { followBrowserBack } from './shell/browser-back';
 import { shellContext } from './shell/shell-context';
 import Menu from './shell/Menu.vue';
+import { loadTopBar } from './shell/top-bar';
 import { composeApp, ROUTES } from './app/compose';
 import { createNotices, type Notices } from './shell/notices';
 import { afterFrame } from './shell/after-frame';
@@ -98,6 +100,10 @@ async function main() {
   consoleLog.line('build ' + __BUILD__);
   const parts = await runtimeParts();
   const { device } = parts;
+  // The stored language's texts and the top bar load beside the database worker (a first run's
+  // device language follows below).
+  void loadLanguage(parts.settings.get('lingua') ?? 'it').catch(() => undefined);
+  const topBarLoaded = loadTopBar();
 
   // The notices live outside the app: a tab that waits for the database has no app yet.
   const notices = createNotices();
@@ -161,6 +167,11 @@ async function main() {
       schemaFirst: true,
     },
   );
+  // The run's texts are in before anything is drawn; a file gone with a deployment opens the new version.
+  await root.deps.texts.load().catch((err: unknown) => {
+    if (isMissingModule(err)) updates.reopenAt(location.hash);
+    else consoleLog.line(errorText(err));
+  });
   // A later start's first frame is the home as last shown, drawn from its snapshot while the
   // database worker is still opening its file; the database's read replaces it in place.
   root.showStoredHome();
@@ -177,7 +188,11 @@ async function main() {
   const app = createApp(Menu).use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, animated }).use(router);
   app.provide(shellContext.key, root.shellContext);
   for (const c of root.contexts) app.provide(c.key, c.value);
-  await router.isReady();
+  // The first screen's chunk and the top bar's are both in before the first frame.
+  await Promise.all([router.isReady(), topBarLoaded.catch((err: unknown) => {
+    if (isMissingModule(err)) updates.reopenAt(location.hash);
+    else consoleLog.line(errorText(err));
+  })]);
   app.mount('#app');
   const shown = removeSplashWhenShown(root.deps.app);
   // The service worker precaches the shell, so the app also starts with no network. Its

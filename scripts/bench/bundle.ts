@@ -99,10 +99,16 @@ export function routeFiles(manifest: Manifest, key: string, loaded: readonly str
 
 /** The home screen's module in each build: the app's and the blank app's. */
 const HOME_KEYS = ['src/catalogue/Home.vue', 'Home.vue'];
+/**
+ * The app's own chunks that its page awaits before the first frame beside the home route's: the
+ * top bar, and one language's texts (the demo tenants' Italian; the English table is as large).
+ */
+const FIRST_FRAME_KEYS = ['src/shell/TopBar.vue', 'src/presentation/texts-it.ts'];
 
 /**
  * The gzip bytes of the JavaScript a start loads before any lazy route (index.html + static
- * imports), and with the home route's own chunks: what the first screen needs in all.
+ * imports), and with the chunks the first frame waits for (the home route's, and the app's own
+ * that its page awaits): what the first screen needs in all.
  */
 export function startJsGzip(outDir: string): { initial: number; firstScreen: number } {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -113,8 +119,9 @@ export function startJsGzip(outDir: string): { initial: number; firstScreen: num
       .filter((f) => f.endsWith('.js') && existsSync(join(outDir, f)))
       .reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0);
   const initial = initialFiles(html, manifest);
-  const home = HOME_KEYS.find((k) => manifest[k]);
-  return { initial: gz(initial), firstScreen: gz([...initial, ...(home ? routeFiles(manifest, home, initial) : [])]) };
+  const firstFrame = [...HOME_KEYS, ...FIRST_FRAME_KEYS].filter((k) => manifest[k]);
+  const awaited = new Set(firstFrame.flatMap((k) => routeFiles(manifest, k, initial)));
+  return { initial: gz(initial), firstScreen: gz([...initial, ...awaited]) };
 }
 
 export function measureBundle(outDir: string, blankDir?: string): string {
@@ -170,9 +177,9 @@ export function measureBundle(outDir: string, blankDir?: string): string {
     const ours = startJsGzip(outDir);
     const blank = startJsGzip(blankDir);
     out.push(`blank Ionic Vue app, initial JS: ${bytes(blank.initial)} gzip; ours / blank ${(ours.initial / blank.initial).toFixed(2)}`);
-    out.push(`with the home route's chunks (the first screen's JS in all): ours ${bytes(ours.firstScreen)}, blank ${bytes(blank.firstScreen)}; ours / blank ${(ours.firstScreen / blank.firstScreen).toFixed(2)}`);
+    out.push(`with the chunks the first frame waits for (the first screen's JS in all): ours ${bytes(ours.firstScreen)}, blank ${bytes(blank.firstScreen)}; ours / blank ${(ours.firstScreen / blank.firstScreen).toFixed(2)}`);
     ratioGoal('initial JS, gzip', ours.initial, blank.initial, 1.15, 'bytes');
-    ratioGoal('JS of the first screen (initial + the home route\'s chunks), gzip', ours.firstScreen, blank.firstScreen, undefined, 'bytes');
+    ratioGoal('JS of the first screen (initial + the chunks the first frame waits for), gzip', ours.firstScreen, blank.firstScreen, undefined, 'bytes');
   }
   return out.join('\n');
 }

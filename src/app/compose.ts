@@ -17,7 +17,7 @@ import { createSchemaGate } from '../store/schema-gate';
 import { createEnvelope } from '../service/envelope';
 import { createProbe } from '../service/probe';
 import type { Timeouts } from '../service/protocol';
-import { createSer } from '../service/ser';
+import { createLazySer } from '../service/lazy-ser';
 import { createProfile, type StoreHosts } from '../presentation/impostazioni';
 import { createTexts } from '../presentation/texts';
 import { createLanguageChoice } from '../presentation/language';
@@ -159,7 +159,7 @@ type State = ReturnType<typeof stateStage>;
 function serviceStage(platform: Platform, opts: AppOptions, { settings, app }: State, ops: RootOperations) {
   const envelope = createEnvelope(platform.http, settings, opts.timeouts);
   const probe = createProbe({ envelope, settings, network: platform.network, app });
-  const ser = createSer({ envelope, db: platform.db, settings, log: platform.log, logout_forzato: () => void ops.logout_forzato() });
+  const ser = createLazySer({ envelope, db: platform.db, settings, log: platform.log, logout_forzato: () => void ops.logout_forzato() });
   // Read receipts taken offline go as soon as the device is back.
   probe.onOnline(() => void ser.sendReceipts());
   return { envelope, probe, ser };
@@ -175,7 +175,7 @@ function presentationStage(platform: Platform, opts: AppOptions, below: State & 
   const texts = createTexts({ settings, app, deviceLanguage: () => device.language() });
   const profile = createProfile({
     db, settings, app, profileSections, theme: opts.theme, platform: () => device.platform(), hosts: opts.hosts,
-    probe: below.probe.verifica_connessione, log,
+    probe: below.probe.verifica_connessione, log, texts,
   });
   const language = createLanguageChoice({ db, settings, app, dialogs, texts, log, restart: below.restart, privacy_modal: ops.privacy_modal });
   return { texts, profile, language };

@@ -4,12 +4,11 @@
  */
 import type { CatalogueDeps } from './deps';
 import type { HomeRefresh } from './home-refresh';
+import type { CatalogueApi } from '.';
 import type { Visibility } from '../state/app-state';
 import { fileServerAddress, offlinePicture, replaceAll } from '../presentation/images';
 import { dataitaliana } from '../presentation/date';
 import { isAbsent, textOf } from '../service/values';
-import { prodotto_modal } from './prodotto';
-import { post_modal } from './post';
 import { priceFields, today, isPostCurrent, type PriceFields } from './prices';
 import { titleColumn, inLanguage } from './lists';
 import { logError } from '../platform/log/contract';
@@ -64,7 +63,11 @@ function storedCards(v: unknown): Cards | null {
   return c && Array.isArray(c.prodottihome) && Array.isArray(c.posthome) ? { prodottihome: c.prodottihome, posthome: c.posthome } : null;
 }
 
-export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh }) {
+/**
+ * The home's cards and tiles. A card opens its sheet through the catalogue's own operations, whose
+ * code loads with the first sheet: none of it comes with the first screen.
+ */
+export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh } & Pick<CatalogueApi, 'prodotto_modal' | 'post_modal'>) {
   const listeners = new Set<(cards: Cards) => void>();
   /**
    * The cards last handed to the screen. The run's first home starts from the cards its
@@ -192,8 +195,8 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
     attach,
     openTile: (t: Tile) => deps.redirect(t.address),
     openAccount: () => deps.redirect('#/app/account'),
-    openProduct: (c: ProductCard) => prodotto_modal(deps, c.id),
-    openPost: (c: PostCard) => post_modal(deps, c.id),
+    openProduct: (c: ProductCard) => deps.prodotto_modal(c.id),
+    openPost: (c: PostCard) => deps.post_modal(c.id),
   };
 }
 

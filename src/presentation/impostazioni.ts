@@ -1,14 +1,14 @@
 import type { SqlDatabase, Row } from '../platform/sql/contract';
 import type { DevicePlatform } from '../platform/device/contract';
 import type { ThemeSink } from '../platform/theme/contract';
-import type { Log } from '../platform/log/contract';
+import { logError, type Log } from '../platform/log/contract';
 import type { Settings } from '../state/settings-keys';
 import type { AppState, Visibility } from '../state/app-state';
 import type { ProfileSections } from '../state/profile-sections';
 import { isOn, textOf as text } from '../service/values';
 import { formEncode } from '../service/envelope';
 import { fileServerAddress, offlinePicture } from './images';
-import { textsForLanguage } from './texts';
+import { textsForLanguage, type Texts } from './texts';
 import { isCssColour } from './colours';
 
 export interface StoreHosts {
@@ -26,6 +26,8 @@ export interface ProfileDeps {
   platform: () => DevicePlatform;
   hosts: StoreHosts;
   probe: () => Promise<0 | 1>;
+  /** The language tables the translation table is built from. */
+  texts: Pick<Texts, 'lingua' | 'table' | 'load'>;
   /** Where a refused colour is noted. */
   log?: Log;
 }
@@ -86,6 +88,22 @@ export function createProfile(deps: ProfileDeps) {
     }
   }
 
+  /** Which publication of the translation table is the latest: a table that loads late fills only its own. */
+  let published = 0;
+  /**
+   * The translation table in the run's language. When that language's table has not loaded yet
+   * (the profile names another language than the one the run started in), it is published once it has.
+   */
+  function publishTexts(lingua: string, titoloapp: string, voce_catalogo: string) {
+    const own = ++published;
+    const publish = (): boolean => {
+      const table = deps.texts.table(lingua);
+      if (table && own === published) app.testi = textsForLanguage(table, lingua, titoloapp, voce_catalogo);
+      return table !== undefined;
+    };
+    if (!publish()) void deps.texts.load(lingua).then(publish, (err: unknown) => deps.log && logError(deps.log, err));
+  }
+
   async function readRow(): Promise<Row | undefined> {
     const [rows] = await db.batch([{ sql: 'SELECT * FROM dati' }]);
     return rows[0];
@@ -144,7 +162,8 @@ export function createProfile(deps: ProfileDeps) {
 
     const lingua = text(row.lingua);
     settings.set('lingua', lingua);
-    app.testi = textsForLanguage(lingua, titoloapp, text(row.voce_catalogo));
+    // Before the client has chosen, the device's language (see `createTexts`).
+    publishTexts(deps.texts.lingua(), titoloapp, text(row.voce_catalogo));
 
     settings.set('privacy', text(row.privacy_avvio));
     settings.set('idutente', idutente);

@@ -3,7 +3,7 @@ import { logError, type Log } from '../platform/log/contract';
 import type { Settings } from '../state/settings-keys';
 import type { AppState } from '../state/app-state';
 import type { DialogHost } from '../state/dialogs';
-import { TEXTS, type Texts } from './texts';
+import { EARLY_TEXTS, type Texts } from './texts';
 import { dropHomeSnapshot } from '../store/home-snapshot';
 
 export interface LanguageChoiceDeps {
@@ -18,7 +18,10 @@ export interface LanguageChoiceDeps {
   privacy_modal(): void;
 }
 
-/** The language dialog and the storing of the choice, which restarts the app in that language. */
+/**
+ * The language dialog and the storing of the choice. On a first run the privacy sheet follows
+ * in the chosen language at once; a later choice restarts the app in it.
+ */
 export function createLanguageChoice(deps: LanguageChoiceDeps) {
   const { db, settings, app, dialogs, texts, log } = deps;
 
@@ -26,19 +29,22 @@ export function createLanguageChoice(deps: LanguageChoiceDeps) {
     dialogs.show({
       name: 'popup_lingua',
       // Shown in English and with the language names whatever the current language.
-      title: TEXTS['lingua.titolo'].en,
+      title: EARLY_TEXTS['lingua.titolo'].en,
       buttons: [
-        { text: TEXTS['lingua.italiano'].it, handler: () => void salva_lingua('it') },
-        { text: TEXTS['lingua.english'].en, handler: () => void salva_lingua('en') },
+        { text: EARLY_TEXTS['lingua.italiano'].it, handler: () => void salva_lingua('it') },
+        { text: EARLY_TEXTS['lingua.english'].en, handler: () => void salva_lingua('en') },
       ],
     });
   }
 
   async function salva_lingua(code: 'it' | 'en') {
     try {
+      // The chosen language's texts come first (offline, from the service worker's cache): a
+      // choice whose texts cannot load changes nothing.
+      await texts.load(code);
       await db.transaction((tx) => tx.run('UPDATE dati SET lingua = ?', [code]));
     } catch (err) {
-      // Restarting now would come back in the old language without a word: say so instead.
+      // Going on now would come back in the old language without a word: say so instead.
       logError(log, err);
       app.loading = false;
       dialogs.popup_generico(texts.builtIn('errore_salvataggio.messaggio'));

@@ -21,6 +21,7 @@ export function createMenuState() {
   let state: 'closed' | 'opening' | 'open' = 'closed';
   let closeWhenOpen = false;
   let closer: (() => void) | null = null;
+  let opener: (() => Promise<unknown>) | null = null;
   return {
     /** The menu is open, or opening. */
     isOpen: () => state !== 'closed',
@@ -28,9 +29,14 @@ export function createMenuState() {
       if (state === 'opening') closeWhenOpen = true;
       else if (state === 'open') closer?.();
     },
-    /** The menu in the page: how to close it. */
-    attach(close: () => void): void {
+    /** The menu in the page: how to close it and how to open it. */
+    attach(close: () => void, open: () => Promise<unknown>): void {
       closer = close;
+      opener = open;
+    },
+    /** Opens the menu once it is in the page; before, nothing. */
+    async open(): Promise<void> {
+      await opener?.();
     },
     /** The menu began to open, finished opening, or began to close. */
     report(event: 'willOpen' | 'didOpen' | 'willClose'): void {

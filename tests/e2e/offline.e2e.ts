@@ -50,6 +50,23 @@ test.describe('a slow or missing connection', () => {
   });
 });
 
+test.describe('a language chosen offline', () => {
+  test('restarts the app in that language from the service worker\'s cache', async ({ page, context, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-mark')).toHaveText('Offline');
+    await page.getByTestId('btn-menu').click();
+    await page.getByTestId('menu-lingua').click();
+    await ui.press(page, 'popup_lingua', 'English');
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(browse.tile(page, 'contatti')).toHaveText('Contacts');
+    await expect(page.getByTestId('btn-refresh')).toHaveAttribute('aria-label', 'Refresh');
+    await page.getByTestId('btn-refresh').click();
+    await expect(ui.dialog(page, 'aggiornamento_offline')).toContainText('No connection');
+  });
+});
+
 test.describe('pictures seen are pictures kept', () => {
   test('an offline restart after a single online first run shows the logo and the pictures that run showed', async ({ page, context, demo }) => {
     // The first run is not under the service worker: it installs meanwhile, and takes the page later.

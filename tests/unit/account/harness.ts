@@ -1,5 +1,6 @@
 import { formEncode } from '../../../src/service/envelope';
-import { TEXTS, textsForLanguage, t, type TextKey } from '../../../src/presentation/texts';
+import { t, type TextKey } from '../../../src/presentation/texts';
+import { TEXTS, textsIn } from '../support/texts';
 import { setup } from '../support/harness';
 
 export const LOGGED_IN = {
@@ -28,7 +29,7 @@ export async function makeAccount(origin: string, opts: { lingua?: 'it' | 'en'; 
   settings.set('online', opts.online === false ? '0' : '1');
   settings.set('idutente', login.idutente);
   settings.set('login_account', `idapp=27&token_utente=${formEncode(login.token)}`);
-  app.testi = textsForLanguage(lingua, 'Shop', '1');
+  app.testi = textsIn(lingua, 'Shop', '1');
 
   const open = () => app.dialoghi;
   const dialog = (name: string) => {

@@ -4,7 +4,7 @@ import {
   type OrderFlags, type OrderValues,
 } from '../../../src/cart/order';
 import { bookingChecks, bookingText, emptyBooking } from '../../../src/cart/booking';
-import { TEXTS } from '../../../src/presentation/texts';
+import { TEXTS } from '../support/texts';
 
 const SEP = '-------------------';
 const BLOCCO_ANELLO = `Anello\nN.2 - € 20.00\n${SEP}\n`;

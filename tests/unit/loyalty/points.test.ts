@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TEXTS, t, type FixedKey } from '../../../src/presentation/texts';
+import { t, type FixedKey } from '../../../src/presentation/texts';
+import { TEXTS } from '../support/texts';
 import { balanceText, deadlineText, movementText, prizeText, validityText } from '../../../src/loyalty/points';
 
 const reader = (lingua: 'it' | 'en') => (key: FixedKey) => t(lingua, TEXTS[key]);

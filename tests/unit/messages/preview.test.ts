@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TEXTS, t, type FixedKey } from '../../../src/presentation/texts';
+import { t, type FixedKey } from '../../../src/presentation/texts';
+import { TEXTS } from '../support/texts';
 import { byTitle, inboxHint, previewOf } from '../../../src/messages/preview';
 import { notificationIds } from '../../../src/messages/push';
 

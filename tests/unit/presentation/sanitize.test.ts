@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { pictureAllowed, sanitizeHtml } from '../../../src/presentation/sanitize';
-import { textsForLanguage } from '../../../src/presentation/texts';
+import { textsIn } from '../support/texts';
 
 const PICTURES = { base: 'https://app.example/', origins: ['https://app.example', 'https://files.example'] };
 
@@ -45,7 +45,7 @@ describe('formatted texts from the service', () => {
   });
 
   it('the privacy heading embeds the tenant title as text, never as markup', () => {
-    const heading = textsForLanguage('it', '<img src=x onerror=alert(1)>Bottega', '').privacy_avvio_lng;
+    const heading = textsIn('it', '<img src=x onerror=alert(1)>Bottega', '').privacy_avvio_lng;
     const clean = sanitizeHtml(heading, PICTURES);
     expect(clean).not.toContain('<img');
     expect(clean).toContain('Benvenuto su &lt;img');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  TEXTS, CATALOGUE_NAMES, createTexts, t, textsForLanguage, type Bilingual, type FixedKey, type TextKey,
+  CATALOGUE_NAMES, createTexts, t, type Bilingual, type FixedKey, type TextKey,
 } from '../../../src/presentation/texts';
+import { TEXTS, textsIn as textsForLanguage } from '../support/texts';
 import { createAppState } from '../../../src/state/app-state';
 import { typedSettings } from '../../../src/state/settings-keys';
 import { createFakeSettings } from '../../../src/platform/settings/fake';
@@ -102,24 +103,26 @@ describe('the text table', () => {
 });
 
 describe('the text reader', () => {
-  function reader(lingua: string | undefined, loaded: Record<string, string> = {}) {
+  async function reader(lingua: string | undefined, loaded: Record<string, string> = {}) {
     const settings = typedSettings(createFakeSettings(lingua === undefined ? {} : { lingua }));
     const app = createAppState([]);
     app.testi = loaded;
-    return createTexts({ settings, app });
+    const texts = createTexts({ settings, app });
+    await texts.load();
+    return texts;
   }
 
   it.each([
     [undefined, 'Contatti'], ['it', 'Contatti'], ['en', 'Contacts'], ['fr', 'Contacts'],
-  ])('with the language %j and no table loaded reads the built-in text', (lingua, expected) => {
-    expect(reader(lingua).testo('contatti_lng')).toBe(expected);
+  ])('with the language %j and no table published reads the built-in text', async (lingua, expected) => {
+    expect((await reader(lingua)).testo('contatti_lng')).toBe(expected);
   });
 
-  it('prefers the table loaded for the run, and gives a composed key only from there', () => {
-    const texts = reader('en', { contatti_lng: 'Contatti', catalogo_lng: 'Menù' });
+  it('prefers the table published for the run, and gives a composed key only from there', async () => {
+    const texts = await reader('en', { contatti_lng: 'Contatti', catalogo_lng: 'Menù' });
     expect(texts.testo('contatti_lng')).toBe('Contatti');
     expect(texts.testo('catalogo_lng')).toBe('Menù');
-    expect(reader('en').testo('catalogo_lng')).toBe('');
+    expect((await reader('en')).testo('catalogo_lng')).toBe('');
     // The dialogs built in code follow the language setting, whatever table was loaded.
     expect(texts.builtIn('contatti_lng')).toBe('Contacts');
     expect(texts.testo('uscita.confermo')).toBe('Yes');

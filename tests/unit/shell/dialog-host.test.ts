@@ -14,16 +14,17 @@ import { shellContext, type ShellContext } from '../../../src/shell/shell-contex
 import { createTexts } from '../../../src/presentation/texts';
 import { createMenuState } from '../../../src/state/back';
 
-function host() {
+function host(before?: (dialogs: ReturnType<typeof createDialogHost>) => void) {
   const app = createAppState([]);
   const dialogs = createDialogHost(app);
+  before?.(dialogs);
   const settings = typedSettings(createFakeSettings());
   const ctx: ShellContext = {
     app, dialogs, modals: createModals(app), log: createMemoryLog(), settings, texts: createTexts({ settings, app }), screenTitles: {},
     device: createFakeDevice('web', 'http://127.0.0.1:9'), openLink: () => undefined, sideMenu: createMenuState(), menuItems: [], barButtons: [], sheets: [],
     avvia_app: async () => undefined,
   };
-  const wrapper = mount(DialogHost, { global: { provide: { [shellContext.key as symbol]: ctx } } });
+  const wrapper = mount(DialogHost, { attachTo: document.body, global: { provide: { [shellContext.key as symbol]: ctx } } });
   return { app, dialogs, wrapper };
 }
 
@@ -75,5 +76,25 @@ describe('dialogs with input fields', () => {
     dialogs.show({ name: 'popup_generico', message: 'x', buttons: [{ text: 'OK', handler: (v) => void got.push(v) }] });
     dialogs.press(app.dialoghi[0].id, 0);
     expect(got).toEqual([{}]);
+  });
+});
+
+describe('the host mounted with its first dialog', () => {
+  it('gives that dialog the focus, then back to what had it once the dialog closes', async () => {
+    const outside = document.createElement('button');
+    document.body.appendChild(outside);
+    outside.focus();
+    const { app, dialogs, wrapper } = host((d) =>
+      d.show({ name: 'popup_lingua', title: 'Choose language', buttons: [{ text: 'Italiano' }, { text: 'English', primary: true }] }),
+    );
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement?.textContent).toBe('English');
+    dialogs.press(app.dialoghi[0].id, 0);
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement).toBe(outside);
+    wrapper.unmount();
+    outside.remove();
   });
 });

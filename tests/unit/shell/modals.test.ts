@@ -12,7 +12,7 @@ function setup(onHome = false, locked: SheetName[] = []) {
   const nav = { backs: 0, exits: 0, isHome: () => onHome, back: () => void nav.backs++ };
   // The side menu as the page runs it: closing it reports the closing.
   const menu = createMenuState();
-  menu.attach(() => menu.report('willClose'));
+  menu.attach(() => menu.report('willClose'), async () => menu.report('willOpen'));
   const back = createBack({ app, modals, dialogs, menu, locked: (n) => locked.includes(n), exitApp: () => void nav.exits++ });
   return { app, modals, dialogs, nav, menu, press: () => back.press(nav), escape: () => back.escape() };
 }

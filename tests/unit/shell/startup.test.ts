@@ -1,22 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { composeTestApp, firstRun, makeTestApp, until, type TestApp } from '../support/app';
 import type { CartContext } from '../../../src/cart';
 import type { AccountContext } from '../../../src/account';
 import type { LoyaltyContext } from '../../../src/loyalty';
 import type { MessagesContext } from '../../../src/messages';
-import { startTenant, PROFILE_ROW } from '../support/tenant-script';
+import { tenantsClosedAfterEach, PROFILE_ROW } from '../support/tenant-script';
 import { REFRESH_CHAIN } from '../../../src/shell/startup';
 import { openMemoryDatabase } from '../../../src/platform/sql/memory';
 import type { SqlDatabase } from '../../../src/platform/sql/contract';
 
-const cleanups: Array<() => Promise<void>> = [];
-afterEach(async () => { while (cleanups.length) await cleanups.pop()!(); });
-
-async function tenant() {
-  const t = await startTenant();
-  cleanups.push(t.close);
-  return t;
-}
+const tenant = tenantsClosedAfterEach();
 
 const dialog = (root: TestApp['root'], name: string) => root.app.dialoghi.find((d) => d.name === name);
 function press(root: TestApp['root'], name: string, text: string) {

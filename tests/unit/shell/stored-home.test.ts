@@ -1,19 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { watch } from 'vue';
 import { firstRun, makeTestApp, until, type TestApp } from '../support/app';
-import { startTenant } from '../support/tenant-script';
+import { tenantsClosedAfterEach } from '../support/tenant-script';
 import { createHomeCtrl } from '../../../src/catalogue/HomeCtrl';
 import { HOME_SNAPSHOT_KEY, readHomeSnapshot, writeHomeSnapshot } from '../../../src/store/home-snapshot';
 import { createFakeSettings } from '../../../src/platform/settings/fake';
 
-const cleanups: Array<() => Promise<void>> = [];
-afterEach(async () => { while (cleanups.length) await cleanups.pop()!(); });
-
-async function tenant() {
-  const t = await startTenant();
-  cleanups.push(t.close);
-  return t;
-}
+const tenant = tenantsClosedAfterEach();
 
 const stored = (tc: TestApp) => tc.fakes.settings.get(HOME_SNAPSHOT_KEY);
 const hasSnapshot = (tc: TestApp) => readHomeSnapshot(tc.fakes.settings) !== null;

@@ -42,6 +42,10 @@ export interface TestAppOptions {
   afterFrame?: () => Promise<void>;
   /** As a page builds it: the screens before the start-up check, their reads waiting for the schema. */
   schemaFirst?: boolean;
+  /** The device's language tag; Italian unless given. */
+  deviceLanguage?: string;
+  /** The language tables loaded beside the run's own before the test begins; default, both. */
+  languages?: readonly ('it' | 'en')[];
 }
 
 /**
@@ -70,6 +74,7 @@ export async function composeTestApp(opts: TestAppOptions = {}) {
     clock: fixedClock(opts.now ?? '2026-03-05T10:00:00'),
     log: createMemoryLog(),
   };
+  if (opts.deviceLanguage) fakes.device.languageTag = opts.deviceLanguage;
   const theme = createFakeTheme();
   /** Download chains that stored everything. */
   const chains = { completed: 0 };
@@ -92,6 +97,9 @@ export async function composeTestApp(opts: TestAppOptions = {}) {
     afterFrame: opts.afterFrame,
     schemaFirst: opts.schemaFirst,
   });
+  // As the page does before it draws: the run's language table, then the others a test may switch to.
+  await composed.deps.texts.load();
+  for (const code of opts.languages ?? ['it', 'en']) await composed.deps.texts.load(code);
   return { composed, fakes, theme, navListeners, chains };
 }
 

@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import { json, startScriptServer, type ScriptedReply } from './script-server';
 
 /** A small tenant, enough to run the whole refresh chain. */
@@ -38,4 +39,18 @@ export async function startTenant(replies: Record<string, unknown> = DEFAULT_REP
     return a in replies ? json(replies[a]) : { status: 400, body: 'unknown action' };
   });
   return { ...srv, actions, faults, replies };
+}
+
+/**
+ * For a test file: a function that starts a scripted tenant service, closed again after the test
+ * that started it.
+ */
+export function tenantsClosedAfterEach(): () => ReturnType<typeof startTenant> {
+  const open: Array<() => Promise<void>> = [];
+  afterEach(async () => { while (open.length) await open.pop()!(); });
+  return async () => {
+    const t = await startTenant();
+    open.push(t.close);
+    return t;
+  };
 }
