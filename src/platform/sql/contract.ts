@@ -13,6 +13,11 @@ export interface Tx {
 export interface Statement {
   sql: string;
   params?: readonly SqlValue[];
+  /**
+   * Instead of `params`: the statement is run once per row of values, in order (the bulk path of
+   * the downloads, as `runMany`), and gives no rows back.
+   */
+  rows?: readonly (readonly SqlValue[])[];
 }
 
 /**

@@ -66,7 +66,7 @@ async function open(file: string, chosen?: StorageTier): Promise<StorageTier> {
     path = `/${file}.sqlite3`;
     const db = new opened.OpfsSAHPoolDb(path) as unknown as Oo1Db;
     tune(db);
-    engine = oo1Engine(db);
+    engine = oo1Engine(db, sqlite3);
     return 'opfs';
   } catch (err) {
     // No OPFS or no synchronous handles (older Safari, some in-app browsers, private windows):
