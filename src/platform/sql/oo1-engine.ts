@@ -19,7 +19,8 @@ interface Oo1Stmt {
 
 /** The C functions of the wasm build that the bulk insert calls directly, and its memory. */
 interface Oo1Wasm {
-  ptr: { size: number };
+  /** 4 in the 32-bit build, whose pointers are plain numbers. */
+  ptr?: { size: number };
   exports: {
     sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
     sqlite3_bind_null(stmt: number, index: number): number;
@@ -138,7 +139,7 @@ export function oo1Engine(db: Oo1Db, sqlite3?: { wasm: object }): SqlEngine {
     db.exec({ sql, bind: params.length ? [...params] : undefined, rowMode: 'object', resultRows });
     return resultRows.map((r) => ({ ...r }));
   };
-  const fast = wasm?.ptr.size === 4 ? wasm : undefined;
+  const fast = wasm?.ptr?.size === 4 ? wasm : undefined;
   const many = (sql: string, rows: readonly (readonly SqlValue[])[]): void => {
     if (rows.length === 0) return;
     if (fast) return runRows(db, fast, sql, rows);
