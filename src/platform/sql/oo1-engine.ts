@@ -75,54 +75,79 @@ export function putUtf8(heap: Uint8Array, at: number, s: string): number {
   return o - at;
 }
 
+/** An INSERT whose values are one group of parameters, `(?, …, ?)`, at its end. */
+const ONE_ROW_INSERT = /^(\s*INSERT\s+INTO\s[^;]*?\bVALUES\s*)(\(\s*\?(?:\s*,\s*\?)*\s*\))\s*$/i;
+/** Rows per step of a multi-row INSERT, within the oldest builds' limit of 999 parameters. */
+const ROWS_PER_STEP = 50;
+const MAX_PARAMS = 999;
+
 /**
- * One prepared statement run once per row, its texts written into one scratch buffer of the wasm
- * memory and bound in place: oo1's own bind copies every text into a fresh allocation, which over
- * the 100,000 values of a large refill costs more than the inserts themselves. Numbers go through
- * oo1's bind, so they are bound exactly as elsewhere.
+ * One statement run once per row, its texts written into one scratch buffer of the wasm memory
+ * and bound in place: oo1's own bind copies every text into a fresh allocation, which over the
+ * 100,000 values of a large refill costs more than the inserts themselves. A one-row INSERT takes
+ * its rows by whole groups, in order, through the same INSERT with that many groups of values
+ * (one step per group instead of per row), and the rows left over through the statement as given.
+ * Numbers go through oo1's bind, so they are bound exactly as elsewhere.
  */
 function runRows(db: Oo1Db, w: Oo1Wasm, sql: string, rows: readonly (readonly SqlValue[])[]): void {
   const c = w.exports;
-  const st = db.prepare(sql);
   let cap = 0;
   let buf = 0;
-  try {
+  /** Binds `rows[from..to)` one after another, `width` parameters each, and steps once. */
+  const step = (st: Oo1Stmt, from: number, to: number, width: number) => {
     const p = st.pointer!;
-    const count = c.sqlite3_bind_parameter_count(p);
-    for (const row of rows) {
-      if (row.length > count) throw new Error(`${row.length} values for the ${count} parameters of: ${sql}`);
-      let need = 0;
+    let need = 0;
+    for (let r = from; r < to; r++) {
+      const row = rows[r];
+      if (row.length > width) throw new Error(`${row.length} values for the ${width} parameters of: ${sql}`);
       for (const v of row) if (typeof v === 'string') need += v.length * 3;
-      if (need > cap) {
-        if (buf) w.dealloc(buf);
-        buf = 0;
-        cap = Math.max(need, cap * 2, 1 << 16);
-        buf = w.alloc(cap);
-      }
-      // Fetched for each row: an allocation or a step may have grown the memory under a view.
-      const heap = w.heap8u();
-      let at = buf;
-      for (let j = 0; j < count; j++) {
+    }
+    if (need > cap) {
+      if (buf) w.dealloc(buf);
+      buf = 0;
+      cap = Math.max(need, cap * 2, 1 << 16);
+      buf = w.alloc(cap);
+    }
+    // Fetched for each step: an allocation or a step may have grown the memory under a view.
+    const heap = w.heap8u();
+    let at = buf;
+    let k = 1;
+    for (let r = from; r < to; r++) {
+      const row = rows[r];
+      for (let j = 0; j < width; j++, k++) {
         const v = j < row.length ? row[j] : null;
-        let rc: number;
+        let rc = 0;
         if (typeof v === 'string') {
           const n = putUtf8(heap, at, v);
-          rc = c.sqlite3_bind_text(p, j + 1, at, n, SQLITE_STATIC);
+          rc = c.sqlite3_bind_text(p, k, at, n, SQLITE_STATIC);
           at += n;
         } else if (v === null) {
-          rc = c.sqlite3_bind_null(p, j + 1);
+          rc = c.sqlite3_bind_null(p, k);
         } else {
-          st.bind(j + 1, v);
-          rc = 0;
+          st.bind(k, v);
         }
         if (rc) db.checkRc(rc);
       }
-      const rc = c.sqlite3_step(p);
-      if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) db.checkRc(rc);
-      c.sqlite3_reset(p);
     }
+    const rc = c.sqlite3_step(p);
+    if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) db.checkRc(rc);
+    c.sqlite3_reset(p);
+  };
+  const one = db.prepare(sql);
+  let group: Oo1Stmt | undefined;
+  try {
+    const width = c.sqlite3_bind_parameter_count(one.pointer!);
+    const insert = ONE_ROW_INSERT.exec(sql);
+    const per = width > 0 ? Math.min(ROWS_PER_STEP, Math.floor(MAX_PARAMS / width)) : 1;
+    let r = 0;
+    if (insert && per > 1 && rows.length >= per) {
+      group = db.prepare(insert[1] + Array<string>(per).fill(insert[2]).join(', '));
+      for (; r + per <= rows.length; r += per) step(group, r, r + per, width);
+    }
+    for (; r < rows.length; r++) step(one, r, r + 1, width);
   } finally {
-    st.finalize();
+    group?.finalize();
+    one.finalize();
     if (buf) w.dealloc(buf);
   }
 }

@@ -115,6 +115,22 @@ describe.each(IMPLEMENTATIONS)('the sql contract on %s', (_name, open) => {
     expect(await db.batch([{ sql: 'SELECT COUNT(*) AS n, MIN(a) AS first FROM t' }])).toEqual([[{ n: rows.length, first: '1' }]]);
   });
 
+  it.each([[49], [50], [51], [100], [123]])('stores %i rows of a batch whole and in order, across any grouping of rows per step', async (n) => {
+    const db = await open();
+    await db.batch([{ sql: 'CREATE TABLE t (a UNIQUE, b, c)' }]);
+    const rows = Array.from({ length: n }, (_, i) => [String(i), i % 7 === 0 ? null : `b${i} è😀`.repeat(1 + (i % 3)), i % 5 === 0 ? i : `c${i}`]);
+    const [, , read] = await db.batch([
+      { sql: 'DELETE FROM t' },
+      { sql: 'INSERT INTO t (a, b, c) VALUES (?, ?, ?)', rows },
+      { sql: 'SELECT a, b, c FROM t ORDER BY rowid' },
+    ]);
+    expect(read).toEqual(rows.map(([a, b, c]) => ({ a, b, c })));
+    // A duplicate among the last rows fails the whole refill: the rows stored before stay.
+    const again = rows.map(([a, b, c], i) => [i === n - 1 ? 'n0' : `n${a}`, b, c]);
+    await expect(db.batch([{ sql: 'DELETE FROM t' }, { sql: 'INSERT INTO t (a, b, c) VALUES (?, ?, ?)', rows: again }])).rejects.toThrow(/UNIQUE/);
+    expect(await db.batch([{ sql: 'SELECT a FROM t ORDER BY rowid' }])).toEqual([rows.map(([a]) => ({ a }))]);
+  });
+
   it('closes after the work already queued', async () => {
     const db = await open();
     const work = db.transaction(async (tx) => {
