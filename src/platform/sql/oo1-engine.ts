@@ -42,7 +42,7 @@ const SQLITE_STATIC = 0;
  * Writes `s` as UTF-8 at `at` and returns the bytes written (at most 3 per UTF-16 unit). A
  * surrogate without its pair becomes U+FFFD, as TextEncoder and a bound JS text make it.
  */
-export function putUtf8(heap: Uint8Array, at: number, s: string): number {
+function putUtf8(heap: Uint8Array, at: number, s: string): number {
   let o = at;
   for (let i = 0; i < s.length; i++) {
     let c = s.charCodeAt(i);
