@@ -106,7 +106,7 @@ type Core = Awaited<ReturnType<typeof largeTenantCore>>['core'];
 async function largeTenantCore(origin: string, spent: Spent) {
   const s = await sqlite();
   const raw = new s.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
-  const db = createQueuedDatabase(timedEngine(oo1Engine(raw), spent));
+  const db = createQueuedDatabase(timedEngine(oo1Engine(raw, s), spent));
   const composed = composeApp(
     {
       settings: createFakeSettings(),

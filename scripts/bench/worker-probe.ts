@@ -56,7 +56,7 @@ export async function probeWorker(page: Page, workerUrl: string, idapp: string, 
           commit.push(await timed(() => exec('COMMIT')));
           empty.push(await timed(async () => { await exec('BEGIN'); await exec('COMMIT'); }));
         }
-        // The products refill as the app issues it: one transaction, DELETE, then one execMany.
+        // The products refill as the app issues it: one batch, the DELETE and the rows' INSERT.
         const res = await fetch('./app/action_app.asp', {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
@@ -66,12 +66,8 @@ export async function probeWorker(page: Page, workerUrl: string, idapp: string, 
         const cols = members.map(([, c]) => c);
         const rows = objs.map((o) => members.map(([m]) => (o[m] === undefined || o[m] === null ? null : String(o[m]))));
         await exec(`CREATE TABLE IF NOT EXISTS prodotti (${cols.join(', ')})`);
-        const refill = await timed(async () => {
-          await exec('BEGIN');
-          await exec('DELETE FROM prodotti');
-          await call({ op: 'execMany', sql: `INSERT INTO prodotti (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, rows });
-          await exec('COMMIT');
-        });
+        const insert = `INSERT INTO prodotti (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+        const refill = await timed(() => call({ op: 'batch', statements: [{ sql: 'DELETE FROM prodotti', params: [] }, { sql: insert, rows }] }));
         await call({ op: 'close' });
         return {
           persistent: opened.persistent === true,
@@ -98,7 +94,7 @@ export function workerTable(runs: WorkerFigures[]): string {
       ['BEGIN', ms(med((w) => w.beginMs))],
       ['COMMIT of a one-row insert', ms(med((w) => w.commitMs))],
       ['empty transaction (BEGIN + COMMIT)', ms(med((w) => w.emptyTxMs))],
-      [`products refill, ${runs[0]?.refillRows ?? '?'} rows (DELETE + execMany + COMMIT)`, ms(med((w) => w.refillMs))],
+      [`products refill, ${runs[0]?.refillRows ?? '?'} rows (one batch: DELETE, the rows, COMMIT)`, ms(med((w) => w.refillMs))],
     ]),
   ].join('\n');
 }

@@ -1,7 +1,7 @@
 import { ConnectionChanged, isStorageFull, pinnedNow, type SqlDatabase, type SqlValue, type Statement } from '../platform/sql/contract';
 import type { Log } from '../platform/log/contract';
 import type { Settings } from '../state/settings-keys';
-import { insertRowsJsonSql, insertSql, type TableName } from '../store/schema';
+import { insertSql, type TableName } from '../store/schema';
 import { errorText } from '../platform/log/contract';
 import type { Envelope } from './envelope';
 import { replyForLog, type ActionCode } from './protocol';
@@ -114,9 +114,6 @@ function isProfile(o: Record<string, unknown>): boolean {
   return PROFILE_MEMBERS.some(([mem]) => o[mem] !== undefined);
 }
 
-/** How JSON.stringify writes a UTF-16 surrogate without its pair (a false match only costs speed). */
-const LONE_SURROGATE = /\\ud[89a-f][0-9a-f]{2}/;
-
 interface Reply {
   rows: Record<string, unknown>[];
   /** The reply as received, for the log. */
@@ -157,22 +154,11 @@ export function createSer(deps: SerDeps) {
     const { rows } = reply;
     const nothing = countsAsZero(rows[0].id);
     try {
-      const cols = members.map(([, c]) => c);
-      const values = nothing ? [] : rowValues(rows, members);
-      // The rows go to SQLite as one JSON text, read there by one statement, and the refill
-      // as one batch. A lone surrogate would come out of SQLite's JSON as other bytes than out
-      // of a bound text: such a reply is bound value by value.
-      const json = JSON.stringify(values);
+      // The whole refill is one batch: one message to a database worker, the engine binding
+      // the rows' values one prepared statement at a time.
       const empty = { sql: `DELETE FROM ${table}` };
-      if (!nothing && LONE_SURROGATE.test(json)) {
-        await db.transaction(async (tx) => {
-          await tx.run(empty.sql);
-          await tx.runMany(insertSql(table, cols), values);
-          for (const st of after) await tx.run(st.sql, st.params);
-        });
-      } else {
-        await db.batch([...(nothing ? [empty] : [empty, { sql: insertRowsJsonSql(table, cols), params: [json] }]), ...after]);
-      }
+      const fill = nothing ? [] : [{ sql: insertSql(table, members.map(([, c]) => c)), rows: rowValues(rows, members) }];
+      await db.batch([empty, ...fill, ...after]);
       return '1';
     } catch (err) {
       return writeFailed(err);

@@ -69,16 +69,6 @@ export function insertSql(t: TableName, cols: readonly string[] = columnsOf(t)):
   return `INSERT INTO ${t} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
 }
 
-/**
- * One statement that inserts every row of its one parameter, a JSON array of rows, each an array
- * of its values in column order: SQLite walks the array itself, so thousands of rows cost one
- * bound value rather than a bind per value. The values must be texts or nulls, which `->>` gives
- * back as they are; the rows are inserted in array order.
- */
-export function insertRowsJsonSql(t: TableName, cols: readonly string[]): string {
-  return `INSERT INTO ${t} (${cols.join(', ')}) SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM jsonb_each(?)`;
-}
-
 /** The login values the schema upgrade carries across the rebuild of `dati`, with their settings keys. */
 export const LOGIN_CARRIED = [
   ['token', 'token_old'], ['nickname', 'nickname_old'], ['idutente', 'idutente_old'], ['tipo', 'tipo_old'],

@@ -5,7 +5,7 @@ export type Row = Record<string, SqlValue>;
 export interface Tx {
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
-  /** One prepared statement run once per row of values: the bulk path of the downloads. */
+  /** One prepared statement run once per row of values, in order (a batch takes rows the same way). */
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
 }
 
@@ -13,6 +13,11 @@ export interface Tx {
 export interface Statement {
   sql: string;
   params?: readonly SqlValue[];
+  /**
+   * Instead of `params`: the statement is run once per row of values, in order (the bulk path of
+   * the downloads, as `runMany`), and gives no rows back.
+   */
+  rows?: readonly (readonly SqlValue[])[];
 }
 
 /**

@@ -57,7 +57,7 @@ export async function openKeptEngine(
     }
   }
   const pointer = db.pointer!;
-  const inner = oo1Engine(db as unknown as Oo1Db);
+  const inner = oo1Engine(db as unknown as Oo1Db, sqlite3);
 
   let stale = false;
   let changes = capi.sqlite3_total_changes(pointer);
@@ -147,5 +147,5 @@ export async function openKeptOrMemory(
       log('IndexedDB not available: ' + String(err));
     }
   }
-  return { engine: oo1Engine(new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db), tier: 'memory' };
+  return { engine: oo1Engine(new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db, sqlite3), tier: 'memory' };
 }

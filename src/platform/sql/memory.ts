@@ -10,7 +10,7 @@ import type { OpenedDatabase } from './web';
 export async function openMemoryDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db;
-  return createQueuedDatabase(oo1Engine(db));
+  return createQueuedDatabase(oo1Engine(db, sqlite3));
 }
 
 /**

@@ -42,18 +42,22 @@ export function pluginEngine(plugin: SqlitePlugin, database: string): SqlEngine 
     COMMIT: () => plugin.commitTransaction({ database }),
     ROLLBACK: () => plugin.rollbackTransaction({ database }),
   };
-  const one = (s: Statement) => (READS.test(s.sql) ? query(s.sql, s.params ?? []) : run(s.sql, s.params ?? []).then(() => []));
+  const many = async (sql: string, rows: readonly (readonly SqlValue[])[]) => {
+    if (rows.length === 0) return;
+    // One call over the bridge for the whole set: the statement runs once per row, in order.
+    await plugin.executeSet({ ...at, set: rows.map((values) => ({ statement: sql, values: [...values] })), transaction: false });
+  };
+  const one = async (s: Statement): Promise<Row[]> => {
+    if (s.rows) return many(s.sql, s.rows).then(() => []);
+    return READS.test(s.sql) ? query(s.sql, s.params ?? []) : run(s.sql, s.params ?? []).then(() => []);
+  };
   return {
     exec: async (sql, params = []) => {
       const step = params.length === 0 ? control[sql] : undefined;
       await (step ? step() : run(sql, params));
     },
     query: (sql, params = []) => query(sql, params),
-    execMany: async (sql, rows) => {
-      if (rows.length === 0) return;
-      // One call over the bridge for the whole set: the statement runs once per row, in order.
-      await plugin.executeSet({ ...at, set: rows.map((values) => ({ statement: sql, values: [...values] })), transaction: false });
-    },
+    execMany: many,
     execBatch: async (statements) => {
       await plugin.beginTransaction({ database });
       try {

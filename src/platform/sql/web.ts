@@ -47,7 +47,7 @@ export async function openWebDatabase(tier?: StorageTier): Promise<OpenedDatabas
     query: async (sql, params = []) => ((await call({ op: 'query', sql, params: [...params] })).rows ?? []) as Row[],
     execMany: async (sql, rows) => void (await call({ op: 'execMany', sql, rows: rows.map((r) => [...r] as SqlValue[]) })),
     execBatch: async (statements) =>
-      (await call({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) })).results ?? [],
+      (await call({ op: 'batch', statements: statements.map((s) => (s.rows ? { sql: s.sql, rows: s.rows as SqlValue[][] } : { sql: s.sql, params: [...(s.params ?? [])] })) })).results ?? [],
     close: async () => {
       await call({ op: ending });
       worker.terminate();

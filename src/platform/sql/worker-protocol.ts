@@ -5,7 +5,7 @@ export type WorkerRequest =
   | { id: number; op: 'open'; file: string; tier?: StorageTier }
   | { id: number; op: 'exec' | 'query'; sql: string; params: SqlValue[] }
   | { id: number; op: 'execMany'; sql: string; rows: SqlValue[][] }
-  | { id: number; op: 'batch'; statements: { sql: string; params: SqlValue[] }[] }
+  | { id: number; op: 'batch'; statements: ({ sql: string; params: SqlValue[] } | { sql: string; rows: SqlValue[][] })[] }
   | { id: number; op: 'close' }
   /** Closes the database and deletes its files. */
   | { id: number; op: 'remove' };

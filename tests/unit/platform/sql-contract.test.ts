@@ -8,7 +8,7 @@ import { openNativeDatabase } from '../../../src/platform/sql/native';
 import { createFakeSettings } from '../../../src/platform/settings/fake';
 import { createMemoryLog } from '../../../src/platform/log/contract';
 import { creadb } from '../../../src/store/db';
-import { PROFILE_COLUMNS, CREADB_TABLES, insertRowsJsonSql } from '../../../src/store/schema';
+import { PROFILE_COLUMNS, CREADB_TABLES } from '../../../src/store/schema';
 import { createFakeSqlitePlugin } from './sqlite-plugin-fake';
 
 const IMPLEMENTATIONS: Array<[string, () => Promise<SqlDatabase>]> = [
@@ -97,16 +97,38 @@ describe.each(IMPLEMENTATIONS)('the sql contract on %s', (_name, open) => {
     ]);
   });
 
-  it('inserts the rows of a download given as one JSON parameter, in order', async () => {
+  it('runs a statement of a batch once per row, in order, texts exactly as given, and all or nothing', async () => {
     const db = await open();
-    const rows = [['5', "L'olio"], ['6', null], ['7', 'Pane']];
-    await db.transaction(async (tx) => {
-      await tx.run('CREATE TABLE carrello (idprodotto, quantita)');
-      await tx.run(insertRowsJsonSql('carrello', ['idprodotto', 'quantita']), [JSON.stringify(rows)]);
-    });
-    expect(await db.batch([{ sql: 'SELECT * FROM carrello' }])).toEqual([
-      [{ idprodotto: '5', quantita: "L'olio" }, { idprodotto: '6', quantita: null }, { idprodotto: '7', quantita: 'Pane' }],
+    await db.batch([{ sql: 'CREATE TABLE t (a UNIQUE, b)' }, { sql: "INSERT INTO t VALUES ('old', 'kept')" }]);
+    // Past the first rows' scratch room: a long text with two- to four-byte characters in it.
+    const long = 'x'.repeat(70_000) + 'é€😀' + 'y'.repeat(70_000);
+    const rows = [['1', "L'olio"], ['2', null], ['3', ''], ['4', 2.5], ['5', long], ['6', 'a\u0000b 😀 àé€ \u2028'], ['7', '\ud800x'], ['8', 7]];
+    const [, inserted, read] = await db.batch([
+      { sql: 'DELETE FROM t' },
+      { sql: 'INSERT INTO t VALUES (?, ?)', rows },
+      { sql: 'SELECT a, b FROM t ORDER BY rowid' },
     ]);
+    expect(inserted).toEqual([]);
+    expect(read).toEqual(rows.map(([a, b]) => ({ a, b: b === '\ud800x' ? '\ufffdx' : b })));
+    // A row that breaks the constraint undoes the rows before it and the delete.
+    await expect(db.batch([{ sql: 'DELETE FROM t' }, { sql: 'INSERT INTO t VALUES (?, ?)', rows: [['9', 'a'], ['9', 'b']] }])).rejects.toThrow(/UNIQUE/);
+    expect(await db.batch([{ sql: 'SELECT COUNT(*) AS n, MIN(a) AS first FROM t' }])).toEqual([[{ n: rows.length, first: '1' }]]);
+  });
+
+  it.each([[49], [50], [51], [100], [123]])('stores %i rows of a batch whole and in order, across any grouping of rows per step', async (n) => {
+    const db = await open();
+    await db.batch([{ sql: 'CREATE TABLE t (a UNIQUE, b, c)' }]);
+    const rows = Array.from({ length: n }, (_, i) => [String(i), i % 7 === 0 ? null : `b${i} è😀`.repeat(1 + (i % 3)), i % 5 === 0 ? i : `c${i}`]);
+    const [, , read] = await db.batch([
+      { sql: 'DELETE FROM t' },
+      { sql: 'INSERT INTO t (a, b, c) VALUES (?, ?, ?)', rows },
+      { sql: 'SELECT a, b, c FROM t ORDER BY rowid' },
+    ]);
+    expect(read).toEqual(rows.map(([a, b, c]) => ({ a, b, c })));
+    // A duplicate among the last rows fails the whole refill: the rows stored before stay.
+    const again = rows.map(([a, b, c], i) => [i === n - 1 ? 'n0' : `n${a}`, b, c]);
+    await expect(db.batch([{ sql: 'DELETE FROM t' }, { sql: 'INSERT INTO t (a, b, c) VALUES (?, ?, ?)', rows: again }])).rejects.toThrow(/UNIQUE/);
+    expect(await db.batch([{ sql: 'SELECT a FROM t ORDER BY rowid' }])).toEqual([rows.map(([a]) => ({ a }))]);
   });
 
   it('closes after the work already queued', async () => {
