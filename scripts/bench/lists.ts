@@ -238,7 +238,7 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
     const N = {
       sector: `Node: ProdottiCtrl.load of the sector (${sector.products} rows)`,
       all: `Node: CercaProdottoCtrl.load (${all.products} rows)`,
-      filter: `Node: first filter of the ${all.products} rows by "${all.letter}", its window read`,
+      filter: `Node: first filter of the ${all.products} rows by "${all.letter}", its window built`,
     };
     for (let i = 0; i < runs; i++) {
       const { core, close } = await largeTenantAtHome(demo.url);
@@ -248,7 +248,7 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
         const t1 = performance.now();
         const loaded = await createListCtrl(core, 'app.cercaprodotto').load();
         const t2 = performance.now();
-        if (loaded) await loaded.read(findRows(loaded.index, all.letter, INITIAL_LIMIT).found.map((i) => loaded.index.refs[i]));
+        if (loaded) findRows(loaded.index, all.letter, INITIAL_LIMIT).found.map(loaded.row);
         const t3 = performance.now();
         node.add(N.sector, t1 - t0);
         node.add(N.all, t2 - t1);

@@ -11,7 +11,8 @@ import { prodotto_modal } from './prodotto';
 import { post_modal } from './post';
 import { isAbsent, textOf } from '../service/values';
 import {
-  INITIAL_LIMIT, listArgument, listIndex, listTitle, searchHint, titleColumn, type ListResult, type TitleColumn,
+  INITIAL_LIMIT, listArgument, listIndex, listTitle, packRows, searchHint, titleColumn, unpackRow, type ListResult,
+  type TitleColumn,
 } from './lists';
 import {
   CATALOGUE, PUBLICATIONS, bareCount, categoryRows, postRows, productRows, publicationCount, sectorRows,
@@ -19,8 +20,8 @@ import {
 } from './list-rows';
 
 /**
- * A screen's statement in parts, so that it can be asked for the title of every row it lists or
- * for a few whole rows. Only fixed names and the title column enter it; every value is bound.
+ * A screen's statement in parts, to which the rowid and the title of each row are added. Only
+ * fixed names and the title column enter it; every value is bound.
  */
 interface ListQuery {
   /** The rowid of a listed row, as the statement names it. */
@@ -36,25 +37,14 @@ interface ListQuery {
   title: string;
 }
 
-/** Every listed row's rowid (`riga`) and title (`titolo`), with `extra` columns, in list order. */
-function titlesStatement(q: ListQuery, extra: readonly string[]): Statement {
-  return statementOf(q, [`${q.title} AS titolo`, ...extra].join(', '));
-}
-
-/** The whole rows with these rowids, each with its rowid (`riga`). */
-function rowsStatement(q: ListQuery, refs: readonly number[]): Statement {
-  return statementOf(q, q.columns, refs);
-}
-
-function statementOf(q: ListQuery, columns: string, refs?: readonly number[]): Statement {
-  const where = [q.where, refs && `${q.ref} IN (${refs.map(() => '?').join(', ')})`].filter(Boolean);
+/** Every listed row, with its rowid (`riga`) and its title in the current language (`titolo`), in list order. */
+function statementOf(q: ListQuery): Statement {
   return {
-    sql: `SELECT ${q.ref} AS riga, ${columns} FROM ${q.from}`
-      + (where.length ? ` WHERE ${where.join(' AND ')}` : '')
-      // Rows read by rowid are each a row of the list already, put in its order by the caller:
-      // neither grouped nor sorted again, so the engine only looks them up.
-      + (refs ? '' : (q.groupBy ? ` GROUP BY ${q.groupBy}` : '') + ` ORDER BY ${q.title}`),
-    params: [...(q.params ?? []), ...(refs ?? [])],
+    sql: `SELECT ${q.ref} AS riga, ${q.title} AS titolo, ${q.columns} FROM ${q.from}`
+      + (q.where ? ` WHERE ${q.where}` : '')
+      + (q.groupBy ? ` GROUP BY ${q.groupBy}` : '')
+      + ` ORDER BY ${q.title}`,
+    params: q.params,
   };
 }
 
@@ -64,11 +54,10 @@ interface ListScreen<L extends ListLayout> {
   /** The statement, with the title column of the current language and the screen argument. */
   query(col: TitleColumn, arg: unknown): ListQuery;
   /**
-   * Which rows of the query are listed (every one unless told), tested on the columns named,
-   * and whether the search hint counts only those or every row of the query. The empty notice
-   * follows what is counted.
+   * Which rows of the query are listed (every one unless told), and whether the search hint
+   * counts only those or every row of the query. The empty notice follows what is counted.
    */
-  keep?: { test(r: Row, todayMs: number): boolean; columns: readonly string[]; counts: 'listed' | 'all' };
+  keep?: { test(r: Row, todayMs: number): boolean; counts: 'listed' | 'all' };
   /** The noun of the hint for one and for any other number (none for some lists). */
   hint: { one?: FixedKey; many?: FixedKey };
   /** The notice shown on the way home when there is nothing to count. */
@@ -89,7 +78,6 @@ interface ListScreen<L extends ListLayout> {
 const screen = <L extends ListLayout>(s: ListScreen<L>) => s;
 
 const all = (tx: Tx, st: Statement) => tx.all(st.sql, st.params);
-const refsOf = (rows: readonly Row[]) => rows.map((r) => Number(r.riga));
 
 const PRODUCT_COLUMNS =
   'idprodotto, idsettore, idcategoria, titolo_it, titolo_en, img, prezzo, prezzo_scontato, percentuale, data_inizio, data_fine';
@@ -146,7 +134,7 @@ const CATEGORY_NOUNS = { one: 'categoria_lng', many: 'categorie_lng' } as const;
 const PRODUCT_NOUNS = { one: 'prodotto_lng', many: 'prodotti_lng' } as const;
 const POST_NOUNS = { one: 'post_lng', many: 'posts_lng' } as const;
 // Publications that are not current are neither listed nor counted: the hint counts what shows.
-const CURRENT_POSTS = { test: isPostCurrent, columns: ['scadenza', 'data_inizio', 'data_fine'], counts: 'listed' } as const;
+const CURRENT_POSTS = { test: isPostCurrent, counts: 'listed' } as const;
 
 /** Keyed by screen state; each row's comment names the screen's controller. */
 export const LIST_SCREENS = {
@@ -181,7 +169,7 @@ export const LIST_SCREENS = {
   'app.offerte': screen({
     layout: 'prodotti',
     query: everyItemOf('prodotti', PRODUCT_COLUMNS, 'idprodotto', "data_fine IS NOT NULL AND data_fine <> ''"),
-    keep: { test: offerInForce, columns: ['data_inizio', 'data_fine'], counts: 'listed' },
+    keep: { test: offerInForce, counts: 'listed' },
     hint: PRODUCT_NOUNS, empty: 'nessuna_offerta_lng', rows: productRows,
   }),
   // CercaProdottoCtrl: every product, once each.
@@ -250,51 +238,31 @@ export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, na
   const { title } = s;
 
   /**
-   * The screen's build: the title and rowid of every row it lists, and whole rows only for the
-   * first ones a screen shows; the others are read as they come into view or a search finds them.
+   * The screen's build: every row it lists, kept packed as stored (`PackedRows`), with the index a
+   * search scans; whole rows are built only for the positions a screen shows.
    */
   async function load(arg?: unknown): Promise<ListResult<RowOf<N>> | null> {
     return deps.kit.withOverlay(async () => {
       const q = s.query(titleColumn(deps), arg);
-      const todayMs = today(deps);
-      const { keep } = s;
-      const [titled, first] = await deps.db.transaction(async (tx) => {
-        const t = await all(tx, titlesStatement(q, keep?.columns ?? []));
-        const listed = keep ? t.filter((r) => keep.test(r, todayMs)) : t;
-        const counted = keep?.counts === 'listed' ? listed.length : t.length;
-        const read: Row[][] = [];
-        for (const st of rowStatements(q, refsOf(listed.slice(0, INITIAL_LIMIT)))) read.push(await all(tx, st));
-        return [{ listed, counted }, rowsRead(read, todayMs)] as const;
-      });
+      const by = s.currentCount;
+      const [queried, posts] = await deps.db.transaction(async (tx) => [
+        await all(tx, statementOf(q)), by ? await tx.all(POST_DATES.sql) : [],
+      ]);
       await deps.kit.reapplyProfile();
-      const totale = searchHint(deps, titled.counted, s.hint.one, s.hint.many);
-      if (titled.counted === 0) return deps.kit.emptyList(s.empty);
-      const index = listIndex(titled.listed.map((r) => textOf(r.titolo)), refsOf(titled.listed));
+      const todayMs = today(deps);
+      const rows = by ? withCurrentCounts(queried, posts, by, todayMs) : queried;
+      const listed = s.keep ? rows.filter((r) => s.keep?.test(r, todayMs)) : rows;
+      const counted = s.keep?.counts === 'listed' ? listed : rows;
+      const totale = searchHint(deps, counted.length, s.hint.one, s.hint.many);
+      if (counted.length === 0) return deps.kit.emptyList(s.empty);
+      const index = listIndex(listed.map((r) => textOf(r.titolo)), listed.map((r) => Number(r.riga)));
+      const packed = packRows(listed, Object.keys(listed[0] ?? {}).filter((c) => c !== 'riga' && c !== 'titolo'));
       // Rows of one build all see today's date and the profile as they were when it was read.
       const rowsOf = typeof s.rows === 'function' ? s.rows : await s.rows.load();
       const build = rowsOf(deps, todayMs) as (r: Row) => RowOf<N>;
-      const built = (raw: Map<number, Row>) => new Map([...raw].map(([ref, r]) => [ref, build(r)]));
-      const firstRows = built(first);
-      return {
-        totale,
-        index,
-        rows: [...index.refs.subarray(0, firstRows.size)].map((ref) => firstRows.get(ref) as RowOf<N>),
-        read: async (refs) => {
-          const st = rowStatements(q, refs);
-          return built(rowsRead(st.length ? await deps.db.batch(st) : [], todayMs));
-        },
-      };
+      const row = (i: number) => build(unpackRow(packed, i));
+      return { totale, index, rows: Array.from({ length: Math.min(INITIAL_LIMIT, listed.length) }, (_, i) => row(i)), row };
     });
-  }
-
-  /** The statements reading whole rows by rowid: the rows, and what tells which publications are current where they are counted. */
-  const rowStatements = (q: ListQuery, refs: readonly number[]): Statement[] =>
-    refs.length === 0 ? [] : [rowsStatement(q, refs), ...(s.currentCount ? [POST_DATES] : [])];
-
-  /** The rows those statements read, by rowid. */
-  function rowsRead([found = [], posts = []]: readonly Row[][], todayMs: number): Map<number, Row> {
-    const rows = s.currentCount ? withCurrentCounts(found, posts, s.currentCount, todayMs) : found;
-    return new Map(rows.map((r) => [Number(r.riga), r]));
   }
 
   return {

@@ -6,6 +6,7 @@ import { textOf } from '../service/values';
 import { searchKey } from '../presentation/search-key';
 import type { FixedKey } from '../presentation/texts';
 import type { CatalogueDeps } from './deps';
+import type { Row, SqlValue } from '../platform/sql/contract';
 
 type TextDeps = Pick<CatalogueDeps, 'texts'>;
 
@@ -142,8 +143,57 @@ export function findRows(index: ListIndex, typed: string, n: number): { found: n
 }
 
 /**
- * One build of a list screen: its search hint, the index of every row it lists, the first rows
- * (those at the index's first positions) and how to read any others by their rowids.
+ * The stored values of every row a screen lists, packed into one text: each value is a tag (text,
+ * number or nothing) followed by its characters, found by its offset. A screen keeps its rows so,
+ * at about the size of their stored text, and builds a row (its price texts, its picture's
+ * address) only when it is shown.
+ */
+export interface PackedRows {
+  readonly columns: readonly string[];
+  readonly text: string;
+  /** Value c of row i starts at at[i * columns.length + c]; one more entry, past the end. */
+  readonly at: Int32Array;
+}
+
+const TEXT = 't';
+const NUMBER = 'n';
+const NOTHING = '0';
+
+export function packRows(rows: readonly Row[], columns: readonly string[]): PackedRows {
+  const parts: string[] = [];
+  const at = new Int32Array(rows.length * columns.length + 1);
+  let length = 0;
+  let k = 0;
+  for (const r of rows) {
+    for (const c of columns) {
+      const v = r[c];
+      const part = v === null || v === undefined ? NOTHING : (typeof v === 'number' ? NUMBER : TEXT) + String(v);
+      at[k++] = length;
+      length += part.length;
+      parts.push(part);
+    }
+  }
+  at[k] = length;
+  return { columns, text: oneByte(parts.join('')), at };
+}
+
+/** Row i as it was stored. */
+export function unpackRow(p: PackedRows, i: number): Row {
+  const row: Row = {};
+  const n = p.columns.length;
+  for (let c = 0; c < n; c++) {
+    const from = p.at[i * n + c];
+    const to = p.at[i * n + c + 1];
+    const tag = p.text[from];
+    const value = p.text.slice(from + 1, to);
+    row[p.columns[c]] = (tag === NOTHING ? null : tag === NUMBER ? Number(value) : value) as SqlValue;
+  }
+  return row;
+}
+
+/**
+ * One build of a list screen: its search hint, the index of every row it lists, and how to build
+ * the row at any position of the index.
  */
 export interface ListResult<T> {
   /** The search hint; it is set once and does not follow the filter. */
@@ -151,8 +201,8 @@ export interface ListResult<T> {
   index: ListIndex;
   /** The rows at the first positions of the index, as many as a screen first shows (or fewer). */
   rows: T[];
-  /** The rows with these rowids, built as the first ones were; a row no longer stored is missing. */
-  read(refs: readonly number[]): Promise<Map<number, T>>;
+  /** The row at position i of the index, built as the first ones were. */
+  row(i: number): T;
 }
 
 /** Rows are shown a page at a time; the end of the list asks for this many more. */

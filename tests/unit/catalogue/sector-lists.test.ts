@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findRows, listArgument, listIndex } from '../../../src/catalogue/lists';
+import { findRows, listArgument, listIndex, packRows, unpackRow } from '../../../src/catalogue/lists';
 import { searchKey } from '../../../src/presentation/search-key';
 import { createListCtrl } from '../../../src/catalogue/list-screens';
 import { dialogMessages, reachableService, setup, recordRedirects, type Setup } from '../support/harness';
@@ -250,6 +250,16 @@ describe('the list helpers', () => {
     expect(keys).toEqual(titles.map(searchKey));
   });
 
+  it('keeps packed rows exactly as stored: texts of any kind, numbers, nothing', () => {
+    const rows = [
+      { a: 'Ragù', b: 12, c: null, d: '' },
+      { a: 't0n\u0000x', b: 0.1, c: 'undefined', d: '€ 5' },
+      { a: '', b: -3, c: '0', d: 'n5' },
+    ];
+    const packed = packRows(rows, ['a', 'b', 'c', 'd']);
+    expect(rows.map((_, i) => unpackRow(packed, i))).toEqual(rows);
+  });
+
   it.each([
     ['', 3, [0, 1, 2], true],
     ['', 40, Array.from({ length: 40 }, (_, i) => i), false],
@@ -271,15 +281,13 @@ describe('a long list', () => {
   });
   afterAll(async () => s.root.platform.db.close());
 
-  it('builds only the first rows of five thousand, and reads the ones a search finds', async () => {
+  it('builds only the first rows of five thousand, and the ones a search finds', async () => {
     const l = (await createListCtrl(s.root, 'app.settoricatalogo').load())!;
     expect(l.totale).toBe('Cerca in 5000 tipologie');
     expect(l.rows.map((r) => r.id)).toEqual(['0', '1', '10', '100', '1000', '1001', '1002', '1003', '1004', '1005',
       '1006', '1007', '1008', '1009', '101', '1010']);
     expect(l.index.refs).toHaveLength(5000);
     const { found } = findRows(l.index, 'SETTORE 4999', 16);
-    const refs = found.map((i) => l.index.refs[i]);
-    const read = await l.read(refs);
-    expect(refs.map((r) => read.get(r)?.link)).toEqual(['#/app/prodotti/4999&0']);
+    expect(found.map((i) => l.row(i).link)).toEqual(['#/app/prodotti/4999&0']);
   });
 });

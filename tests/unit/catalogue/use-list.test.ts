@@ -1,60 +1,48 @@
 import { describe, expect, it } from 'vitest';
 import { useList } from '../../../src/catalogue/use-list';
 import { listIndex, type ListResult } from '../../../src/catalogue/lists';
-import { createMemoryLog } from '../../../src/platform/log/contract';
 
 interface R { titolo: string; ref: number }
 
-/**
- * A build of `titles` whose rowids differ from the positions, holding the first `first` rows.
- * Its reads wait until the test answers them, each with new row objects, as the database does.
- */
-function build(titles: readonly string[], first = 16) {
+/** A build of `titles` whose rowids differ from the positions; it counts the rows it builds. */
+function build(titles: readonly string[]) {
   const refs = titles.map((_, i) => 100 + i);
-  const reads: { refs: number[]; answer(): void; fail(): void }[] = [];
-  const row = (ref: number): R => ({ titolo: titles[ref - 100], ref });
+  const builtAt: number[] = [];
+  const row = (i: number): R => {
+    builtAt.push(i);
+    return { titolo: titles[i], ref: refs[i] };
+  };
   const l: ListResult<R> = {
     totale: `Cerca in ${titles.length}`,
     index: listIndex(titles, refs),
-    rows: refs.slice(0, first).map(row),
-    read: (want) => new Promise((resolve, reject) => {
-      reads.push({
-        refs: [...want],
-        answer: () => resolve(new Map(want.map((r) => [r, row(r)]))),
-        fail: () => reject(new Error('disk I/O error')),
-      });
-    }),
+    rows: refs.slice(0, 16).map((_, i) => row(i)),
+    row,
   };
-  return { l, reads };
+  builtAt.length = 0;
+  return { l, builtAt };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function listOf() {
-  const log = createMemoryLog();
-  return { log, list: useList<R>({ profile: { fun_impostazioni: () => undefined }, log } as never) };
+  return useList<R>({ profile: { fun_impostazioni: () => undefined } } as never);
 }
 
-const titlesShown = (list: ReturnType<typeof listOf>['list']) => list.visible.value.map((r) => r.titolo);
+const titlesShown = (list: ReturnType<typeof listOf>) => list.visible.value.map((r) => r.titolo);
 
 // Forty titles: "Vino 0" … "Vino 9", then "Pane 10" … "Pane 39".
 const FORTY = Array.from({ length: 40 }, (_, i) => (i < 10 ? `Vino ${i}` : `Pane ${i}`));
 
 describe('the list state of a screen', () => {
-  it('shows the first rows at once and reads only the rows a keystroke brings into the window', async () => {
-    const { list } = listOf();
-    const { l, reads } = build(FORTY);
+  it('shows the first rows at once and builds only the rows a keystroke brings into the window', () => {
+    const list = listOf();
+    const { l, builtAt } = build(FORTY);
     list.fill(l);
     expect(list.visible.value).toHaveLength(16);
     expect(list.ended.value).toBe(false);
     const vino3 = list.visible.value[3];
 
     list.onSearch('3');
-    // "Vino 3" and "Pane 13" are held already; "Pane 23", "Pane 30" … are not.
-    expect(reads).toHaveLength(1);
-    expect(reads[0].refs).toEqual([123, 130, 131, 132, 133, 134, 135, 136, 137, 138, 139]);
-    reads[0].answer();
-    await settle();
+    // "Vino 3" and "Pane 13" are held already; "Pane 23", "Pane 30" … are built.
+    expect(builtAt).toEqual([23, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39]);
     expect(titlesShown(list)).toEqual(['Vino 3', 'Pane 13', 'Pane 23', 'Pane 30', 'Pane 31', 'Pane 32', 'Pane 33',
       'Pane 34', 'Pane 35', 'Pane 36', 'Pane 37', 'Pane 38', 'Pane 39']);
     // A row kept by the filter keeps its object and its key.
@@ -65,53 +53,32 @@ describe('the list state of a screen', () => {
     list.onSearch('zz');
     expect(list.noMatch.value).toBe(true);
     expect(list.visible.value).toEqual([]);
-    expect(reads).toHaveLength(1);
   });
 
-  it('draws only the latest keystroke: a read that answers after a later one is dropped', async () => {
-    const { list } = listOf();
-    const { l, reads } = build(FORTY);
+  it('grows the window a step at a time to the end of the list, and a keystroke starts it again from a screenful', () => {
+    const list = listOf();
+    const { l } = build(FORTY);
     list.fill(l);
-    list.onSearch('pane');
-    list.onSearch('pane 2');
-    reads[1].answer();
-    await settle();
-    reads[0].answer();
-    await settle();
-    expect(titlesShown(list)).toEqual(['Pane 20', 'Pane 21', 'Pane 22', 'Pane 23', 'Pane 24', 'Pane 25', 'Pane 26',
-      'Pane 27', 'Pane 28', 'Pane 29']);
-  });
-
-  it('grows the window a step at a time to the end of the list, one read at a time, and keeps it after a failed read', async () => {
-    const { list, log } = listOf();
-    const { l, reads } = build(FORTY);
-    list.fill(l);
-    list.more();
-    list.more();
-    expect(reads.map((r) => r.refs.length)).toEqual([10]);
-    reads[0].fail();
-    await settle();
-    expect(list.visible.value).toHaveLength(16);
-    expect(log.lines).toEqual(['errore: disk I/O error']);
-
-    for (let i = 1; !list.ended.value; i++) {
+    const steps: number[] = [];
+    while (!list.ended.value) {
       list.more();
-      reads[i].answer();
-      await settle();
+      steps.push(list.visible.value.length);
     }
+    expect(steps).toEqual([26, 36, 40]);
     expect(titlesShown(list)).toEqual(FORTY);
+    list.onSearch('pane');
+    expect(list.visible.value).toHaveLength(16);
+    expect(list.ended.value).toBe(false);
   });
 
-  it('keeps what the client typed before the first rows arrived, and empties the field on every later build', async () => {
-    const { list } = listOf();
+  it('keeps what the client typed before the first rows arrived, and empties the field on every later build', () => {
+    const list = listOf();
     list.onSearch('vino 1');
-    const first = build(FORTY);
-    list.fill(first.l);
+    list.fill(build(FORTY).l);
     expect(list.search.value).toBe('vino 1');
     expect(titlesShown(list)).toEqual(['Vino 1']);
 
-    const again = build(FORTY);
-    list.fill(again.l, true);
+    list.fill(build(FORTY).l, true);
     expect(titlesShown(list)).toEqual(['Vino 1']);
     list.fill(build(FORTY).l);
     expect(list.search.value).toBe('');
