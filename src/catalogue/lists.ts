@@ -94,7 +94,7 @@ function oneByte(text: string): string {
   for (let at = 0; at < text.length; at += STEP) {
     const codes = new Uint8Array(Math.min(STEP, text.length - at));
     for (let i = 0; i < codes.length; i++) codes[i] = text.charCodeAt(at + i);
-    parts.push(String.fromCharCode(...codes));
+    parts.push(String.fromCharCode.apply(null, codes as unknown as number[]));
   }
   return parts.join('');
 }
@@ -105,7 +105,10 @@ function oneByte(text: string): string {
  * between the separators. A separator inside a title would join it to the next, so it is dropped.
  */
 export function listIndex(titles: readonly string[], refs: readonly number[]): ListIndex {
-  const text = oneByte(searchKey(titles.map((t) => t.replaceAll(SEPARATOR, '')).join(SEPARATOR)));
+  const joined = titles.map((t) => t.replaceAll(SEPARATOR, '')).join(SEPARATOR);
+  // Plain ASCII titles come out of the key at one byte a character already.
+  // eslint-disable-next-line no-control-regex -- every character up to 127 is allowed
+  const text = /^[\u0000-\u007f]*$/.test(joined) ? searchKey(joined) : oneByte(searchKey(joined));
   const starts = new Int32Array(titles.length + 1);
   let at = 0;
   for (let i = 1; i < titles.length; i++) {
@@ -167,14 +170,19 @@ export function packRows(rows: readonly Row[], columns: readonly string[]): Pack
   for (const r of rows) {
     for (const c of columns) {
       const v = r[c];
-      const part = v === null || v === undefined ? NOTHING : (typeof v === 'number' ? NUMBER : TEXT) + String(v);
       at[k++] = length;
-      length += part.length;
-      parts.push(part);
+      if (v === null || v === undefined) {
+        parts.push(NOTHING);
+        length += 1;
+      } else {
+        const value = String(v);
+        parts.push(typeof v === 'number' ? NUMBER : TEXT, value);
+        length += 1 + value.length;
+      }
     }
   }
   at[k] = length;
-  return { columns, text: oneByte(parts.join('')), at };
+  return { columns, text: parts.join(''), at };
 }
 
 /** Row i as it was stored. */
