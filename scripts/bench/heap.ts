@@ -83,6 +83,10 @@ export async function heapSideBySide(appDir99: string, blankDir: string, runs: n
         const page = await other.newPage();
         await page.goto(`${blank.url}/#/home`, { timeout: WAIT_MS });
         await waitMark(page, { ready: true });
+        // A locator runs Playwright's own script in a world of its own, which the heap counts
+        // (about 0.65 MB). Ours is driven through locators, so the blank app is looked at
+        // through one too: both then carry the tool's script and only the apps differ.
+        await page.getByTestId('blank-row-20').waitFor({ timeout: WAIT_MS });
         samples.add(L.blank, (await heapOf(page)).page);
       } finally {
         await quietly(() => other.close());

@@ -16,7 +16,7 @@ import type { Locator, Page } from '@playwright/test';
 import { demoFor, firstRun, launchBrowser, phoneContext, quietly, throttle, WAIT_MS } from './browser.ts';
 import { LARGE_TENANT, largeTenantAtHome } from './chain.ts';
 import { createListCtrl } from '../../src/catalogue/list-screens.ts';
-import { filterRows } from '../../src/catalogue/lists.ts';
+import { findRows, INITIAL_LIMIT } from '../../src/catalogue/lists.ts';
 import { ROOT } from './paths.ts';
 import { headline, medianMs, ratioGoal, Samples, timingTable } from './stats.ts';
 
@@ -238,7 +238,7 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
     const N = {
       sector: `Node: ProdottiCtrl.load of the sector (${sector.products} rows)`,
       all: `Node: CercaProdottoCtrl.load (${all.products} rows)`,
-      filter: `Node: first filter of the ${all.products} rows by "${all.letter}"`,
+      filter: `Node: first filter of the ${all.products} rows by "${all.letter}", its window built`,
     };
     for (let i = 0; i < runs; i++) {
       const { core, close } = await largeTenantAtHome(demo.url);
@@ -248,7 +248,7 @@ export async function listRendering(appDir99: string, runs: number): Promise<str
         const t1 = performance.now();
         const loaded = await createListCtrl(core, 'app.cercaprodotto').load();
         const t2 = performance.now();
-        filterRows(loaded?.rows ?? [], all.letter);
+        if (loaded) findRows(loaded.index, all.letter, INITIAL_LIMIT).found.map(loaded.row);
         const t3 = performance.now();
         node.add(N.sector, t1 - t0);
         node.add(N.all, t2 - t1);

@@ -6,7 +6,6 @@
 import type { CatalogueDeps } from './deps';
 import type { Row } from '../platform/sql/contract';
 import { verifica_immagine } from '../presentation/images';
-import { plainText } from '../presentation/plain-text';
 import { dataitaliana } from '../presentation/date';
 import { isAbsent, isOn, textOf } from '../service/values';
 import { priceFields, type PriceFields } from './prices';
@@ -145,8 +144,21 @@ export const productRows: RowsOf<ProductRow> = (deps, todayMs) => {
   });
 };
 
-/** The publication rows, with the expiry line of the timed ones or without any. */
-export function postRows(withPeriod: boolean): RowsOf<PostRow> {
+/** A row builder whose code is loaded when a screen first needs it. */
+export interface LazyRows<R> {
+  load(): Promise<RowsOf<R>>;
+}
+
+/**
+ * The publication rows, with the expiry line of the timed ones or without any. Their texts are
+ * read as plain text, whose decoder is large: it loads with the first publication list, not
+ * with every list.
+ */
+export function postRows(withPeriod: boolean): LazyRows<PostRow> {
+  return { load: async () => postRowsWith((await import('../presentation/plain-text')).plainText, withPeriod) };
+}
+
+function postRowsWith(plainText: (html: string) => string, withPeriod: boolean): RowsOf<PostRow> {
   return (deps) => (r) => ({
     data: isAbsent(r.data_inizio) ? '' : dataitaliana(String(r.data_inizio)),
     titolo: inLanguage(deps, r, 'titolo'),

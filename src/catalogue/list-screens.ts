@@ -4,23 +4,55 @@
  * all is `createListCtrl`; the one layout showing them is `ListScreen.vue`.
  */
 import type { CatalogueDeps } from './deps';
-import type { Row, Statement } from '../platform/sql/contract';
+import type { Row, SqlValue, Statement, Tx } from '../platform/sql/contract';
 import type { FixedKey } from '../presentation/texts';
 import { offerInForce, isPostCurrent, today } from './prices';
 import { prodotto_modal } from './prodotto';
 import { post_modal } from './post';
 import { isAbsent, textOf } from '../service/values';
-import { titleColumn, searchHint, listArgument, listTitle, type TitleColumn, type ListResult } from './lists';
+import {
+  INITIAL_LIMIT, listArgument, listIndex, listTitle, packRows, searchHint, titleColumn, unpackRow, type ListResult,
+  type TitleColumn,
+} from './lists';
 import {
   CATALOGUE, PUBLICATIONS, bareCount, categoryRows, postRows, productRows, publicationCount, sectorRows,
-  type LayoutRows, type ListFamily, type ListLayout, type ListRow, type ProductRow, type RowsOf,
+  type LayoutRows, type LazyRows, type ListFamily, type ListLayout, type ListRow, type ProductRow, type RowsOf,
 } from './list-rows';
+
+/**
+ * A screen's statement in parts, to which the rowid and the title of each row are added. Only
+ * fixed names and the title column enter it; every value is bound.
+ */
+interface ListQuery {
+  /** The rowid of a listed row, as the statement names it. */
+  ref: string;
+  /** What a row shows, as its row builder reads it. */
+  columns: string;
+  from: string;
+  where?: string;
+  params?: readonly SqlValue[];
+  /** A product stored more than once is listed once. */
+  groupBy?: string;
+  /** The title column of the current language, which the list is ordered by and searched in. */
+  title: string;
+}
+
+/** Every listed row, with its rowid (`riga`) and its title in the current language (`titolo`), in list order. */
+function statementOf(q: ListQuery): Statement {
+  return {
+    sql: `SELECT ${q.ref} AS riga, ${q.title} AS titolo, ${q.columns} FROM ${q.from}`
+      + (q.where ? ` WHERE ${q.where}` : '')
+      + (q.groupBy ? ` GROUP BY ${q.groupBy}` : '')
+      + ` ORDER BY ${q.title}`,
+    params: q.params,
+  };
+}
 
 interface ListScreen<L extends ListLayout> {
   /** How each row looks and what a tap on it opens. */
   layout: L;
   /** The statement, with the title column of the current language and the screen argument. */
-  query(col: TitleColumn, arg: unknown): Statement;
+  query(col: TitleColumn, arg: unknown): ListQuery;
   /**
    * Which rows of the query are listed (every one unless told), and whether the search hint
    * counts only those or every row of the query. The empty notice follows what is counted.
@@ -40,40 +72,47 @@ interface ListScreen<L extends ListLayout> {
    * (those current today), grouped by this column; without it, the query's count stands.
    */
   currentCount?: 'idsettore' | 'idcategoria';
-  rows: RowsOf<LayoutRows[L]>;
+  rows: RowsOf<LayoutRows[L]> | LazyRows<LayoutRows[L]>;
 }
 
 const screen = <L extends ListLayout>(s: ListScreen<L>) => s;
 
-// The order column is one of two fixed names; every value is bound.
+const all = (tx: Tx, st: Statement) => tx.all(st.sql, st.params);
+
 const PRODUCT_COLUMNS =
   'idprodotto, idsettore, idcategoria, titolo_it, titolo_en, img, prezzo, prezzo_scontato, percentuale, data_inizio, data_fine';
 const POST_COLUMNS = 'idpost, idsettore, idcategoria, titolo_it, titolo_en, testo_it, testo_en, img, data_inizio, data_fine, scadenza';
 
 /** The items of one sector (argument "id&0") or one category ("id&1"), twins included. */
-const itemsOf = (table: 'prodotti' | 'post', columns: string) => (col: TitleColumn, arg: unknown): Statement => {
+const itemsOf = (table: 'prodotti' | 'post', columns: string) => (col: TitleColumn, arg: unknown): ListQuery => {
   const { id, sector } = listArgument(arg);
-  return { sql: `SELECT ${columns} FROM ${table} WHERE ${sector ? 'idsettore' : 'idcategoria'} = ? ORDER BY ${col}`, params: [id] };
+  return { ref: 'rowid', columns, from: table, where: `${sector ? 'idsettore' : 'idcategoria'} = ?`, params: [id], title: col };
 };
 
+/** Every item of a table, once each. */
+const everyItemOf = (table: 'prodotti' | 'post', columns: string, id: string, where?: string) =>
+  (col: TitleColumn): ListQuery => ({ ref: 'rowid', columns, from: table, where, groupBy: id, title: col });
+
 /** Every sector, with the number of its items and the greatest picture path among them. */
-const sectorsOf = (f: ListFamily) => (col: TitleColumn): Statement => ({
-  sql: `SELECT s.titolo_it, s.titolo_en, s.tipo, s.idsettore, e.n AS totale, e.img AS img
-        FROM ${f.sectors} AS s
+const sectorsOf = (f: ListFamily) => (col: TitleColumn): ListQuery => ({
+  ref: 's.rowid',
+  columns: 's.titolo_it, s.titolo_en, s.tipo, s.idsettore, e.n AS totale, e.img AS img',
+  from: `${f.sectors} AS s
         LEFT JOIN (SELECT idsettore, COUNT(*) AS n, MAX(img) AS img FROM ${f.items} GROUP BY idsettore) AS e
-          ON e.idsettore = s.idsettore
-        ORDER BY s.${col}`,
+          ON e.idsettore = s.idsettore`,
+  title: `s.${col}`,
 });
 
 /** The categories of the sector in the argument, each with its count and cover picture. */
-const categoriesOf = (f: ListFamily) => (col: TitleColumn, arg: unknown): Statement => ({
-  sql: `SELECT c.titolo_it, c.titolo_en, c.idsettore, c.idcategoria, e.n AS totale, e.img AS img
-        FROM ${f.categories} AS c
+const categoriesOf = (f: ListFamily) => (col: TitleColumn, arg: unknown): ListQuery => ({
+  ref: 'c.rowid',
+  columns: 'c.titolo_it, c.titolo_en, c.idsettore, c.idcategoria, e.n AS totale, e.img AS img',
+  from: `${f.categories} AS c
         LEFT JOIN (SELECT idcategoria, COUNT(*) AS n, MAX(img) AS img FROM ${f.items} GROUP BY idcategoria) AS e
-          ON e.idcategoria = c.idcategoria
-        WHERE c.idsettore = ?
-        ORDER BY c.${col}`,
+          ON e.idcategoria = c.idcategoria`,
+  where: 'c.idsettore = ?',
   params: [listArgument(arg).id],
+  title: `c.${col}`,
 });
 
 /** What tells whether a publication is current, for every publication stored. */
@@ -129,16 +168,14 @@ export const LIST_SCREENS = {
   // today are listed and counted.
   'app.offerte': screen({
     layout: 'prodotti',
-    query: (col) => ({
-      sql: `SELECT ${PRODUCT_COLUMNS} FROM prodotti WHERE data_fine IS NOT NULL AND data_fine <> '' GROUP BY idprodotto ORDER BY ${col}`,
-    }),
+    query: everyItemOf('prodotti', PRODUCT_COLUMNS, 'idprodotto', "data_fine IS NOT NULL AND data_fine <> ''"),
     keep: { test: offerInForce, counts: 'listed' },
     hint: PRODUCT_NOUNS, empty: 'nessuna_offerta_lng', rows: productRows,
   }),
   // CercaProdottoCtrl: every product, once each.
   'app.cercaprodotto': screen({
     layout: 'prodotti',
-    query: (col) => ({ sql: `SELECT ${PRODUCT_COLUMNS} FROM prodotti GROUP BY idprodotto ORDER BY ${col}` }),
+    query: everyItemOf('prodotti', PRODUCT_COLUMNS, 'idprodotto'),
     hint: PRODUCT_NOUNS, empty: 'nessun_prodotto_lng', rows: productRows,
   }),
   // PostsCtrl: the current publications of one sector or category; timed ones carry their expiry line.
@@ -149,7 +186,7 @@ export const LIST_SCREENS = {
   // CercaPostCtrl: every current publication, once each, without expiry lines.
   'app.cercapost': screen({
     layout: 'posts',
-    query: (col) => ({ sql: `SELECT ${POST_COLUMNS} FROM post GROUP BY idpost ORDER BY ${col}` }),
+    query: everyItemOf('post', POST_COLUMNS, 'idpost'),
     keep: CURRENT_POSTS, hint: POST_NOUNS, empty: 'nessun_post_lng', rows: postRows(false),
   }),
 };
@@ -200,12 +237,16 @@ export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, na
   const layout: RowLayout<ListRow> = ROW_LAYOUTS[s.layout];
   const { title } = s;
 
+  /**
+   * The screen's build: every row it lists, kept packed as stored (`PackedRows`), with the index a
+   * search scans; whole rows are built only for the positions a screen shows.
+   */
   async function load(arg?: unknown): Promise<ListResult<RowOf<N>> | null> {
     return deps.kit.withOverlay(async () => {
-      const { sql, params } = s.query(titleColumn(deps), arg);
+      const q = s.query(titleColumn(deps), arg);
       const by = s.currentCount;
       const [queried, posts] = await deps.db.transaction(async (tx) => [
-        await tx.all(sql, params), by ? await tx.all(POST_DATES.sql) : [],
+        await all(tx, statementOf(q)), by ? await tx.all(POST_DATES.sql) : [],
       ]);
       await deps.kit.reapplyProfile();
       const todayMs = today(deps);
@@ -214,7 +255,13 @@ export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, na
       const counted = s.keep?.counts === 'listed' ? listed : rows;
       const totale = searchHint(deps, counted.length, s.hint.one, s.hint.many);
       if (counted.length === 0) return deps.kit.emptyList(s.empty);
-      return { totale, rows: listed.map(s.rows(deps, todayMs)) as RowOf<N>[] };
+      const index = listIndex(listed.map((r) => textOf(r.titolo)), listed.map((r) => Number(r.riga)));
+      const packed = packRows(listed, Object.keys(listed[0] ?? {}).filter((c) => c !== 'riga' && c !== 'titolo'));
+      // Rows of one build all see today's date and the profile as they were when it was read.
+      const rowsOf = typeof s.rows === 'function' ? s.rows : await s.rows.load();
+      const build = rowsOf(deps, todayMs) as (r: Row) => RowOf<N>;
+      const row = (i: number) => build(unpackRow(packed, i));
+      return { totale, index, rows: Array.from({ length: Math.min(INITIAL_LIMIT, listed.length) }, (_, i) => row(i)), row };
     });
   }
 

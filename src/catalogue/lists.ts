@@ -6,6 +6,7 @@ import { textOf } from '../service/values';
 import { searchKey } from '../presentation/search-key';
 import type { FixedKey } from '../presentation/texts';
 import type { CatalogueDeps } from './deps';
+import type { Row, SqlValue } from '../platform/sql/contract';
 
 type TextDeps = Pick<CatalogueDeps, 'texts'>;
 
@@ -64,97 +65,159 @@ export async function listTitle(
   }
 }
 
-export interface ListResult<T> {
-  rows: T[];
-  /** The search hint; it is set once and does not follow the filter. */
-  totale: string;
+/**
+ * What a list screen holds of every row it lists, however many: each title as searches compare it
+ * (small letters, no accents), all of them kept as one text with a separator before each title
+ * after the first, and each row's reference in the database (its rowid). A keystroke over
+ * thousands of rows is then one scan of one text; the rows themselves are read a window at a time.
+ */
+export interface ListIndex {
+  readonly text: string;
+  /** Row i's title starts at starts[i]; one more entry, past the end of the text. */
+  readonly starts: Int32Array;
+  /** Row i's rowid. */
+  readonly refs: Float64Array;
+}
+
+const SEPARATOR = '\u0000';
+
+/**
+ * The same text, built from character codes where none is above 255: the engine then keeps it at
+ * one byte a character. Normalising gives a text of two bytes a character as soon as one title had
+ * an accent, although the key has none left; for a long index that is half its memory.
+ */
+function oneByte(text: string): string {
+  // eslint-disable-next-line no-control-regex -- every character up to 255 is allowed
+  if (/[^\u0000-\u00ff]/.test(text)) return text;
+  const STEP = 4096;
+  const parts: string[] = [];
+  for (let at = 0; at < text.length; at += STEP) {
+    const codes = new Uint8Array(Math.min(STEP, text.length - at));
+    for (let i = 0; i < codes.length; i++) codes[i] = text.charCodeAt(at + i);
+    parts.push(String.fromCharCode.apply(null, codes as unknown as number[]));
+  }
+  return parts.join('');
 }
 
 /**
- * The compared titles of a list (small letters, no accents), kept as one text with a separator
- * before each title after the first, and where each row's title starts in it. A keystroke over
- * thousands of rows is then one scan of one text. Kept per rows array, as long as it is held.
+ * The index of a list from its titles and rowids, in list order. The titles are keyed as one text
+ * in one go: the separator is left as it is by the key, so the keyed titles are found again
+ * between the separators. A separator inside a title would join it to the next, so it is dropped.
  */
-interface SearchText {
-  text: string;
-  /** Row i's title starts at starts[i]; one more entry, past the end of the text. */
-  starts: Int32Array;
-}
-const SEPARATOR = '\u0000';
-const searchTexts = new WeakMap<readonly object[], SearchText>();
-
-function joinKeys(keys: readonly string[]): SearchText {
-  const starts = new Int32Array(keys.length + 1);
+export function listIndex(titles: readonly string[], refs: readonly number[]): ListIndex {
+  const joined = titles.map((t) => t.replaceAll(SEPARATOR, '')).join(SEPARATOR);
+  // Plain ASCII titles come out of the key at one byte a character already.
+  // eslint-disable-next-line no-control-regex -- every character up to 127 is allowed
+  const text = /^[\u0000-\u007f]*$/.test(joined) ? searchKey(joined) : oneByte(searchKey(joined));
+  const starts = new Int32Array(titles.length + 1);
   let at = 0;
-  keys.forEach((k, i) => {
+  for (let i = 1; i < titles.length; i++) {
+    at = text.indexOf(SEPARATOR, at) + 1;
     starts[i] = at;
-    at += k.length + 1;
-  });
-  starts[keys.length] = at;
-  return { text: keys.join(SEPARATOR), starts };
-}
-
-/** A title as the filter compares it; a separator in it would join it to the next. */
-const titleKey = (r: { titolo: string }) => searchKey(r.titolo).replaceAll(SEPARATOR, '');
-
-function searchText(rows: readonly { titolo: string }[]): SearchText {
-  let t = searchTexts.get(rows);
-  if (t === undefined) {
-    t = joinKeys(rows.map(titleKey));
-    searchTexts.set(rows, t);
   }
-  return t;
+  starts[titles.length] = text.length + 1;
+  return { text, starts, refs: Float64Array.from(refs) };
 }
 
-/** The rows whose title holds the typed text, compared without regard to case or accents. */
-export function filterRows<T extends { titolo: string }>(rows: readonly T[], typed: string): readonly T[] {
+/**
+ * The positions in the list of the first `n` rows whose title holds the typed text, compared
+ * without regard to case or accents (every row when nothing is typed), and whether any more
+ * follow. Only as much of the list is looked at as it takes to find them, so a keystroke costs
+ * the same in a list of forty rows as in one of thousands.
+ */
+export function findRows(index: ListIndex, typed: string, n: number): { found: number[]; more: boolean } {
+  const count = index.refs.length;
   const needle = searchKey(typed);
-  if (needle === '') return rows;
-  if (needle.includes(SEPARATOR)) return [];
-  const { text, starts } = searchText(rows);
-  const found: T[] = [];
+  if (needle === '') return { found: Array.from({ length: Math.min(n, count) }, (_, i) => i), more: count > n };
+  const found: number[] = [];
+  if (needle.includes(SEPARATOR)) return { found, more: false };
+  const { text, starts } = index;
   let i = 0;
   let at = text.indexOf(needle);
   while (at !== -1) {
     while (starts[i + 1] <= at) i++;
-    found.push(rows[i]);
-    if (++i >= rows.length) break;
-    // The next match that starts in a later title.
+    if (found.length === n) return { found, more: true };
+    found.push(i);
+    if (++i >= count) break;
+    // The next match that starts in a later title: a title holding the text twice is listed once.
     at = text.indexOf(needle, starts[i]);
   }
-  return found;
+  return { found, more: false };
 }
 
-/** How many titles are prepared for the filter in one go, before the page gets the thread back. */
-const PREPARE_SLICE = 500;
+/**
+ * The stored values of every row a screen lists, packed into one text: each value is a tag (text,
+ * number or nothing) followed by its characters, found by its offset. A screen keeps its rows so,
+ * at about the size of their stored text, and builds a row (its price texts, its picture's
+ * address) only when it is shown.
+ */
+export interface PackedRows {
+  readonly columns: readonly string[];
+  readonly text: string;
+  /** Value c of row i starts at at[i * columns.length + c]; one more entry, past the end. */
+  readonly at: Int32Array;
+}
+
+const TEXT = 't';
+const NUMBER = 'n';
+const NOTHING = '0';
+
+export function packRows(rows: readonly Row[], columns: readonly string[]): PackedRows {
+  const parts: string[] = [];
+  const at = new Int32Array(rows.length * columns.length + 1);
+  let length = 0;
+  let k = 0;
+  for (const r of rows) {
+    for (const c of columns) {
+      const v = r[c];
+      at[k++] = length;
+      if (v === null || v === undefined) {
+        parts.push(NOTHING);
+        length += 1;
+      } else {
+        const value = String(v);
+        parts.push(typeof v === 'number' ? NUMBER : TEXT, value);
+        length += 1 + value.length;
+      }
+    }
+  }
+  at[k] = length;
+  return { columns, text: parts.join(''), at };
+}
+
+/** Row i as it was stored. */
+export function unpackRow(p: PackedRows, i: number): Row {
+  const row: Row = {};
+  const n = p.columns.length;
+  for (let c = 0; c < n; c++) {
+    const from = p.at[i * n + c];
+    const to = p.at[i * n + c + 1];
+    const tag = p.text[from];
+    const value = p.text.slice(from + 1, to);
+    row[p.columns[c]] = (tag === NOTHING ? null : tag === NUMBER ? Number(value) : value) as SqlValue;
+  }
+  return row;
+}
 
 /**
- * Prepares the compared titles of a list before the first keystroke needs them, a slice of
- * rows at a time; `later` runs the next slice once the page has had its turn. Stops as soon
- * as a keystroke has prepared them itself.
+ * One build of a list screen: its search hint, the index of every row it lists, and how to build
+ * the row at any position of the index.
  */
-export function prepareSearch(rows: readonly { titolo: string }[], later: (next: () => void) => void): void {
-  const keys: string[] = [];
-  const slice = () => {
-    if (searchTexts.has(rows)) return;
-    const end = Math.min(keys.length + PREPARE_SLICE, rows.length);
-    for (let i = keys.length; i < end; i++) keys.push(titleKey(rows[i]));
-    if (end < rows.length) later(slice);
-    else searchTexts.set(rows, joinKeys(keys));
-  };
-  if (!searchTexts.has(rows)) later(slice);
+export interface ListResult<T> {
+  /** The search hint; it is set once and does not follow the filter. */
+  totale: string;
+  index: ListIndex;
+  /** The rows at the first positions of the index, as many as a screen first shows (or fewer). */
+  rows: T[];
+  /** The row at position i of the index, built as the first ones were. */
+  row(i: number): T;
 }
 
 /** Rows are shown a page at a time; the end of the list asks for this many more. */
-const PAGE_STEP = 10;
+export const PAGE_STEP = 10;
 /**
  * How many rows a list shows when it opens and after each keystroke: a phone screen's worth
- * and a little more. Each keystroke may build them all anew, so no more than are seen; the
- * end of the list brings the next ones as it comes into view, also at once on a taller screen.
+ * and a little more. Each keystroke may read and build them all anew, so no more than are seen;
+ * the end of the list brings the next ones as it comes into view, also at once on a taller screen.
  */
 export const INITIAL_LIMIT = 16;
-
-/** The end of the list was reached: raise the limit by one step while it is below the row count. */
-export function loadMore(limit: number, total: number): number {
-  return limit < total ? limit + PAGE_STEP : limit;
-}

@@ -1,34 +1,56 @@
 /**
- * The list state of a screen layout: the loaded rows, the search hint, the filter, and the
- * display limit that grows as the end of the list comes into view. Rows are held without deep
- * reactivity, so thousands of them cost nothing until they are shown.
+ * The list state of a screen layout: the build's index of every listed row, the search hint, the
+ * filter, and the rows shown, a window that grows as the end of the list comes into view. Only
+ * the rows of the window are built; the others stay packed in the build until the window reaches them.
  */
-import { computed, markRaw, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { CatalogueDeps } from './deps';
-import { filterRows, INITIAL_LIMIT, loadMore, prepareSearch, type ListResult } from './lists';
+import { findRows, INITIAL_LIMIT, PAGE_STEP, type ListResult } from './lists';
 
 /** The profile is applied again once typing pauses, not at every keystroke. */
 const TYPING_PAUSE_MS = 300;
 
-export function useList<T extends { titolo: string }>(deps: CatalogueDeps) {
-  const rows = shallowRef<readonly T[]>([]);
+export function useList<T>(deps: Pick<CatalogueDeps, 'profile'>) {
+  const visible = shallowRef<readonly T[]>([]);
   const totale = ref('');
   const search = ref('');
-  const limit = ref(INITIAL_LIMIT);
-  const filtered = computed(() => filterRows(rows.value, search.value));
-  const visible = computed(() => filtered.value.slice(0, limit.value));
-  const ended = computed(() => limit.value >= filtered.value.length);
+  /** Every row of the filter is in the window. */
+  const ended = ref(true);
+  /** Something was typed and no row holds it. */
+  const noMatch = ref(false);
+  let list: ListResult<T> | null = null;
+  let limit = INITIAL_LIMIT;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let preparing: ReturnType<typeof setTimeout> | undefined;
   let built = false;
-  // Each row keeps one key for as long as the screen holds it, so a row that stays in the
-  // filtered list keeps its element. Ids are no keys: a product stored twice is listed twice.
-  const keys = new WeakMap<T, number>();
-  let lastKey = 0;
-  function keyOf(r: T): number {
-    let k = keys.get(r);
-    if (k === undefined) keys.set(r, (k = ++lastKey));
-    return k;
+  // Each row is keyed by its rowid, so a row that stays in the window keeps its element and is
+  // not built again. Ids are no keys: a product stored twice is listed twice.
+  const refs = new WeakMap<object, number>();
+  const keyOf = (r: T): number => refs.get(r as object) ?? -1;
+  /** The rows of the window by rowid. */
+  let held = new Map<number, T>();
+
+  /** The window for the current filter and limit: the rows held, and the others built. */
+  function draw(): void {
+    const l = list;
+    if (!l) {
+      held = new Map();
+      visible.value = [];
+      ended.value = true;
+      noMatch.value = false;
+      return;
+    }
+    const { found, more } = findRows(l.index, search.value, limit);
+    const next = new Map<number, T>();
+    visible.value = found.map((i) => {
+      const ref = l.index.refs[i];
+      let r = held.get(ref);
+      if (r === undefined) refs.set((r = l.row(i)) as object, ref);
+      next.set(ref, r);
+      return r;
+    });
+    held = next;
+    ended.value = !more;
+    noMatch.value = search.value.trim() !== '' && l.index.refs.length > 0 && found.length === 0;
   }
 
   /**
@@ -37,30 +59,33 @@ export function useList<T extends { titolo: string }>(deps: CatalogueDeps) {
    * `keepTyped` (the same screen reading its rows again) keeps it in any case.
    */
   function fill(l: ListResult<T> | null, keepTyped = false): void {
-    rows.value = l ? markRaw(l.rows) : [];
-    // The titles are made ready for the filter while the client looks at the first rows.
-    if (preparing !== undefined) clearTimeout(preparing);
-    prepareSearch(rows.value, (next) => (preparing = setTimeout(next, 0)));
+    list = l;
+    held = new Map();
+    l?.rows.forEach((r, i) => {
+      refs.set(r as object, l.index.refs[i]);
+      held.set(l.index.refs[i], r);
+    });
     totale.value = l?.totale ?? '';
     if (built && !keepTyped) search.value = '';
     built = true;
-    limit.value = INITIAL_LIMIT;
+    limit = INITIAL_LIMIT;
+    draw();
   }
 
   function onSearch(text: string | null | undefined): void {
     search.value = text ?? '';
-    limit.value = INITIAL_LIMIT;
+    limit = INITIAL_LIMIT;
+    draw();
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => deps.profile.fun_impostazioni(), TYPING_PAUSE_MS);
   }
 
   /** The end of the shown rows came into view: show a few more. */
   function more(): void {
-    limit.value = loadMore(limit.value, filtered.value.length);
+    if (ended.value) return;
+    limit = visible.value.length + PAGE_STEP;
+    draw();
   }
 
-  /** Something was typed and no row holds it. */
-  const noMatch = computed(() => search.value.trim() !== '' && rows.value.length > 0 && filtered.value.length === 0);
-
-  return { rows, totale, search, visible, ended, noMatch, fill, onSearch, more, keyOf };
+  return { totale, search, visible, ended, noMatch, fill, onSearch, more, keyOf };
 }

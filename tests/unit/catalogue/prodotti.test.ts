@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { until } from '../support/app';
 import { createListCtrl } from '../../../src/catalogue/list-screens';
+import { useList } from '../../../src/catalogue/use-list';
+import type { ProductRow } from '../../../src/catalogue/list-rows';
 import { dialogMessages, setup, recordRedirects, type Fixture } from '../support/harness';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
@@ -125,6 +127,34 @@ describe('product search', () => {
     const l = await createListCtrl(s.root, 'app.cercaprodotto').load();
     expect(l?.rows.map((r) => r.titolo)).toEqual(['C', 'a', 'b']);
     expect(l?.totale).toBe('Cerca in 3 risultati');
+  });
+
+  it('builds whole rows only for the window, and a search or the scrolled list reaches every product', async () => {
+    const s = await setup();
+    const titles = Array.from({ length: 45 }, (_, i) => (i % 3 === 0 ? `Ragù ${i}` : `Vino ${i}`));
+    // Product 4 is stored twice and listed once.
+    await s.insert('prodotti', titles.flatMap((t, i) => [p(String(i), t), ...(i === 4 ? [p('4', t, { idcategoria: '11' })] : [])]));
+    const inOrder = (ts: string[]) => ts.sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
+    const l = (await createListCtrl(s.root, 'app.cercaprodotto').load())!;
+    expect(l.totale).toBe('Cerca in 45 risultati');
+    expect(l.rows.map((r) => r.titolo)).toEqual(inOrder([...titles]).slice(0, 16));
+
+    const list = useList<ProductRow>(s.root);
+    list.fill(l);
+    list.onSearch('RAGU');
+    await until(() => list.visible.value[0]?.titolo.startsWith('Ragù') === true && list.visible.value.length === 15);
+    expect(list.visible.value.map((r) => r.titolo)).toEqual(inOrder(titles.filter((t) => t.startsWith('Ragù'))));
+    expect(list.ended.value).toBe(true);
+
+    list.onSearch('');
+    await until(() => list.visible.value.length === 16);
+    while (!list.ended.value) {
+      const n = list.visible.value.length;
+      list.more();
+      await until(() => list.visible.value.length > n);
+    }
+    expect(list.visible.value.map((r) => r.titolo)).toEqual(inOrder([...titles]));
+    expect(list.visible.value.map((r) => r.prezzo)).toEqual(titles.map(() => '10.00'));
   });
 
   it('with no products shows the notice', async () => {

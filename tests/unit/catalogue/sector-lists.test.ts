@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listArgument, filterRows, loadMore, prepareSearch } from '../../../src/catalogue/lists';
+import { findRows, listArgument, listIndex, packRows, unpackRow } from '../../../src/catalogue/lists';
+import { searchKey } from '../../../src/presentation/search-key';
 import { createListCtrl } from '../../../src/catalogue/list-screens';
 import { dialogMessages, reachableService, setup, recordRedirects, type Setup } from '../support/harness';
 
@@ -213,60 +214,62 @@ describe('the list helpers', () => {
     expect(listArgument(arg)).toEqual({ id, sector });
   });
 
-  const rows = [{ titolo: 'Anello Oro' }, { titolo: 'collana' }, { titolo: 'ORECCHINI oro' }];
+  /** The titles a search finds, all of them. */
+  const found = (titles: readonly string[], typed: string) =>
+    findRows(listIndex(titles, titles.map((_, i) => i + 1)), typed, Infinity).found.map((i) => titles[i]);
+
   it.each([
     ['ORO', ['Anello Oro', 'ORECCHINI oro']],
     ['coll', ['collana']],
     ['', ['Anello Oro', 'collana', 'ORECCHINI oro']],
     ['zz', []],
   ])('the filter %j keeps titles without regard to case', (q, expected) => {
-    expect(filterRows(rows, q).map((r) => r.titolo)).toEqual(expected);
+    expect(found(['Anello Oro', 'collana', 'ORECCHINI oro'], q)).toEqual(expected);
   });
 
   // The titles are compared as one text: a match never runs from one title into the next,
   // a title that holds the text twice is listed once, and twins are both listed, in order.
-  const joined = ['abc', 'def', 'oro oro', 'Oro', 'zeta\u0000x', 'ultimo'].map((titolo, i) => ({ titolo, i }));
+  const joined = ['abc', 'def', 'oro oro', 'Oro', 'zeta\u0000x', 'ultimo', 'Oro'];
   it.each([
     ['cd', []],
     ['c\u0000d', []],
-    ['oro', [2, 3]],
+    ['oro', [2, 3, 6]],
     ['zetax', [4]],
     ['mo', [5]],
-    ['o', [2, 3, 5]],
+    ['o', [2, 3, 5, 6]],
   ])('over the joined titles %j finds rows %j', (q, expected) => {
-    expect(filterRows(joined, q).map((r) => r.i)).toEqual(expected);
+    const index = listIndex(joined, joined.map((_, i) => 10 * i));
+    expect(findRows(index, q, Infinity).found).toEqual(expected);
   });
 
-  it('prepares the titles of a long list a slice at a time, and a keystroke between slices finds the same', () => {
-    const titles = (n: number) => Array.from({ length: n }, (_, i) => ({ titolo: `Prodotto ${i}` }));
-    const run = (list: { titolo: string }[], stopAfter: number) => {
-      const queue: Array<() => void> = [];
-      prepareSearch(list, (next) => queue.push(next));
-      let slices = 0;
-      while (queue.length && slices < stopAfter) {
-        queue.shift()?.();
-        slices++;
-      }
-      const found = filterRows(list, 'prodotto 119').map((r) => r.titolo);
-      queue.forEach((next) => next());
-      return { slices, found, after: filterRows(list, 'prodotto 119').map((r) => r.titolo) };
-    };
-    const all = run(titles(1200), Infinity);
-    expect(all.slices).toBeGreaterThan(1);
-    expect(all.found).toEqual(['Prodotto 119', 'Prodotto 1190', 'Prodotto 1191', 'Prodotto 1192', 'Prodotto 1193',
-      'Prodotto 1194', 'Prodotto 1195', 'Prodotto 1196', 'Prodotto 1197', 'Prodotto 1198', 'Prodotto 1199']);
-    const cut = run(titles(1200), 1);
-    expect(cut.found).toEqual(all.found);
-    expect(cut.after).toEqual(all.found);
+  it('keys the titles as one text exactly as it keys each title alone', () => {
+    // Accents, a ligature kept by the key, the Greek final sigma, Hangul, a dotted capital I.
+    const titles = ['Ragù', 'Caffè Æ ﬁne', 'ΟΔΟΣ', 'ΟΔΟΣ Α', '한국', 'İstanbul', '', 'plain'];
+    const index = listIndex(titles, titles.map((_, i) => i));
+    const keys = titles.map((t, i) => index.text.slice(index.starts[i], index.starts[i + 1] - 1));
+    expect(keys).toEqual(titles.map(searchKey));
+  });
+
+  it('keeps packed rows exactly as stored: texts of any kind, numbers, nothing', () => {
+    const rows = [
+      { a: 'Ragù', b: 12, c: null, d: '' },
+      { a: 't0n\u0000x', b: 0.1, c: 'undefined', d: '€ 5' },
+      { a: '', b: -3, c: '0', d: 'n5' },
+    ];
+    const packed = packRows(rows, ['a', 'b', 'c', 'd']);
+    expect(rows.map((_, i) => unpackRow(packed, i))).toEqual(rows);
   });
 
   it.each([
-    [30, 100, 40],
-    [95, 100, 105],
-    [100, 100, 100],
-    [120, 100, 120],
-  ])('loadMore from %i of %i rows gives %i', (limite, totale, expected) => {
-    expect(loadMore(limite, totale)).toBe(expected);
+    ['', 3, [0, 1, 2], true],
+    ['', 40, Array.from({ length: 40 }, (_, i) => i), false],
+    ['prodotto 1', 3, [1, 10, 11], true],
+    ['prodotto 3', 5, [3, 30, 31, 32, 33], true],
+    ['prodotto 39', 5, [39], false],
+    ['nessuno', 5, [], false],
+  ])('the window of %j holding %i rows is %j, more following: %j', (typed, n, expected, more) => {
+    const titles = Array.from({ length: 40 }, (_, i) => `Prodotto ${i}`);
+    expect(findRows(listIndex(titles, titles.map((_, i) => i)), typed, n)).toEqual({ found: expected, more });
   });
 });
 
@@ -278,9 +281,13 @@ describe('a long list', () => {
   });
   afterAll(async () => s.root.platform.db.close());
 
-  it('loads and filters five thousand rows', async () => {
-    const l = await createListCtrl(s.root, 'app.settoricatalogo').load();
-    expect(l?.rows).toHaveLength(5000);
-    expect(filterRows(l!.rows, 'SETTORE 4999').map((r) => r.id)).toEqual(['4999']);
+  it('builds only the first rows of five thousand, and the ones a search finds', async () => {
+    const l = (await createListCtrl(s.root, 'app.settoricatalogo').load())!;
+    expect(l.totale).toBe('Cerca in 5000 tipologie');
+    expect(l.rows.map((r) => r.id)).toEqual(['0', '1', '10', '100', '1000', '1001', '1002', '1003', '1004', '1005',
+      '1006', '1007', '1008', '1009', '101', '1010']);
+    expect(l.index.refs).toHaveLength(5000);
+    const { found } = findRows(l.index, 'SETTORE 4999', 16);
+    expect(found.map((i) => l.row(i).link)).toEqual(['#/app/prodotti/4999&0']);
   });
 });

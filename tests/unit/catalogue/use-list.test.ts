@@ -1,32 +1,87 @@
 import { describe, expect, it } from 'vitest';
 import { useList } from '../../../src/catalogue/use-list';
-import type { CatalogueDeps } from '../../../src/catalogue/deps';
+import { listIndex, type ListResult } from '../../../src/catalogue/lists';
 
-const deps = { profile: { fun_impostazioni: () => undefined } } as unknown as CatalogueDeps;
-const rows = (...titoli: string[]) => ({ rows: titoli.map((titolo) => ({ titolo })), totale: String(titoli.length) });
+interface R { titolo: string; ref: number }
+
+/** A build of `titles` whose rowids differ from the positions; it counts the rows it builds. */
+function build(titles: readonly string[]) {
+  const refs = titles.map((_, i) => 100 + i);
+  const builtAt: number[] = [];
+  const row = (i: number): R => {
+    builtAt.push(i);
+    return { titolo: titles[i], ref: refs[i] };
+  };
+  const l: ListResult<R> = {
+    totale: `Cerca in ${titles.length}`,
+    index: listIndex(titles, refs),
+    rows: refs.slice(0, 16).map((_, i) => row(i)),
+    row,
+  };
+  builtAt.length = 0;
+  return { l, builtAt };
+}
+
+function listOf() {
+  return useList<R>({ profile: { fun_impostazioni: () => undefined } } as never);
+}
+
+const titlesShown = (list: ReturnType<typeof listOf>) => list.visible.value.map((r) => r.titolo);
+
+// Forty titles: "Vino 0" … "Vino 9", then "Pane 10" … "Pane 39".
+const FORTY = Array.from({ length: 40 }, (_, i) => (i < 10 ? `Vino ${i}` : `Pane ${i}`));
 
 describe('the list state of a screen', () => {
-  it('keeps what the client typed before the first rows arrived, and empties the field on every later build', () => {
-    const list = useList<{ titolo: string }>(deps);
-    list.onSearch('vin');
-    list.fill(rows('Vin Santo', 'Pane'));
-    expect(list.search.value).toBe('vin');
-    expect(list.visible.value.map((r) => r.titolo)).toEqual(['Vin Santo']);
+  it('shows the first rows at once and builds only the rows a keystroke brings into the window', () => {
+    const list = listOf();
+    const { l, builtAt } = build(FORTY);
+    list.fill(l);
+    expect(list.visible.value).toHaveLength(16);
+    expect(list.ended.value).toBe(false);
+    const vino3 = list.visible.value[3];
 
-    list.fill(rows('Vin Santo', 'Pane', 'Olio'));
-    expect(list.search.value).toBe('');
-    expect(list.visible.value).toHaveLength(3);
+    list.onSearch('3');
+    // "Vino 3" and "Pane 13" are held already; "Pane 23", "Pane 30" … are built.
+    expect(builtAt).toEqual([23, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39]);
+    expect(titlesShown(list)).toEqual(['Vino 3', 'Pane 13', 'Pane 23', 'Pane 30', 'Pane 31', 'Pane 32', 'Pane 33',
+      'Pane 34', 'Pane 35', 'Pane 36', 'Pane 37', 'Pane 38', 'Pane 39']);
+    // A row kept by the filter keeps its object and its key.
+    expect(list.visible.value[0]).toBe(vino3);
+    expect(list.visible.value.map(list.keyOf)).toEqual(list.visible.value.map((r) => r.ref));
+    expect(list.ended.value).toBe(true);
+
+    list.onSearch('zz');
+    expect(list.noMatch.value).toBe(true);
+    expect(list.visible.value).toEqual([]);
   });
 
-  it('keys each row for as long as the screen holds it: kept by the filter, apart from a twin with the same id', () => {
-    const list = useList<{ titolo: string; id: string }>(deps);
-    const twins = [{ titolo: 'Vin Santo', id: '7' }, { titolo: 'Pane', id: '8' }, { titolo: 'Vin Santo', id: '7' }];
-    list.fill({ rows: twins, totale: '3' });
-    const before = list.visible.value.map(list.keyOf);
-    expect(new Set(before).size).toBe(3);
-    list.onSearch('santo');
-    expect(list.visible.value.map(list.keyOf)).toEqual([before[0], before[2]]);
-    list.onSearch('');
-    expect(list.visible.value.map(list.keyOf)).toEqual(before);
+  it('grows the window a step at a time to the end of the list, and a keystroke starts it again from a screenful', () => {
+    const list = listOf();
+    const { l } = build(FORTY);
+    list.fill(l);
+    const steps: number[] = [];
+    while (!list.ended.value) {
+      list.more();
+      steps.push(list.visible.value.length);
+    }
+    expect(steps).toEqual([26, 36, 40]);
+    expect(titlesShown(list)).toEqual(FORTY);
+    list.onSearch('pane');
+    expect(list.visible.value).toHaveLength(16);
+    expect(list.ended.value).toBe(false);
+  });
+
+  it('keeps what the client typed before the first rows arrived, and empties the field on every later build', () => {
+    const list = listOf();
+    list.onSearch('vino 1');
+    list.fill(build(FORTY).l);
+    expect(list.search.value).toBe('vino 1');
+    expect(titlesShown(list)).toEqual(['Vino 1']);
+
+    list.fill(build(FORTY).l, true);
+    expect(titlesShown(list)).toEqual(['Vino 1']);
+    list.fill(build(FORTY).l);
+    expect(list.search.value).toBe('');
+    expect(list.visible.value).toHaveLength(16);
   });
 });

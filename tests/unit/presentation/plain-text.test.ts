@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { plainText } from '../../../src/presentation/plain-text';
 import { searchKey } from '../../../src/presentation/search-key';
-import { filterRows } from '../../../src/catalogue/lists';
+import { findRows, listIndex } from '../../../src/catalogue/lists';
 
 describe('formatted texts read as plain text', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('formatted texts read as plain text', () => {
 });
 
 describe('search', () => {
-  const rows = ['Ragù di cinghiale', 'Vino rosso', 'Caffè', 'pane'].map((titolo) => ({ titolo }));
+  const titles = ['Ragù di cinghiale', 'Vino rosso', 'Caffè', 'pane'];
   it.each([
     ['ragu', ['Ragù di cinghiale']],
     ['VINO', ['Vino rosso']],
@@ -31,7 +31,8 @@ describe('search', () => {
     ['', ['Ragù di cinghiale', 'Vino rosso', 'Caffè', 'pane']],
     ['pizza', []],
   ])('%j finds %j, whatever the case and the accents', (typed, found) => {
-    expect(filterRows(rows, typed).map((r) => r.titolo)).toEqual(found);
+    const index = listIndex(titles, [1, 2, 3, 4]);
+    expect(findRows(index, typed, 10).found.map((i) => titles[i])).toEqual(found);
   });
 
   it('compares letters without their accents and in small letters', () => {
