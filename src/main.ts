@@ -21,7 +21,7 @@ import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
 import { consoleLog, errorText } from './platform/log/contract';
 import { resolveBuild } from './state/settings-keys';
-import { createAppRouter, keepToSections } from './shell/router';
+import { createAppRouter, keepToSections, preloadFirstScreen } from './shell/router';
 import { whenEntered } from './shell/screen-kit';
 import { followBrowserBack } from './shell/browser-back';
 import { shellContext } from './shell/shell-context';
@@ -96,6 +96,9 @@ function mountNoticesWhenShown(notices: Notices, props: { lingua(): string; useH
 async function main() {
   const tenant = __TENANT__;
   consoleLog.line('build ' + __BUILD__);
+  // The first screen's code loads while the platform is set up and the database is taken.
+  const router = createAppRouter(ROUTES);
+  preloadFirstScreen(router);
   const parts = await runtimeParts();
   const { device } = parts;
 
@@ -137,7 +140,6 @@ async function main() {
   await shared.held;
   const db = shared.db;
 
-  const router = createAppRouter(ROUTES);
   // A screen whose file went with a deployment opens from a fresh load of the new version.
   router.onError((err, to) => {
     if (isMissingModule(err)) updates.reopenAt('#' + to.fullPath);
