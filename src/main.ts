@@ -165,7 +165,7 @@ async function main() {
   );
   // A later start's first frame is the home as last shown, drawn from its snapshot while the
   // database worker is still opening its file; the database's read replaces it in place.
-  root.showStoredHome();
+  const stored = root.showStoredHome();
   keepToSections(router, ROUTES, root.deps.app);
   lingua.value = root.deps.texts.lingua;
   const isHome = () => router.currentRoute.value.name === 'app.home';
@@ -188,6 +188,9 @@ async function main() {
   await device.applyPlatformOptions();
   await shared.ready;
   takenBack = () => void root.takenBack();
+  // The stored home paints first: the database's reads and the start's refresh (whose answers
+  // re-render what they touch) begin after that frame, not in the middle of it.
+  if (stored) await shown.then(() => afterFrame());
   await root.startupCheck();
 }
 
