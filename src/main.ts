@@ -22,7 +22,7 @@ import { systemClock } from './platform/clock/contract';
 import { consoleLog, errorText } from './platform/log/contract';
 import { resolveBuild } from './state/settings-keys';
 import { loadLanguage } from './presentation/texts';
-import { createAppRouter, keepToSections } from './shell/router';
+import { createAppRouter, keepToSections, preloadFirstScreen } from './shell/router';
 import { whenEntered } from './shell/screen-kit';
 import { followBrowserBack } from './shell/browser-back';
 import { shellContext } from './shell/shell-context';
@@ -98,6 +98,9 @@ function mountNoticesWhenShown(notices: Notices, props: { lingua(): string; useH
 async function main() {
   const tenant = __TENANT__;
   consoleLog.line('build ' + __BUILD__);
+  // The first screen's code loads while the platform is set up and the database is taken.
+  const router = createAppRouter(ROUTES);
+  preloadFirstScreen(router);
   const parts = await runtimeParts();
   const { device } = parts;
   // The stored language's texts and the top bar load beside the database worker (a first run's
@@ -143,7 +146,6 @@ async function main() {
   await shared.held;
   const db = shared.db;
 
-  const router = createAppRouter(ROUTES);
   // A screen whose file went with a deployment opens from a fresh load of the new version.
   router.onError((err, to) => {
     if (isMissingModule(err)) updates.reopenAt('#' + to.fullPath);
@@ -174,7 +176,7 @@ async function main() {
   });
   // A later start's first frame is the home as last shown, drawn from its snapshot while the
   // database worker is still opening its file; the database's read replaces it in place.
-  root.showStoredHome();
+  const stored = root.showStoredHome();
   keepToSections(router, ROUTES, root.deps.app);
   lingua.value = root.deps.texts.lingua;
   const isHome = () => router.currentRoute.value.name === 'app.home';
@@ -201,6 +203,9 @@ async function main() {
   await device.applyPlatformOptions();
   await shared.ready;
   takenBack = () => void root.takenBack();
+  // The stored home paints first: the database's reads and the start's refresh (whose answers
+  // re-render what they touch) begin after that frame, not in the middle of it.
+  if (stored) await shown.then(() => afterFrame());
   await root.startupCheck();
 }
 

@@ -57,12 +57,19 @@ export const cart: Subsystem<typeof CART_NEEDS, CartApi, CartSheets> = {
     const ctx = build(deps);
     const { part } = ctx;
     const fail = (err: unknown) => logError(deps.log, err);
-    const carrello = () => void part.get().then((c) => c.carrello()).catch(fail);
+    const count = () => badge_totale_carrello({ db: deps.db, badge: ctx.state.badge, logError: fail });
+    /**
+     * The run's first count of the cart's lines. Until it is in, an empty badge says nothing (a
+     * later start shows its stored home, cart button included, before the database has answered):
+     * the cart button waits for it instead of saying the cart is empty.
+     */
+    let counted: Promise<void> | null = null;
+    const carrello = () => void Promise.all([part.get(), (counted ??= count())]).then(([c]) => c.carrello()).catch(fail);
     return {
       api: {
         aggiungi_carrello: (id: string | number) => void part.get().then((c) => c.aggiungi_carrello(id)).catch(fail),
         carrello,
-        badge_totale_carrello: () => badge_totale_carrello({ db: deps.db, badge: ctx.state.badge, logError: fail }),
+        badge_totale_carrello: () => (counted = count()),
         prenota: async (idpost: unknown) => (await part.get()).prenota(idpost),
       },
       barButtons: [

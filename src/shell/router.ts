@@ -20,6 +20,21 @@ export function createAppRouter(screens: readonly ScreenRoute[]) {
   return createRouter({ history: outsideMovesAsPushes(createWebHashHistory()), routes });
 }
 
+/**
+ * Starts loading the code of the screen the current address opens (home for an address that
+ * redirects), so its chunks are fetched and compiled while the rest of the start runs instead
+ * of after it, when the router's first navigation asks for them. A load that fails here is the
+ * router's to report, when it asks again.
+ */
+export function preloadFirstScreen(router: Router): void {
+  let to = router.resolve(router.options.history.location);
+  if (to.matched.length === 0 || to.matched.some((r) => r.redirect)) to = router.resolve(HOME);
+  for (const r of to.matched) {
+    const load = r.components?.default;
+    if (typeof load === 'function') void Promise.resolve((load as () => unknown)()).catch(() => undefined);
+  }
+}
+
 type MoveInfo = Parameters<Parameters<RouterHistory['listen']>[0]>[2];
 
 /**

@@ -99,6 +99,30 @@ test.describe('cart', () => {
     await expect(ui.dialog(page, 'popup_generico')).toHaveText('Nessun prodotto nel carrello' + 'OK');
   });
 
+  test('a tap on the cart button while the database is still opening, at a later start, opens the cart', async ({ page, context, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await browse.tile(page, 'cercaprodotto').click();
+    await cart.addFromSearch(page, 'Cantucci alle mandorle', ADDED);
+    await expect(cart.badge(page)).toHaveText('1');
+    // A slow phone: the database worker gets the page's first message (its open) two seconds
+    // late, so the stored home (and its cart button) is up long before the database answers.
+    await context.addInitScript(() => {
+      const post = Worker.prototype.postMessage;
+      let first = true;
+      Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+        if (!first) return post.apply(this, args);
+        first = false;
+        setTimeout(() => post.apply(this, args), 2000);
+      } as Worker['postMessage'];
+    });
+    await page.goto(`${demo.url}/#/app/home`);
+    await page.reload();
+    await cart.open(page);
+    await expect(cart.titles(page)).toHaveText(['Cantucci alle mandorle']);
+    await expect(ui.dialog(page, 'popup_generico')).toHaveCount(0);
+    await expect(cart.badge(page)).toHaveText('1');
+  });
+
   test('a pick-up order reaches the business as exactly the expected text; missing fields are all told first', async ({ page, demo }) => {
     const opened = await recordOpenedAddresses(page);
     await ui.firstRun(page, demo.url);

@@ -83,6 +83,33 @@ test.describe('later runs', () => {
     await expect(page.locator('.dialog-box')).toHaveCount(0);
   });
 
+  test('the app opens its database in the worker the page\'s head started, and starts no other', async ({ page, context, demo }) => {
+    // Every worker the page creates, named by the classic script that created it (a module has none).
+    await context.addInitScript(() => {
+      const made: string[] = [];
+      (window as unknown as { __workersMade: string[] }).__workersMade = made;
+      const Original = window.Worker;
+      window.Worker = class extends Original {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          const by = document.currentScript instanceof HTMLScriptElement ? new URL(document.currentScript.src).pathname : 'the bundle';
+          made.push(`${new URL(String(url), location.href).pathname.replace(/-[^/-]+\.js$/, '.js')} by ${by}`);
+        }
+      };
+    });
+    const made = () => page.evaluate(() => (window as unknown as { __workersMade: string[] }).__workersMade);
+    for (const start of ['first run', 'later start'] as const) {
+      if (start === 'first run') await ui.firstRun(page, demo.url);
+      else await page.reload();
+      await expect(page.getByTestId('top-bar')).toBeVisible();
+      await expect(page.getByTestId('loading')).toBeHidden();
+      await expect(page.getByTestId('refreshing')).toBeHidden();
+      // The home's cards are the database's: the worker answers.
+      await expect(page.getByTestId('app.home').locator('[data-testid^="card-"]').first()).toBeVisible();
+      expect(await made(), start).toEqual(['/assets/sqlite.worker.js by /db-start.js']);
+    }
+  });
+
   test('choosing English from the side menu restarts the app in English', async ({ page, demo }) => {
     await ui.firstRun(page, demo.url);
     await page.getByTestId('btn-menu').click();

@@ -22,12 +22,30 @@ export interface DatabaseTabs {
   letGo(): void;
 }
 
-const LOCK = 'app-database';
+export const DATABASE_LOCK = 'app-database';
 
-export function createDatabaseTabs(nav: Navigator = navigator): DatabaseTabs {
+/**
+ * The lock as the page's head asked for it (db-start.js, before the bundle was fetched): settles
+ * true once held, false when another tab holds it, and rejects when the browser refuses locks.
+ * `free` lets it go, once held.
+ */
+export interface LockFromHead {
+  granted: Promise<boolean>;
+  free(): void;
+}
+
+/** Takes the head's request over, once: a later hold (after a hand-over) asks for itself. */
+function lockFromHead(): LockFromHead | undefined {
+  const page = globalThis as { __databaseLock?: LockFromHead };
+  const lock = page.__databaseLock;
+  delete page.__databaseLock;
+  return lock;
+}
+
+export function createDatabaseTabs(nav: Navigator = navigator, fromHead: LockFromHead | undefined = lockFromHead()): DatabaseTabs {
   const locks = nav.locks as LockManager | undefined;
   // A browser that refuses the site's data refuses these too (a SecurityError): nothing to share then.
-  const channel = unlessRefused(() => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(LOCK) : undefined)) ?? null;
+  const channel = unlessRefused(() => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(DATABASE_LOCK) : undefined)) ?? null;
   let free: (() => void) | null = null;
   let asked: { letGo: () => Promise<void>; released: () => void } | null = null;
   let handingOver = false;
@@ -49,7 +67,7 @@ export function createDatabaseTabs(nav: Navigator = navigator): DatabaseTabs {
   const take = (mode: LockOptions) =>
     new Promise<boolean>((granted, failed) => {
       locks!
-        .request(LOCK, mode, (lock) => {
+        .request(DATABASE_LOCK, mode, (lock) => {
           if (!lock) {
             granted(false);
             return undefined;
@@ -62,9 +80,17 @@ export function createDatabaseTabs(nav: Navigator = navigator): DatabaseTabs {
 
   return {
     async hold(busy) {
+      // The first hold takes over the head's request, already under way since the page's first bytes.
+      const head = fromHead;
+      fromHead = undefined;
       // An old web view without Web Locks: nothing to coordinate with, so just open.
       if (!locks) return;
       try {
+        if (head && (await head.granted)) {
+          free = () => head.free();
+          return;
+        }
+        // Asked again when the head found it held: the page this one replaces may have been letting go.
         if (await take({ ifAvailable: true })) return;
       } catch {
         // Locks refused with the site's data: this tab keeps nothing another could share.

@@ -263,3 +263,62 @@ describe('the tabs of a browser that refuses the site its data', () => {
     expect(busy).toBe(false);
   });
 });
+
+describe('the lock the page\'s head asked for', () => {
+  /** Web Locks with one other tab that may hold the lock; records every request. */
+  function fakeLocks(otherHolds: boolean) {
+    const requests: string[] = [];
+    const locks = {
+      request: (_name: string, opts: LockOptions, cb: (lock: Lock | null) => unknown) => {
+        requests.push(opts.ifAvailable ? 'if available' : 'queued');
+        if (otherHolds && opts.ifAvailable) return Promise.resolve(cb(null));
+        if (otherHolds) return new Promise(() => undefined);
+        return Promise.resolve(cb({ name: 'app-database', mode: 'exclusive' } as Lock));
+      },
+    };
+    return { nav: { locks } as unknown as Navigator, requests };
+  }
+  const headLock = (granted: Promise<boolean>) => {
+    const head = { granted, freed: 0, free: () => void head.freed++ };
+    return head;
+  };
+
+  it('is taken over by the first hold, let go through the head, and a later hold asks for itself', async () => {
+    const { createDatabaseTabs } = await import('../../../src/platform/sql/tabs');
+    const { nav, requests } = fakeLocks(false);
+    const head = headLock(Promise.resolve(true));
+    const tabs = createDatabaseTabs(nav, head);
+    let busy = false;
+    await tabs.hold(() => (busy = true));
+    expect({ busy, requests }).toEqual({ busy: false, requests: [] });
+    tabs.letGo();
+    expect(head.freed).toBe(1);
+    await tabs.hold(() => (busy = true));
+    expect({ busy, requests, freed: head.freed }).toEqual({ busy: false, requests: ['if available'], freed: 1 });
+  });
+
+  it.each([
+    ['free by the time the app asks again (the page replaced was letting go)', false, ['if available'], false],
+    ['held by another tab: this one says so and waits in the queue', true, ['if available', 'queued'], true],
+  ] as const)('found held at the head, and %s', async (_case, otherHolds, expected, busyShown) => {
+    const { createDatabaseTabs } = await import('../../../src/platform/sql/tabs');
+    const { nav, requests } = fakeLocks(otherHolds);
+    const tabs = createDatabaseTabs(nav, headLock(Promise.resolve(false)));
+    let busy = false;
+    const held = tabs.hold(() => (busy = true));
+    if (!otherHolds) await held;
+    await vi.waitFor(() => expect(requests).toEqual(expected));
+    expect(busy).toBe(busyShown);
+  });
+
+  it('refused at the head (a SecurityError) opens at once, as without Web Locks', async () => {
+    const { createDatabaseTabs } = await import('../../../src/platform/sql/tabs');
+    const { nav, requests } = fakeLocks(false);
+    const refusal = Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+    refusal.catch(() => undefined);
+    const tabs = createDatabaseTabs(nav, headLock(refusal));
+    let busy = false;
+    await tabs.hold(() => (busy = true));
+    expect({ busy, requests }).toEqual({ busy: false, requests: [] });
+  });
+});
