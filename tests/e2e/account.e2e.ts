@@ -278,15 +278,15 @@ test.describe('account', () => {
     expect(JSON.stringify(await storedSettings(page))).toContain('ritardo@example.it');
 
     // The app closes and starts again, still without a connection. While a reload replaces it,
-    // Chromium's emulated offline state lapses for the old page: it hears an online report and
-    // its requests go out. Out of reach of the service as well, nothing it sends arrives.
-    const unreachable = '**/app/action_app.asp*';
-    await context.route(unreachable, (route) => route.abort('internetdisconnected'));
+    // Chromium's emulated offline state (and the journey's routing) can lapse for the old page:
+    // it hears an online report and its registration goes out. The service drops what arrives
+    // meanwhile, as a connection lost on the way would.
+    await demo.fault('2', 'drop');
     await page.reload();
     const told = ui.dialog(page, 'richiesta_non_inviata');
     await expect(told).toContainText('Registrazione');
     await ui.press(page, 'richiesta_non_inviata', 'OK');
-    await context.unroute(unreachable);
+    await demo.clearFaults();
     await context.setOffline(false);
     await expect(ui.dialog(page, 'popup_conferma_registrazione')).toContainText('Registrazione effettuata!');
     const mails = (await (await fetch(`${demo.url}/outbox.json`)).json()) as Array<{ to: string }>;
