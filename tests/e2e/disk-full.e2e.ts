@@ -97,6 +97,10 @@ test('a refresh on a full disk names the full device, keeps the stored content a
   await expect(page.getByTestId('refreshing')).toBeHidden();
   await expect(page.locator('.dialog-box')).toHaveCount(0);
   expect(await cards.allTextContents()).toEqual(shown);
+  await cards.first().click();
+  await expect(page.getByTestId('prodotto-testo')).toBeVisible();
+  await expect(page.getByTestId('prodotto-testo')).not.toContainText('Nuova descrizione');
+  await page.getByTestId('prodotto-close').click();
 
   fullDisk.free();
   await page.getByTestId('btn-refresh').click();
