@@ -1,9 +1,13 @@
 /**
  * The account operation that found no connection, kept in the settings store so that it
  * outlives a restart: its name and, for a registration, what the client typed (nickname,
- * e-mail, the ticked box), never a password; the other operations open their dialog anew. One at a time, as `traccia` is: a new one replaces it. It is
- * taken, and forgotten, when the operation runs again, and forgotten when the same operation is
- * sent meanwhile, so that it never goes out twice.
+ * e-mail, the ticked box), never a password; the other operations open their dialog anew. One
+ * at a time, as `traccia` is: a new one replaces it. A dialog's record is forgotten when its
+ * dialog opens again. A registration's record is forgotten only once its request may have
+ * reached the service (`accountRequest`): one that found no connection after all, or a page
+ * closed while it was on its way, leaves it for the next start, which tells the client and sends
+ * it again. A request that had reached the service before the page closed is then refused as a
+ * registration the service already has, and the client is told so.
  */
 import { watch } from 'vue';
 import type { Settings } from '../state/settings-keys';
@@ -55,6 +59,12 @@ export function pendingOperation(settings: Settings): PendingOperation | null {
   }
 }
 
+/** The typed values of the kept operation when it is `name`; the record stays. */
+export function pendingTyped(settings: Settings, name: PendingName): Typed | undefined {
+  const op = pendingOperation(settings);
+  return op && op.name === name ? op.typed : undefined;
+}
+
 /** The typed values of the kept operation when it is `name`, forgetting it. */
 export function takePending(settings: Settings, name: PendingName): Typed | undefined {
   const op = pendingOperation(settings);
@@ -63,7 +73,7 @@ export function takePending(settings: Settings, name: PendingName): Typed | unde
   return op.typed;
 }
 
-/** The operation is being sent now: a record of it must not run it a second time. */
+/** The operation's request may have reached the service: a record of it must not run it again. */
 export function dropPending(settings: Settings, name: PendingName): void {
   if (pendingOperation(settings)?.name === name) settings.set(KEY, '');
 }
@@ -83,8 +93,9 @@ export function resumeAtStart(
   // A later start shows its screen before it knows the connection: the refresh behind it tells.
   const started = () => deps.app.display_home === 'block' && !deps.app.loading && !deps.app.refreshing;
   const act = () => {
-    // An online report may have run it already: running it drops the kept record.
-    if (pendingOperation(deps.settings)?.name !== op.name) return;
+    // An online report may have run it already (it empties `traccia` first; the record stays
+    // until the service answers), or a newer operation replaced it.
+    if (deps.settings.get('traccia') !== op.name || pendingOperation(deps.settings)?.name !== op.name) return;
     if (deps.settings.get('online') === '1') {
       deps.settings.set('traccia', '');
       run(op.name);

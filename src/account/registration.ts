@@ -4,7 +4,7 @@ import { showMessage, tryStore, unexpectedReply } from './feedback';
 import { ACCOUNT_ADDRESS } from './logout';
 import { registrationOutcomes, type RegisteredColumns, type RegistrationOutcome } from './replies';
 import { accountRequest } from './request';
-import { takePending } from './pending';
+import { pendingTyped } from './pending';
 import { registrationMessages, type RegistrationForm } from './rules';
 
 export function createRegistration(deps: AccountCtrlDeps) {
@@ -56,7 +56,7 @@ export function createRegistration(deps: AccountCtrlDeps) {
     sendRegistration,
     /** Once the device is back online (in this run or a later one): the registration that found none, if any. */
     resume() {
-      const t = takePending(deps.settings, 'registra_utente');
+      const t = pendingTyped(deps.settings, 'registra_utente');
       if (t) void sendRegistration({ nickname: t.nickname ?? '', email: t.email ?? '', privacy: t.privacy === true });
     },
   };

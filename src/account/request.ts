@@ -51,9 +51,11 @@ export async function accountRequest<A extends ActionCode, O>(deps: AccountCtrlD
     deps.settings.set('traccia', req.name);
     return;
   }
-  dropPending(deps.settings, req.name);
   deps.app.loading = true;
   const r = await deps.envelope.send(req.action, req.fields);
+  // A request that found no connection did not reach the service: a kept record of it stays.
+  // An answer, or a request that timed out on its way, may have reached it: the record goes.
+  if (r.ok || r.reason !== 'network') dropPending(deps.settings, req.name);
   if (!r.ok) return req.whenFailed ? req.whenFailed(r.reason, r.text) : void deps.connectivity.popup_connessione();
   if (req.logReply) deps.log.line(replyForLog(r.text));
   const objs = replyObjects(r.json);

@@ -262,9 +262,7 @@ test.describe('account', () => {
     await expect(change.getByPlaceholder('Password', { exact: true })).toHaveValue('');
   });
 
-  // Known race: in about one start in three the restarted page shows no "not sent" dialog, though
-  // the kept record is there; the unit tests of the kept registration pass. Run again once it is found.
-  test.fixme('a registration sent offline survives a restart: the start says it was not sent, and it goes once online', async ({ page, context, demo }) => {
+  test('a registration sent offline survives a restart: the start says it was not sent, and it goes once online', async ({ page, context, demo }) => {
     await ui.firstRun(page, demo.url);
     await account.open(page);
     await account.screen(page).getByTestId('account-registrati').click();
@@ -279,11 +277,16 @@ test.describe('account', () => {
     await ui.press(page, 'popup_connessione', 'OK');
     expect(JSON.stringify(await storedSettings(page))).toContain('ritardo@example.it');
 
-    // The app closes and starts again, still without a connection.
+    // The app closes and starts again, still without a connection. While a reload replaces it,
+    // Chromium's emulated offline state (and the journey's routing) can lapse for the old page:
+    // it hears an online report and its registration goes out. The service drops what arrives
+    // meanwhile, as a connection lost on the way would.
+    await demo.fault('2', 'drop');
     await page.reload();
     const told = ui.dialog(page, 'richiesta_non_inviata');
     await expect(told).toContainText('Registrazione');
     await ui.press(page, 'richiesta_non_inviata', 'OK');
+    await demo.clearFaults();
     await context.setOffline(false);
     await expect(ui.dialog(page, 'popup_conferma_registrazione')).toContainText('Registrazione effettuata!');
     const mails = (await (await fetch(`${demo.url}/outbox.json`)).json()) as Array<{ to: string }>;

@@ -210,6 +210,24 @@ describe('an operation recorded offline, then a restart', () => {
     expect(await mailsTo('dopo@example.it')).toBe(1);
   });
 
+  it('a registration resumed by an online report whose request still finds no connection stays kept for the next start', async () => {
+    // The closed port: every request fails at once, as one does from a page on its way out.
+    const h = await makeAccount('http://127.0.0.1:9', { online: false });
+    await h.account.sendRegistration({ nickname: 'Chiusa', email: 'chiusa@example.it', privacy: true });
+    const settled = h.fakes.requests.settled;
+    h.fakes.network.goOnline();
+    await until(() => h.fakes.requests.settled > settled);
+    expect(h.settings.get('offline_request')).toContain('chiusa@example.it');
+
+    const next = await restart(h, 'none');
+    expect(next.root.app.dialoghi.find((d) => d.name === 'richiesta_non_inviata')).toMatchObject({ subtitle: 'Registrazione' });
+    next.fakes.network.noNetwork = false;
+    next.fakes.network.goOnline();
+    await until(() => next.root.app.dialoghi.some((d) => d.name === 'popup_conferma_registrazione'));
+    expect(next.root.settings.get('offline_request')).toBe('');
+    expect(await mailsTo('chiusa@example.it')).toBe(1);
+  });
+
   it.each([
     ['login', (h: AccountHarness) => h.account.sendLogin('a@b.it', 'segreta'), 'login'],
     ['modifica_dati', (h: AccountHarness) => h.account.sendAccessChange('a@b.it', 'segreta'), 'modifica_dati'],
