@@ -93,7 +93,7 @@ test.describe('later runs', () => {
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
           const by = document.currentScript instanceof HTMLScriptElement ? new URL(document.currentScript.src).pathname : 'the bundle';
-          made.push(`${new URL(String(url), location.href).pathname.replace(/-[^/-]+\.js$/, '.js')} by ${by}`);
+          made.push(`${new URL(String(url), location.href).pathname.replace(/^(\/assets\/[^/.]+\.worker)-[^/]+\.js$/, '$1.js')} by ${by}`);
         }
       };
     });
