@@ -30,6 +30,13 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
   }
 }
 
+// The library installs every VFS it carries as it starts; this worker uses only the "SAH pool"
+// and memory databases. The OPFS VFS (which needs cross-origin isolation, so never starts here),
+// its Web Locks variant and the key-value one are left out: less code run and kept per worker.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
+};
+
 // The wasm is fetched and compiled as soon as the worker starts (at the page's first script),
 // not when the page, its bundle done, asks to open the database.
 const engineReady = sqlite3InitModule();
