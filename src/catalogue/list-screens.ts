@@ -257,12 +257,14 @@ export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, na
       const totale = searchHint(deps, counted.length, s.hint.one, s.hint.many);
       if (counted.length === 0) return deps.kit.emptyList(s.empty);
       const index = listIndex(listed.map((r) => textOf(r.titolo)), listed.map((r) => Number(r.riga)));
-      // Only the texts of the language the list was read in are kept: the other language's
-      // (`titolo_en` beside `titolo_it`) are that language's texts, so that a row built later,
-      // after a change of language, still agrees with the titles it was ordered and searched by.
+      // Of each text kept in both languages (`titolo_it`, `titolo_en`) only the one of the language
+      // the list was read in is packed, and a row is built with it under both names: a row built
+      // after a change of language agrees with the titles the list is ordered and searched by.
       const [shown, other] = col === 'titolo_it' ? ['_it', '_en'] : ['_en', '_it'];
-      const columns = Object.keys(listed[0] ?? {}).filter((c) => c !== 'riga' && c !== 'titolo' && !c.endsWith(other));
-      const twins = columns.filter((c) => c.endsWith(shown)).map((c) => [c, c.slice(0, -shown.length) + other] as const);
+      const read = Object.keys(listed[0] ?? {});
+      const twinOf = (c: string) => c.slice(0, -shown.length) + other;
+      const twins = read.filter((c) => c.endsWith(shown) && read.includes(twinOf(c))).map((c) => [c, twinOf(c)] as const);
+      const columns = read.filter((c) => c !== 'riga' && c !== 'titolo' && !twins.some(([, t]) => t === c));
       const packed = packRows(listed, columns);
       // Rows of one build all see today's date and the profile as they were when it was read.
       const rowsOf = typeof s.rows === 'function' ? s.rows : await s.rows.load();
