@@ -24,7 +24,7 @@ async function oldPagesRun(page: Page, workerUrl: string, idapp: string): Promis
   const members = DOWNLOADS.prodotti.members.map(([m, c]) => [m, c]);
   return page.evaluate(
     async ({ workerUrl, members, idapp }) => {
-      type Reply = { id: number; ok: boolean; error?: string; rows?: Record<string, unknown>[] };
+      type Reply = { id: number; ok: boolean; error?: string; table?: { columns: string[]; values: unknown[][] } };
       /** One start of the worker: its calls, and its end. */
       const session = () => {
         const w = new Worker(workerUrl, { type: 'module' });
@@ -45,7 +45,7 @@ async function oldPagesRun(page: Page, workerUrl: string, idapp: string): Promis
         return {
           call,
           exec: (sql: string, params: unknown[] = []) => call({ op: 'exec', sql, params }),
-          value: async (sql: string) => Object.values((await call({ op: 'query', sql, params: [] })).rows?.[0] ?? {})[0],
+          value: async (sql: string) => (await call({ op: 'query', sql, params: [] })).table?.values[0]?.[0],
           end: async (op: 'close' | 'remove' = 'close') => {
             await call({ op });
             w.terminate();

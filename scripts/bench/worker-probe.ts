@@ -119,7 +119,7 @@ export async function floorInBrowser(
 ): Promise<FloorFigures> {
   return page.evaluate(
     async ({ workerUrl, plan }) => {
-      type Reply = { id: number; ok: boolean; error?: string; rows?: Record<string, unknown>[] };
+      type Reply = { id: number; ok: boolean; error?: string; table?: { columns: string[]; values: unknown[][] } };
       const w = new Worker(workerUrl, { type: 'module' });
       const pending = new Map<number, { res: (r: Reply) => void; rej: (e: Error) => void }>();
       let next = 0;
@@ -160,7 +160,7 @@ export async function floorInBrowser(
         }
         out.totalMs = performance.now() - t0;
         const counted = await call({ op: 'query', sql: 'SELECT (SELECT COUNT(*) FROM prodotti) + (SELECT COUNT(*) FROM post) AS n', params: [] });
-        out.rows = Number(counted.rows?.[0]?.n ?? NaN);
+        out.rows = Number(counted.table?.values[0]?.[0] ?? NaN);
         await call({ op: 'close' });
         return out;
       } finally {

@@ -243,7 +243,8 @@ export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, na
    */
   async function load(arg?: unknown): Promise<ListResult<RowOf<N>> | null> {
     return deps.kit.withOverlay(async () => {
-      const q = s.query(titleColumn(deps), arg);
+      const col = titleColumn(deps);
+      const q = s.query(col, arg);
       const by = s.currentCount;
       const [queried, posts] = await deps.db.transaction(async (tx) => [
         await all(tx, statementOf(q)), by ? await tx.all(POST_DATES.sql) : [],
@@ -256,11 +257,23 @@ export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, na
       const totale = searchHint(deps, counted.length, s.hint.one, s.hint.many);
       if (counted.length === 0) return deps.kit.emptyList(s.empty);
       const index = listIndex(listed.map((r) => textOf(r.titolo)), listed.map((r) => Number(r.riga)));
-      const packed = packRows(listed, Object.keys(listed[0] ?? {}).filter((c) => c !== 'riga' && c !== 'titolo'));
+      // Of each text kept in both languages (`titolo_it`, `titolo_en`) only the one of the language
+      // the list was read in is packed, and a row is built with it under both names: a row built
+      // after a change of language agrees with the titles the list is ordered and searched by.
+      const [shown, other] = col === 'titolo_it' ? ['_it', '_en'] : ['_en', '_it'];
+      const read = Object.keys(listed[0] ?? {});
+      const twinOf = (c: string) => c.slice(0, -shown.length) + other;
+      const twins = read.filter((c) => c.endsWith(shown) && read.includes(twinOf(c))).map((c) => [c, twinOf(c)] as const);
+      const columns = read.filter((c) => c !== 'riga' && c !== 'titolo' && !twins.some(([, t]) => t === c));
+      const packed = packRows(listed, columns);
       // Rows of one build all see today's date and the profile as they were when it was read.
       const rowsOf = typeof s.rows === 'function' ? s.rows : await s.rows.load();
       const build = rowsOf(deps, todayMs) as (r: Row) => RowOf<N>;
-      const row = (i: number) => build(unpackRow(packed, i));
+      const row = (i: number) => {
+        const r = unpackRow(packed, i);
+        for (const [from, to] of twins) r[to] = r[from];
+        return build(r);
+      };
       return { totale, index, rows: Array.from({ length: Math.min(INITIAL_LIMIT, listed.length) }, (_, i) => row(i)), row };
     });
   }

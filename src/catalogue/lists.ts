@@ -147,9 +147,10 @@ export function findRows(index: ListIndex, typed: string, n: number): { found: n
 
 /**
  * The stored values of every row a screen lists, packed into one text: each value is a tag (text,
- * number or nothing) followed by its characters, found by its offset. A screen keeps its rows so,
- * at about the size of their stored text, and builds a row (its price texts, its picture's
- * address) only when it is shown.
+ * number, nothing, or the same text as an earlier value) followed by its characters, found by its
+ * offset. A screen keeps its rows so, at about the size of their stored text, and builds a row
+ * (its price texts, its picture's address) only when it is shown. A text met again (the same
+ * picture under many products, the same date) is kept once: the later ones name the earlier.
  */
 export interface PackedRows {
   readonly columns: readonly string[];
@@ -161,24 +162,35 @@ export interface PackedRows {
 const TEXT = 't';
 const NUMBER = 'n';
 const NOTHING = '0';
+/** Followed by the position (base 36) in `at` of the earlier value holding the same text. */
+const SAME = 's';
+/** Shorter texts are kept as they are: naming the earlier one would save little or nothing. */
+const SAME_FROM = 6;
 
 export function packRows(rows: readonly Row[], columns: readonly string[]): PackedRows {
   const parts: string[] = [];
   const at = new Int32Array(rows.length * columns.length + 1);
+  const seen = new Map<string, number>();
   let length = 0;
   let k = 0;
   for (const r of rows) {
     for (const c of columns) {
       const v = r[c];
-      at[k++] = length;
+      at[k] = length;
       if (v === null || v === undefined) {
         parts.push(NOTHING);
         length += 1;
+      } else if (typeof v === 'string' && v.length >= SAME_FROM && seen.has(v)) {
+        const ref = seen.get(v)!.toString(36);
+        parts.push(SAME, ref);
+        length += 1 + ref.length;
       } else {
         const value = String(v);
+        if (typeof v === 'string' && v.length >= SAME_FROM) seen.set(v, k);
         parts.push(typeof v === 'number' ? NUMBER : TEXT, value);
         length += 1 + value.length;
       }
+      k++;
     }
   }
   at[k] = length;
@@ -190,10 +202,13 @@ export function unpackRow(p: PackedRows, i: number): Row {
   const row: Row = {};
   const n = p.columns.length;
   for (let c = 0; c < n; c++) {
-    const from = p.at[i * n + c];
-    const to = p.at[i * n + c + 1];
-    const tag = p.text[from];
-    const value = p.text.slice(from + 1, to);
+    let k = i * n + c;
+    let tag = p.text[p.at[k]];
+    if (tag === SAME) {
+      k = parseInt(p.text.slice(p.at[k] + 1, p.at[k + 1]), 36);
+      tag = p.text[p.at[k]];
+    }
+    const value = p.text.slice(p.at[k] + 1, p.at[k + 1]);
     row[p.columns[c]] = (tag === NOTHING ? null : tag === NUMBER ? Number(value) : value) as SqlValue;
   }
   return row;

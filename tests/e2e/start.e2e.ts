@@ -144,7 +144,7 @@ test.describe('later runs', () => {
  */
 function withAppDatabase(page: Page, worker: string, sql: string[]) {
   return page.evaluate(async ({ worker, sql }) => {
-    type Reply = { id: number; ok: boolean; error?: string; rows?: Record<string, unknown>[] };
+    type Reply = { id: number; ok: boolean; error?: string; table?: { columns: string[]; values: unknown[][] } };
     const w = new Worker(worker, { type: 'module' });
     let next = 0;
     const call = (msg: Record<string, unknown>) =>
@@ -156,7 +156,7 @@ function withAppDatabase(page: Page, worker: string, sql: string[]) {
     try {
       await call({ op: 'open', file: 'DBQVX' });
       const values: unknown[] = [];
-      for (const s of sql) values.push(Object.values((await call({ op: 'query', sql: s, params: [] })).rows?.[0] ?? {})[0]);
+      for (const s of sql) values.push((await call({ op: 'query', sql: s, params: [] })).table?.values[0]?.[0]);
       await call({ op: 'close' });
       return values;
     } finally {

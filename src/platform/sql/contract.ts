@@ -1,6 +1,32 @@
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
 
+/**
+ * Rows as a read gives them back: the names of the columns once, then each row's values in that
+ * order. A worker sends them so (a name per value per row would be most of the message).
+ */
+export interface RowTable {
+  columns: string[];
+  values: SqlValue[][];
+}
+
+/**
+ * The rows of a table as objects keyed by column name, as SQLite's own object rows are: where two
+ * columns share a name, the later one's value under the name, in the place of the first.
+ */
+export function rowsOfTable(t: RowTable): Row[] {
+  const { columns, values } = t;
+  const n = columns.length;
+  const rows: Row[] = new Array(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const v = values[r];
+    const row: Row = {};
+    for (let c = 0; c < n; c++) row[columns[c]] = v[c];
+    rows[r] = row;
+  }
+  return rows;
+}
+
 /** Statements of one transaction; they run in the order they are issued. Values are always bound. */
 export interface Tx {
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;

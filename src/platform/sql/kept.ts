@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlEngine } from './contract';
-import { oo1Engine, type Oo1Db } from './oo1-engine';
+import { oo1Engine, type Oo1Db, type TableReads } from './oo1-engine';
 import { openImageStore, type ImageStore } from './image-store';
 import { unlessRefused } from '../refused';
 
@@ -20,7 +20,7 @@ const SAVE_DELAY_MS = 10;
 /** Statements that change nothing by themselves; anything else run outside a query marks the image stale. */
 const READS = /^\s*(SELECT|BEGIN|COMMIT|END|ROLLBACK|PRAGMA\s+\w+\s*;?\s*$)/i;
 
-export interface KeptEngine extends SqlEngine {
+export interface KeptEngine extends SqlEngine, TableReads {
   /** Writes what was committed and not yet kept; resolves once it is kept (or its save failed). */
   flush(): Promise<void>;
 }
@@ -119,6 +119,8 @@ export async function openKeptEngine(
     query: (sql, params) => tracked(false, () => inner.query(sql, params)),
     execMany: (sql, rows) => tracked(rows.length > 0 && writesIn(sql), () => inner.execMany(sql, rows)),
     execBatch: (statements) => tracked(statements.some((s) => writesIn(s.sql)), () => inner.execBatch(statements)),
+    queryTable: (sql, params) => tracked(false, () => inner.queryTable(sql, params)),
+    execBatchTables: (statements) => tracked(statements.some((s) => writesIn(s.sql)), () => inner.execBatchTables(statements)),
     flush,
     async close() {
       await flush();
@@ -139,7 +141,7 @@ export async function openKeptOrMemory(
   name: string,
   log: (line: string) => void,
   factory: IDBFactory | undefined = unlessRefused(() => (typeof indexedDB === 'undefined' ? undefined : indexedDB)),
-): Promise<{ engine: SqlEngine; tier: StorageTier }> {
+): Promise<{ engine: SqlEngine & TableReads; tier: StorageTier }> {
   if (factory) {
     try {
       return { engine: await openKeptEngine(sqlite3, await openImageStore(name, factory), log), tier: 'indexeddb' };

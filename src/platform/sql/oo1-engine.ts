@@ -1,8 +1,8 @@
-import type { Row, SqlEngine, SqlValue } from './contract';
+import { rowsOfTable, type RowTable, type SqlEngine, type SqlValue, type Statement } from './contract';
 
 /** The part of SQLite WASM's oo1.DB that the engine uses (same in a worker and in Node). */
 export interface Oo1Db {
-  exec(opts: { sql: string; bind?: SqlValue[]; rowMode?: 'object'; resultRows?: Row[] }): unknown;
+  exec(opts: { sql: string; bind?: SqlValue[]; rowMode?: 'array'; resultRows?: SqlValue[][]; columnNames?: string[] }): unknown;
   prepare(sql: string): Oo1Stmt;
   /** Throws SQLite's error for a failed result code, with the connection's message. */
   checkRc(resultCode: number): unknown;
@@ -152,17 +152,26 @@ function runRows(db: Oo1Db, w: Oo1Wasm, sql: string, rows: readonly (readonly Sq
   }
 }
 
+/** Reads that give their rows as tables (`RowTable`), for a worker to send on as they are. */
+export interface TableReads {
+  queryTable(sql: string, params?: readonly SqlValue[]): Promise<RowTable>;
+  /** `execBatch`, each statement's rows as a table. */
+  execBatchTables(statements: readonly Statement[]): Promise<RowTable[]>;
+}
+
 /**
  * Synchronous oo1 calls wrapped as the async engine contract. Given the module the database
  * belongs to, statements run per row (`execMany`, a batch's `rows`) bind their texts in place;
- * without it through oo1.
+ * without it through oo1. Rows are read as arrays with the column names once per statement:
+ * oo1's object rows look every name up again for every row.
  */
-export function oo1Engine(db: Oo1Db, sqlite3?: { wasm: object }): SqlEngine {
+export function oo1Engine(db: Oo1Db, sqlite3?: { wasm: object }): SqlEngine & TableReads {
   const wasm = sqlite3?.wasm as Oo1Wasm | undefined;
-  const rowsOf = (sql: string, params: readonly SqlValue[]): Row[] => {
-    const resultRows: Row[] = [];
-    db.exec({ sql, bind: params.length ? [...params] : undefined, rowMode: 'object', resultRows });
-    return resultRows.map((r) => ({ ...r }));
+  const tableOf = (sql: string, params: readonly SqlValue[]): RowTable => {
+    const values: SqlValue[][] = [];
+    const columns: string[] = [];
+    db.exec({ sql, bind: params.length ? [...params] : undefined, rowMode: 'array', resultRows: values, columnNames: columns });
+    return { columns, values };
   };
   const fast = wasm?.ptr?.size === 4 ? wasm : undefined;
   const many = (sql: string, rows: readonly (readonly SqlValue[])[]): void => {
@@ -175,29 +184,33 @@ export function oo1Engine(db: Oo1Db, sqlite3?: { wasm: object }): SqlEngine {
       st.finalize();
     }
   };
+  const NO_ROWS: RowTable = { columns: [], values: [] };
+  const batch = (statements: readonly Statement[]): RowTable[] => {
+    db.exec({ sql: 'BEGIN' });
+    try {
+      const out = statements.map((s) => {
+        if (!s.rows) return tableOf(s.sql, s.params ?? []);
+        many(s.sql, s.rows);
+        return NO_ROWS;
+      });
+      db.exec({ sql: 'COMMIT' });
+      return out;
+    } catch (err) {
+      try {
+        db.exec({ sql: 'ROLLBACK' });
+      } catch {
+        // SQLite already ended the transaction on that failure.
+      }
+      throw err;
+    }
+  };
   return {
     exec: async (sql, params = []) => void db.exec({ sql, bind: params.length ? [...params] : undefined }),
-    query: async (sql, params = []) => rowsOf(sql, params),
-    execBatch: async (statements) => {
-      db.exec({ sql: 'BEGIN' });
-      try {
-        const out = statements.map((s) => {
-          if (!s.rows) return rowsOf(s.sql, s.params ?? []);
-          many(s.sql, s.rows);
-          return [];
-        });
-        db.exec({ sql: 'COMMIT' });
-        return out;
-      } catch (err) {
-        try {
-          db.exec({ sql: 'ROLLBACK' });
-        } catch {
-          // SQLite already ended the transaction on that failure.
-        }
-        throw err;
-      }
-    },
+    query: async (sql, params = []) => rowsOfTable(tableOf(sql, params)),
+    queryTable: async (sql, params = []) => tableOf(sql, params),
+    execBatch: async (statements) => batch(statements).map(rowsOfTable),
+    execBatchTables: async (statements) => batch(statements),
     execMany: async (sql, rows) => many(sql, rows),
     close: async () => db.close(),
-  } satisfies SqlEngine;
+  };
 }

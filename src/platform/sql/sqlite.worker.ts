@@ -2,13 +2,13 @@
 // SQLite runs in a module worker so that the OPFS "SAH pool" VFS can use synchronous
 // file handles; it persists without cross-origin isolation headers.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { oo1Engine } from './oo1-engine';
+import { oo1Engine, type TableReads } from './oo1-engine';
 import { openPoolFile } from './pool-file';
 import type { SqlEngine } from './contract';
 import { openKeptOrMemory, type StorageTier } from './kept';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
-let engine: SqlEngine | null = null;
+let engine: (SqlEngine & TableReads) | null = null;
 let pool: { pauseVfs(): unknown; unlink(filename: string): boolean } | null = null;
 /** The open database's file in the pool, e.g. "/DBQVX.sqlite3". */
 let path = '';
@@ -29,6 +29,13 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
     }
   }
 }
+
+// The library installs every VFS it carries as it starts; this worker uses only the "SAH pool"
+// and memory databases. The OPFS VFS (which needs cross-origin isolation, so never starts here),
+// its Web Locks variant and the key-value one are left out: less code run and kept per worker.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
+};
 
 // The wasm is fetched and compiled as soon as the worker starts (at the page's first script),
 // not when the page, its bundle done, asks to open the database.
@@ -120,12 +127,12 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
         await engine.exec(req.sql, req.params);
         reply = { id: req.id, ok: true };
       } else if (req.op === 'query') {
-        reply = { id: req.id, ok: true, rows: await engine.query(req.sql, req.params) };
+        reply = { id: req.id, ok: true, table: await engine.queryTable(req.sql, req.params) };
       } else if (req.op === 'execMany') {
         await engine.execMany(req.sql, req.rows);
         reply = { id: req.id, ok: true };
       } else if (req.op === 'batch') {
-        reply = { id: req.id, ok: true, results: await engine.execBatch(req.statements) };
+        reply = { id: req.id, ok: true, tables: await engine.execBatchTables(req.statements) };
       } else {
         await engine.close();
         engine = null;

@@ -1,5 +1,5 @@
-import type { Row, SqlDatabase, SqlEngine, SqlValue } from './contract';
-import { DB_OPEN } from './contract';
+import type { SqlDatabase, SqlEngine, SqlValue } from './contract';
+import { DB_OPEN, rowsOfTable } from './contract';
 import { createQueuedDatabase } from './queue';
 import { databaseWorker } from './early';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
@@ -44,10 +44,15 @@ export async function openWebDatabase(tier?: StorageTier): Promise<OpenedDatabas
   let ending: 'close' | 'remove' = 'close';
   const engine: SqlEngine = {
     exec: async (sql, params = []) => void (await call({ op: 'exec', sql, params: [...params] })),
-    query: async (sql, params = []) => ((await call({ op: 'query', sql, params: [...params] })).rows ?? []) as Row[],
+    query: async (sql, params = []) => {
+      const { table } = await call({ op: 'query', sql, params: [...params] });
+      return table ? rowsOfTable(table) : [];
+    },
     execMany: async (sql, rows) => void (await call({ op: 'execMany', sql, rows: rows.map((r) => [...r] as SqlValue[]) })),
-    execBatch: async (statements) =>
-      (await call({ op: 'batch', statements: statements.map((s) => (s.rows ? { sql: s.sql, rows: s.rows as SqlValue[][] } : { sql: s.sql, params: [...(s.params ?? [])] })) })).results ?? [],
+    execBatch: async (statements) => {
+      const { tables } = await call({ op: 'batch', statements: statements.map((s) => (s.rows ? { sql: s.sql, rows: s.rows as SqlValue[][] } : { sql: s.sql, params: [...(s.params ?? [])] })) });
+      return (tables ?? []).map(rowsOfTable);
+    },
     close: async () => {
       await call({ op: ending });
       worker.terminate();

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from './contract';
+import type { RowTable, SqlValue } from './contract';
 import type { StorageTier } from './kept';
 
 export type WorkerRequest =
@@ -11,5 +11,6 @@ export type WorkerRequest =
   | { id: number; op: 'remove' };
 
 export type WorkerReply =
-  | { id: number; ok: true; rows?: Row[]; results?: Row[][]; tier?: StorageTier }
+  /** A read's rows and a batch's, as tables: the page makes them objects again (`rowsOfTable`). */
+  | { id: number; ok: true; table?: RowTable; tables?: RowTable[]; tier?: StorageTier }
   | { id: number; ok: false; error: string };

@@ -66,6 +66,14 @@ describe('catalogue sectors', () => {
     expect(l?.rows.map((r) => r.titolo)).toEqual(['Backpacks', 'Bags', 'Jewels', 'watches']);
   });
 
+  it('builds a later row in the language the list was read in, after a change of language', async () => {
+    const s = await setup();
+    await catalogue(s);
+    const l = await createListCtrl(s.root, 'app.settoricatalogo').load();
+    await s.setProfile({ lingua: 'en' });
+    expect([0, 1, 2, 3].map((i) => l?.row(i).titolo)).toEqual(['Orologi', 'Zaini', 'borse', 'gioielli']);
+  });
+
   it('uses the singular noun for a single sector', async () => {
     const s = await setup();
     await s.insert('settoricatalogo', [sector('1', 'unico', '0')]);
@@ -258,6 +266,21 @@ describe('the list helpers', () => {
     ];
     const packed = packRows(rows, ['a', 'b', 'c', 'd']);
     expect(rows.map((_, i) => unpackRow(packed, i))).toEqual(rows);
+  });
+
+  it('keeps a repeated text once and gives it back to every row that holds it', () => {
+    const picture = '/upload/99/prodotti/p25.png';
+    // Repeats within a column and across columns, a text that looks like a tag, texts too short
+    // to be named, a number whose digits equal a repeated text, and repeats past 36 values.
+    const rows = Array.from({ length: 60 }, (_, i) => ({
+      a: i % 3 ? picture : `title ${i}`,
+      b: i % 2 ? 'sabcdef' : picture,
+      c: i % 4 ? 'abc' : 123456,
+      d: i % 5 ? '123456' : null,
+    }));
+    const packed = packRows(rows, ['a', 'b', 'c', 'd']);
+    expect(rows.map((_, i) => unpackRow(packed, i))).toEqual(rows);
+    expect(packed.text.split(picture)).toHaveLength(2);
   });
 
   it.each([

@@ -2,6 +2,8 @@
 // same oo1 engine the worker runs) and the shells' native SQLite through the plugin's calls
 // (the plugin played by a fake over Node's SQLite, as Android and as iOS answer).
 import { describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { oo1Engine, type Oo1Db } from '../../../src/platform/sql/oo1-engine';
 import type { SqlDatabase } from '../../../src/platform/sql/contract';
 import { openMemoryDatabase } from '../../../src/platform/sql/memory';
 import { openNativeDatabase } from '../../../src/platform/sql/native';
@@ -162,5 +164,40 @@ describe('native SQLite in the shells', () => {
       await tx.runMany('INSERT INTO t VALUES (?)', Array.from({ length: 500 }, (_, i) => [String(i)]));
     });
     expect(plugin.calls).toEqual(['beginTransaction', 'run', 'executeSet', 'commitTransaction']);
+  });
+});
+
+describe("the web engine's rows, read as tables and made objects again", () => {
+  it.each([
+    ['two columns of one name', "SELECT 1 AS a, 'x' AS b, 2 AS a"],
+    ['a join of tables with the same columns', 'SELECT * FROM l JOIN r ON r.id = l.id ORDER BY l.id'],
+    ['an empty name and a name that is a number', 'SELECT 1 AS "", 2 AS "0", id AS "" FROM l ORDER BY id'],
+    ['no rows', 'SELECT id, v FROM l WHERE id < 0'],
+    ['a statement without columns', "UPDATE l SET v = 'z' WHERE id = 99"],
+  ])('gives %s as SQLite itself does', async (_case, sql) => {
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec("CREATE TABLE l (id, v); CREATE TABLE r (id, v); INSERT INTO l VALUES (1, 'a'), (2, NULL); INSERT INTO r VALUES (1, 3.5), (2, 'b')");
+    const engine = oo1Engine(db as unknown as Oo1Db, sqlite3);
+    const own: Record<string, unknown>[] = [];
+    db.exec({ sql, rowMode: 'object', resultRows: own as never[] });
+    const rows = await engine.query(sql);
+    // The same names in the same order with the same values.
+    expect(rows.map((r) => Object.entries(r))).toEqual(own.map((r) => Object.entries(r)));
+    const [batched] = await engine.execBatch([{ sql }]);
+    expect(batched).toEqual(rows);
+    const table = await engine.queryTable(sql);
+    expect(table.values).toHaveLength(own.length);
+    db.close();
+  });
+
+  it('names the columns once, also when there are no rows', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec("CREATE TABLE t (a, b); INSERT INTO t VALUES ('1', NULL), ('2', 3)");
+    const engine = oo1Engine(db as unknown as Oo1Db, sqlite3);
+    expect(await engine.queryTable('SELECT a, b FROM t ORDER BY a')).toEqual({ columns: ['a', 'b'], values: [['1', null], ['2', 3]] });
+    expect(await engine.queryTable('SELECT a, b FROM t WHERE a = ?', ['none'])).toEqual({ columns: ['a', 'b'], values: [] });
+    db.close();
   });
 });
