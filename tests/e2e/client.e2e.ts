@@ -37,6 +37,37 @@ for (const [tenant, expected] of Object.entries(SHOWN)) {
   });
 }
 
+test.describe('the top bar from the keyboard and the finger', () => {
+  test('every button is a named control of 44 px at least, reached with Tab, shown focused, acting on Enter and Space', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    const bar = page.getByTestId('top-bar');
+    const names = ['Menu', 'Aggiorna', 'Messaggi', 'Carrello', 'Fidelity Card', 'Il tuo account', 'Home'];
+    for (const name of names) {
+      const box = await bar.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box && box.width >= 44 && box.height >= 44, `${name}: ${JSON.stringify(box)}`).toBe(true);
+    }
+
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    const ring = (id: string) => page.getByTestId(id).evaluate((e) => getComputedStyle(e, '::before').boxShadow);
+    await page.getByTestId('btn-menu').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('menu-esci')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('menu-esci')).toBeHidden();
+
+    // Tab walks the bar in its order; the one reached shows its ring, and Space presses it.
+    await page.getByTestId('btn-menu').focus();
+    for (const id of ['btn-refresh', 'btn-messaggi', 'btn-carrello', 'btn-fidelity', 'btn-account']) {
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe(id);
+    }
+    expect(await ring('btn-account')).not.toBe('none');
+    expect(await ring('btn-home')).toBe('none');
+    await page.keyboard.press('Space');
+    await expect(browse.screen(page, 'app.account')).toBeVisible();
+  });
+});
+
 test.describe('titles', () => {
   test('every screen names itself in the top bar, and home has no back arrow', async ({ page, demo }) => {
     await ui.firstRun(page, demo.url);
