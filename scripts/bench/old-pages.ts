@@ -9,6 +9,7 @@ import { LARGE_TENANT } from './chain.ts';
 import { databaseWorker } from './bundle.ts';
 import { demoFor, launchBrowser, phoneContext, quietly } from './browser.ts';
 import { headline, ms, ratioLine, Samples, timingTable } from './stats.ts';
+import { installWorkerClient, type WorkerSession } from './worker-client.ts';
 
 interface OldPagesRun {
   rows: number;
@@ -21,54 +22,18 @@ interface OldPagesRun {
 }
 
 async function oldPagesRun(page: Page, workerUrl: string, idapp: string): Promise<OldPagesRun> {
-  const members = DOWNLOADS.prodotti.members.map(([m, c]) => [m, c]);
+  const members = DOWNLOADS.prodotti.members.map(([m, c]) => [m, c] as [string, string]);
+  await installWorkerClient(page);
   return page.evaluate(
     async ({ workerUrl, members, idapp }) => {
-      type Reply = { id: number; ok: boolean; error?: string; table?: { columns: string[]; values: unknown[][] } };
+      const { timed } = window.bench;
       /** One start of the worker: its calls, and its end. */
-      const session = () => {
-        const w = new Worker(workerUrl, { type: 'module' });
-        const pending = new Map<number, { res: (r: Reply) => void; rej: (e: Error) => void }>();
-        let next = 0;
-        w.onmessage = (e: MessageEvent<Reply>) => {
-          const p = pending.get(e.data.id);
-          pending.delete(e.data.id);
-          if (e.data.ok) p?.res(e.data);
-          else p?.rej(new Error(e.data.error));
-        };
-        const call = (msg: Record<string, unknown>) =>
-          new Promise<Reply>((res, rej) => {
-            const id = ++next;
-            pending.set(id, { res, rej });
-            w.postMessage({ ...msg, id });
-          });
-        return {
-          call,
-          exec: (sql: string, params: unknown[] = []) => call({ op: 'exec', sql, params }),
-          value: async (sql: string) => (await call({ op: 'query', sql, params: [] })).table?.values[0]?.[0],
-          end: async (op: 'close' | 'remove' = 'close') => {
-            await call({ op });
-            w.terminate();
-          },
-        };
-      };
-      const timed = async (work: () => Promise<unknown>) => {
-        const t0 = performance.now();
-        await work();
-        return performance.now() - t0;
-      };
+      const session = () => window.bench.worker(workerUrl);
       const file = 'bench-old-pages';
-      const res = await fetch('./app/action_app.asp', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-        body: `idapp=${idapp}&token_utente=&a=p1`,
-      });
-      const objs = (await res.json()) as Record<string, unknown>[];
-      const cols = members.map(([, c]) => c);
-      const rows = objs.map((o) => members.map(([m]) => (o[m] === undefined || o[m] === null ? null : String(o[m]))));
+      const { cols, rows } = await window.bench.products(idapp, members);
       const insert = `INSERT INTO prodotti (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
       // The products refill as the app issues it: one transaction, DELETE, then one execMany.
-      const refill = (s: ReturnType<typeof session>) =>
+      const refill = (s: WorkerSession) =>
         timed(async () => {
           await s.exec('BEGIN');
           await s.exec('DELETE FROM prodotti');

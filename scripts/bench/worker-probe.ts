@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { DOWNLOADS } from '../../src/service/ser.ts';
 import { ms, table } from './stats.ts';
+import { installWorkerClient } from './worker-client.ts';
 
 export interface WorkerFigures {
   persistent: boolean;
@@ -19,31 +20,13 @@ export interface WorkerFigures {
 
 /** Runs on a page of the app's origin that is not the app, so the OPFS pool is free. */
 export async function probeWorker(page: Page, workerUrl: string, idapp: string, repeats = 20): Promise<WorkerFigures> {
-  const members = DOWNLOADS.prodotti.members.map(([m, c]) => [m, c]);
+  const members = DOWNLOADS.prodotti.members.map(([m, c]) => [m, c] as [string, string]);
+  await installWorkerClient(page);
   return page.evaluate(
     async ({ workerUrl, repeats, members, idapp }) => {
-      type Reply = { id: number; ok: boolean; error?: string; persistent?: boolean };
-      const w = new Worker(workerUrl, { type: 'module' });
-      const pending = new Map<number, { res: (r: Reply) => void; rej: (e: Error) => void }>();
-      let next = 0;
-      w.onmessage = (e: MessageEvent<Reply>) => {
-        const p = pending.get(e.data.id);
-        pending.delete(e.data.id);
-        if (e.data.ok) p?.res(e.data);
-        else p?.rej(new Error(e.data.error));
-      };
-      const call = (msg: Record<string, unknown>) =>
-        new Promise<Reply>((res, rej) => {
-          const id = ++next;
-          pending.set(id, { res, rej });
-          w.postMessage({ ...msg, id });
-        });
-      const exec = (sql: string, params: unknown[] = []) => call({ op: 'exec', sql, params });
-      const timed = async (work: () => Promise<unknown>) => {
-        const t0 = performance.now();
-        await work();
-        return performance.now() - t0;
-      };
+      const w = window.bench.worker(workerUrl);
+      const { call, exec } = w;
+      const { timed } = window.bench;
       const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
       try {
         const opened = await call({ op: 'open', file: 'bench-probe' });
@@ -57,14 +40,7 @@ export async function probeWorker(page: Page, workerUrl: string, idapp: string, 
           empty.push(await timed(async () => { await exec('BEGIN'); await exec('COMMIT'); }));
         }
         // The products refill as the app issues it: one batch, the DELETE and the rows' INSERT.
-        const res = await fetch('./app/action_app.asp', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-          body: `idapp=${idapp}&token_utente=&a=p1`,
-        });
-        const objs = (await res.json()) as Record<string, unknown>[];
-        const cols = members.map(([, c]) => c);
-        const rows = objs.map((o) => members.map(([m]) => (o[m] === undefined || o[m] === null ? null : String(o[m]))));
+        const { cols, rows } = await window.bench.products(idapp, members);
         await exec(`CREATE TABLE IF NOT EXISTS prodotti (${cols.join(', ')})`);
         const insert = `INSERT INTO prodotti (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
         const refill = await timed(() => call({ op: 'batch', statements: [{ sql: 'DELETE FROM prodotti', params: [] }, { sql: insert, rows }] }));
@@ -117,25 +93,11 @@ export async function floorInBrowser(
   workerUrl: string,
   plan: readonly { body: string; step: string; create: string; insert: string }[],
 ): Promise<FloorFigures> {
+  await installWorkerClient(page);
   return page.evaluate(
     async ({ workerUrl, plan }) => {
-      type Reply = { id: number; ok: boolean; error?: string; table?: { columns: string[]; values: unknown[][] } };
-      const w = new Worker(workerUrl, { type: 'module' });
-      const pending = new Map<number, { res: (r: Reply) => void; rej: (e: Error) => void }>();
-      let next = 0;
-      w.onmessage = (e: MessageEvent<Reply>) => {
-        const p = pending.get(e.data.id);
-        pending.delete(e.data.id);
-        if (e.data.ok) p?.res(e.data);
-        else p?.rej(new Error(e.data.error));
-      };
-      const call = (msg: Record<string, unknown>) =>
-        new Promise<Reply>((res, rej) => {
-          const id = ++next;
-          pending.set(id, { res, rej });
-          w.postMessage({ ...msg, id });
-        });
-      const exec = (sql: string, params: unknown[] = []) => call({ op: 'exec', sql, params });
+      const w = window.bench.worker(workerUrl);
+      const { call, exec } = w;
       try {
         await call({ op: 'open', file: 'bench-floor' });
         for (const p of plan) await exec(p.create);
