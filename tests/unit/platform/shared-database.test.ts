@@ -90,24 +90,30 @@ function recorder() {
   return { seen, events };
 }
 
+/** The shared database over fake tabs, each open a fresh tracked database, counted. */
+function sharedOverFakeTabs(holder: { other: boolean }) {
+  const t = fakeTabs(holder);
+  const { seen, events } = recorder();
+  let opened = 0;
+  const shared = openSharedDatabase({
+    events, log: createMemoryLog(), tabs: t.tabs,
+    open: async () => { opened++; return { db: (await tracked()).db, tier: 'opfs' as const }; },
+  });
+  return { t, seen, shared, opens: () => opened };
+}
+
 describe('the database of the browser tabs', () => {
   it('waits while another tab holds it, asks on request, and opens once it is let go', async () => {
     const holder = { other: true };
-    const t = fakeTabs(holder);
-    const { seen, events } = recorder();
-    let opened = 0;
-    const shared = openSharedDatabase({
-      events, log: createMemoryLog(), tabs: t.tabs,
-      open: async () => { opened++; return { db: (await tracked()).db, tier: 'opfs' as const }; },
-    });
+    const { t, seen, shared, opens } = sharedOverFakeTabs(holder);
     expect(seen).toEqual(['busy']);
     shared.useHere();
     expect(t.calls).toEqual(['ask']);
-    expect(opened).toBe(0);
+    expect(opens()).toBe(0);
     t.grant();
     await shared.ready;
     expect(seen).toEqual(['busy', 'asking', 'here']);
-    expect(opened).toBe(1);
+    expect(opens()).toBe(1);
   });
 
   it('is held before its files are open: work queued meanwhile runs once they are, and not before the other tab lets go', async () => {
@@ -165,13 +171,7 @@ describe('the database of the browser tabs', () => {
 
   it('a tab that let the database go takes it back by itself when the other tab closes', async () => {
     const holder = { other: false };
-    const t = fakeTabs(holder);
-    const { seen, events } = recorder();
-    let opened = 0;
-    const shared = openSharedDatabase({
-      events, log: createMemoryLog(), tabs: t.tabs,
-      open: async () => { opened++; return { db: (await tracked()).db, tier: 'opfs' as const }; },
-    });
+    const { t, seen, shared, opens } = sharedOverFakeTabs(holder);
     await shared.ready;
     holder.other = true;
     await t.ask();
@@ -181,7 +181,7 @@ describe('the database of the browser tabs', () => {
     t.grant();
     await pending;
     expect(seen).toEqual(['here', 'elsewhere', 'here']);
-    expect(opened).toBe(2);
+    expect(opens()).toBe(2);
     expect(t.calls).toEqual([]);
   });
 
