@@ -48,12 +48,18 @@ async function heldService() {
 
 const dialog = (root: TestApp['root'], name: string) => root.app.dialoghi.find((d) => d.name === name);
 
+/** An app on one tab's connection to a shared file, past its first run, against a service that can hold replies. */
+async function firstRunOnSharedFile() {
+  const srv = await heldService();
+  const { file, tab, connection } = await sharedFile();
+  const tc = await makeTestApp({ origin: srv.origin, db: tab });
+  await firstRun(tc);
+  return { srv, file, tab, connection, tc };
+}
+
 describe('a refresh interrupted by another tab', () => {
   it('writes nothing it fetched before the hand-over and downloads again once it has the database back', async () => {
-    const srv = await heldService();
-    const { file, tab, connection } = await sharedFile();
-    const tc = await makeTestApp({ origin: srv.origin, db: tab });
-    await firstRun(tc);
+    const { srv, file, tab, connection, tc } = await firstRunOnSharedFile();
     const { root } = tc;
 
     srv.replies.cp = [{ id: '5', titolo_it: 'Vecchia' }];
@@ -80,10 +86,7 @@ describe('a refresh interrupted by another tab', () => {
   });
 
   it('a download whose answer came while the tab was away stores nothing, the pinned work refused', async () => {
-    const srv = await heldService();
-    const { file, tab, connection } = await sharedFile();
-    const tc = await makeTestApp({ origin: srv.origin, db: tab });
-    await firstRun(tc);
+    const { srv, file, tab, connection, tc } = await firstRunOnSharedFile();
     srv.replies.sc = [{ id: '8', titolo_it: 'Vecchio' }];
     const letGo = srv.hold('sc');
     const download = tc.root.ser.settoricatalogo();
@@ -102,10 +105,7 @@ describe('a refresh interrupted by another tab', () => {
 
 describe('a tab that takes the database back', () => {
   it('reads everything again: the language, the login, both badges and the screen shown', async () => {
-    const srv = await heldService();
-    const { file, tab, connection } = await sharedFile();
-    const tc = await makeTestApp({ origin: srv.origin, db: tab });
-    await firstRun(tc);
+    const { file, tab, connection, tc } = await firstRunOnSharedFile();
     const { root } = tc;
     const italian = { ...root.app.testi };
     expect(tc.root.cart.state.badge.numero_carrello).toBe('');
