@@ -98,8 +98,8 @@ export function openSharedDatabase(deps: SharedDatabaseDeps): SharedDatabase {
       // A reload the app asks for closes a database kept in IndexedDB first: its last commits
       // are written out instead of cut short with the page.
       if (opened.tier === 'indexeddb') beforeLeaving(() => db.release());
+      tier = opened.tier;
     }
-    tier ??= opened.tier;
     const kept = opened.tier !== 'memory';
     if (!kept) notKept();
     return kept;
