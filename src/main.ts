@@ -169,11 +169,13 @@ async function main() {
       schemaFirst: true,
     },
   );
-  // The run's texts are in before anything is drawn; a file gone with a deployment opens the new version.
-  await root.deps.texts.load().catch((err: unknown) => {
+  /** A start-up load that failed: a file gone with a deployment opens the new version, anything else is logged. */
+  const loadFailed = (err: unknown) => {
     if (isMissingModule(err)) updates.reopenAt(location.hash);
     else consoleLog.line(errorText(err));
-  });
+  };
+  // The run's texts are in before anything is drawn.
+  await root.deps.texts.load().catch(loadFailed);
   // A later start's first frame is the home as last shown, drawn from its snapshot while the
   // database worker is still opening its file; the database's read replaces it in place.
   const stored = root.showStoredHome();
@@ -191,10 +193,7 @@ async function main() {
   app.provide(shellContext.key, root.shellContext);
   for (const c of root.contexts) app.provide(c.key, c.value);
   // The first screen's chunk and the top bar's are both in before the first frame.
-  await Promise.all([router.isReady(), topBarLoaded.catch((err: unknown) => {
-    if (isMissingModule(err)) updates.reopenAt(location.hash);
-    else consoleLog.line(errorText(err));
-  })]);
+  await Promise.all([router.isReady(), topBarLoaded.catch(loadFailed)]);
   app.mount('#app');
   const shown = removeSplashWhenShown(root.deps.app);
   // The service worker precaches the shell, so the app also starts with no network. Its

@@ -14,7 +14,7 @@ import { createLogin } from './login';
 import { logout, logout_forzato } from './logout';
 import { createNewPassword } from './new-password';
 import { createRegistration } from './registration';
-import { takePending, type PendingName } from './pending';
+import { dropPending, type PendingName } from './pending';
 
 
 export type { AccountCtrlDeps } from './deps';
@@ -46,7 +46,7 @@ export function createAccountCtrl(deps: AccountCtrlDeps) {
   return {
     /** The registration is sent again as typed; the other operations open their dialog anew, which is their run. */
     resume(name: PendingName) {
-      if (name !== 'registra_utente') takePending(deps.settings, name);
+      if (name !== 'registra_utente') dropPending(deps.settings, name);
       RESUMED[name]();
     },
     accountView: () => accountView(deps),

@@ -65,15 +65,10 @@ export function pendingTyped(settings: Settings, name: PendingName): Typed | und
   return op && op.name === name ? op.typed : undefined;
 }
 
-/** The typed values of the kept operation when it is `name`, forgetting it. */
-export function takePending(settings: Settings, name: PendingName): Typed | undefined {
-  const op = pendingOperation(settings);
-  if (!op || op.name !== name) return undefined;
-  settings.set(KEY, '');
-  return op.typed;
-}
-
-/** The operation's request may have reached the service: a record of it must not run it again. */
+/**
+ * Forgets the kept operation when it is `name`: its dialog opened again, or its request may have
+ * reached the service, and a record of it must not run it again.
+ */
 export function dropPending(settings: Settings, name: PendingName): void {
   if (pendingOperation(settings)?.name === name) settings.set(KEY, '');
 }
