@@ -6,7 +6,7 @@ import type { CatalogueDeps } from './deps';
 import type { HomeRefresh } from './home-refresh';
 import type { CatalogueApi } from '.';
 import type { Visibility } from '../state/app-state';
-import { fileServerAddress, offlinePicture, replaceAll } from '../presentation/images';
+import { replaceAll, verifica_immagine } from '../presentation/images';
 import { dataitaliana } from '../presentation/date';
 import { isAbsent, textOf } from '../service/values';
 import { priceFields, today, isPostCurrent, type PriceFields } from './prices';
@@ -82,9 +82,10 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
    */
   function picture(path: unknown, placeholder: string): { img: string; display_img: Visibility } {
     if (isAbsent(path)) return { img: placeholder, display_img: 'none' };
-    const serverFile = deps.settings.get('server_file') ?? '';
-    if (deps.settings.get('online') === '1') return { img: serverFile + replaceAll(String(path), '..', ''), display_img: 'block' };
-    return { img: offlinePicture(fileServerAddress(serverFile, String(path))), display_img: 'block' };
+    if (deps.settings.get('online') === '1') {
+      return { img: (deps.settings.get('server_file') ?? '') + replaceAll(String(path), '..', ''), display_img: 'block' };
+    }
+    return { img: verifica_immagine(deps.settings, path), display_img: 'block' };
   }
 
   /** Fills the two card lists; the shell calls it again at the end of each connected refresh. */

@@ -247,7 +247,7 @@ export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, na
       const q = s.query(col, arg);
       const by = s.currentCount;
       const [queried, posts] = await deps.db.transaction(async (tx) => [
-        await all(tx, statementOf(q)), by ? await tx.all(POST_DATES.sql) : [],
+        await all(tx, statementOf(q)), by ? await all(tx, POST_DATES) : [],
       ]);
       await deps.kit.reapplyProfile();
       const todayMs = today(deps);

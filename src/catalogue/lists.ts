@@ -4,7 +4,7 @@
  */
 import { textOf } from '../service/values';
 import { searchKey } from '../presentation/search-key';
-import type { FixedKey } from '../presentation/texts';
+import { languageCode, type FixedKey } from '../presentation/texts';
 import type { CatalogueDeps } from './deps';
 import type { Row, SqlValue } from '../platform/sql/contract';
 
@@ -19,7 +19,7 @@ export function titleColumn(deps: TextDeps): TitleColumn {
 
 /** Picks the `_it` or `_en` value of a two-language column, as text. */
 export function inLanguage(deps: TextDeps, row: Record<string, unknown>, base: string): string {
-  return textOf(row[`${base}_${deps.texts.lingua() === 'it' ? 'it' : 'en'}`]);
+  return textOf(row[`${base}_${languageCode(deps.texts.lingua())}`]);
 }
 
 /** The search hint: "Cerca in " + the count + the noun for one or for many (none for some lists). */

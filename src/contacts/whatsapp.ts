@@ -18,10 +18,10 @@ export type ChatDeps = Pick<ModuleDeps, 'app' | 'settings' | 'texts' | 'chat' | 
  */
 function appAddress(deps: ChatDeps, item?: ItemRef): string {
   const web = deps.device.appAddress();
-  const own = item && web !== '' ? itemAddress(web, item) : web;
-  if (deps.device.platform() === 'web') return own;
+  const own = item && web !== '' ? itemAddress(web, item) : null;
+  if (deps.device.platform() === 'web') return own ?? web;
   const store = deps.settings.get('app_store_url') ?? '';
-  return item && web !== '' ? store + ' ' + own : store;
+  return own === null ? store : store + ' ' + own;
 }
 
 export type ChatMode = 'contatta' | 'contatta_supporto' | 'condividi';

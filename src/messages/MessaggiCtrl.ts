@@ -7,6 +7,7 @@ import type { Row } from '../platform/sql/contract';
 import { logError } from '../platform/log/contract';
 import type { ModuleDeps, Operations } from '../shell/deps';
 import { verifica_immagine } from '../presentation/images';
+import { languageCode } from '../presentation/texts';
 import { isAbsent, textOf } from '../service/values';
 import { inboxHint, previewOf } from './preview';
 import { badge_messaggi as countUnread, type Unread } from './badge';
@@ -47,7 +48,7 @@ export interface MessaggioSheetData {
 
 export function createMessaggiCtrl(deps: CtrlDeps) {
   const { db, settings, app, modals, texts, kit, log } = deps;
-  const inLanguage = (row: Row, base: string) => textOf(row[`${base}_${texts.lingua() === 'it' ? 'it' : 'en'}`]);
+  const inLanguage = (row: Row, base: string) => textOf(row[`${base}_${languageCode(texts.lingua())}`]);
   const loggedIn = () => {
     const id = settings.get('idutente');
     return !isAbsent(id) && id !== '0';

@@ -8,7 +8,7 @@ import type { ProfileSections } from '../state/profile-sections';
 import { isOn, textOf as text } from '../service/values';
 import { formEncode } from '../service/envelope';
 import { fileServerAddress, offlinePicture } from './images';
-import { textsForLanguage, type Texts } from './texts';
+import { languageCode, textsForLanguage, type Texts } from './texts';
 import { isCssColour } from './colours';
 
 export interface StoreHosts {
@@ -175,7 +175,7 @@ export function createProfile(deps: ProfileDeps) {
     app.sfondo = colour(row.colore_sfondo) ?? '';
     noteRefused(row);
     deps.theme.apply(themeVars(row));
-    deps.theme.language(lingua === 'it' ? 'it' : 'en');
+    deps.theme.language(languageCode(lingua));
   }
 
   return {
