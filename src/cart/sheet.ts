@@ -6,6 +6,7 @@ import { markRaw } from 'vue';
 import { logError } from '../platform/log/contract';
 import { verifica_immagine } from '../presentation/images';
 import { todayStart } from '../presentation/offers';
+import { languageCode } from '../presentation/texts';
 import { isAbsent } from '../service/values';
 import type { CartDeps, CartPartDeps } from './deps';
 import { composeList, readCart, type CartList, type Language, type PricingContext } from './list';
@@ -28,7 +29,7 @@ export type SheetDeps = Pick<CartPartDeps, 'db' | 'settings' | 'app' | 'state' |
 
 export function createCartSheet(deps: SheetDeps) {
   const { app, state, texts, modals } = deps;
-  const lingua = (): Language => (texts.lingua() === 'it' ? 'it' : 'en');
+  const lingua = (): Language => languageCode(texts.lingua());
   /** The sheet's data while it is open. */
   const open = (): CarrelloSheetData | null => (app.sheets.carrello_modal.open ? modals.data('carrello_modal') : null);
 
