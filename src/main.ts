@@ -150,6 +150,9 @@ async function main() {
   router.onError((err, to) => {
     if (isMissingModule(err)) updates.reopenAt('#' + to.fullPath);
   });
+  // A move asked for while a screen is still coming in waits for it (see `whenEntered`), whether
+  // the app asks for it or a shell hands the app one of its links.
+  const navigate = (path: string) => whenEntered(root.deps.app, () => void router.push(path));
   const root = composeApp(
     { ...parts, db, http: createFetchHttp(), clock: systemClock, log: consoleLog },
     {
@@ -160,8 +163,7 @@ async function main() {
       theme: createWebTheme(),
       timeouts: tenant.downloadTimeoutMs ? { downloadMs: tenant.downloadTimeoutMs } : undefined,
       chainDeadlineMs: tenant.chainDeadlineMs,
-      // A move asked for while a screen is still coming in waits for it (see `whenEntered`).
-      navigate: (path) => whenEntered(root.deps.app, () => void router.push(path)),
+      navigate,
       // The native shells' web view keeps its storage as the app's own files.
       downloadsComplete: isNativePlatform() ? undefined : createStorageKeeper(consoleLog),
       afterFrame: () => afterFrame(),
@@ -185,7 +187,7 @@ async function main() {
   device.onBackButton(() => void root.back.press({ isHome, back: () => router.back() }));
   if (!isNativePlatform()) followBrowserBack(router, root.back.press);
   // A shell handed one of the web app's links opens that screen (an item's address: its sheet).
-  device.onAddressOpened((path) => void router.push(path));
+  device.onAddressOpened(navigate);
   device.onEscape(() => void root.back.escape());
   // A client who asked the system for less motion gets sheets and menus without their slide.
   const animated = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
