@@ -21,7 +21,7 @@ import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
 import { consoleLog, errorText } from './platform/log/contract';
 import { resolveBuild } from './state/settings-keys';
-import { loadLanguage } from './presentation/texts';
+import { languageOfDevice, loadLanguage, t } from './presentation/texts';
 import { createAppRouter, keepToSections, preloadFirstScreen } from './shell/router';
 import { whenEntered } from './shell/screen-kit';
 import { followBrowserBack } from './shell/browser-back';
@@ -210,4 +210,40 @@ async function main() {
   await root.startupCheck();
 }
 
-void main();
+/**
+ * A start that threw (a facility or a module that failed in a way nothing above handles): the
+ * splash, or one put back over the app, says so in the device's language and offers to try
+ * again, instead of spinning on with nothing logged.
+ */
+function showStartFailed(err: unknown): void {
+  consoleLog.line('the start failed: ' + errorText(err));
+  let splash = document.getElementById('boot');
+  if (!splash) {
+    splash = document.createElement('div');
+    splash.id = 'boot';
+    splash.className = 'boot';
+    const name = document.createElement('p');
+    name.className = 'boot-name';
+    name.textContent = document.title;
+    splash.append(name);
+    document.body.append(splash);
+  }
+  const lingua = languageOfDevice(navigator.language ?? '');
+  splash.setAttribute('role', 'alert');
+  splash.removeAttribute('aria-busy');
+  splash.dataset.testid = 'start-failed';
+  splash.querySelector('.boot-spinner')?.remove();
+  const message = document.createElement('p');
+  message.className = 'boot-message';
+  message.textContent = t(lingua, { it: "L'app non è riuscita ad avviarsi.", en: 'The app could not start.' });
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.className = 'boot-retry';
+  retry.textContent = t(lingua, { it: 'Riprova', en: 'Try again' });
+  retry.addEventListener('click', () => location.reload());
+  splash.append(message, retry);
+  document.getElementById('app')?.setAttribute('inert', '');
+  retry.focus();
+}
+
+main().catch(showStartFailed);

@@ -46,6 +46,23 @@ test.describe('first run', () => {
     expect(await page.getByTestId('credits').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb(vars.sfondo));
   });
 
+  test('a start that throws says so over the splash, in the device\'s language, and starts again on "Riprova"', async ({ page, demo }) => {
+    // The first load's history throws an error nothing in the start handles; the reload's does not.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('broken-once')) return;
+      sessionStorage.setItem('broken-once', '1');
+      History.prototype.replaceState = () => { throw new TypeError('history broke'); };
+    });
+    await page.goto(`${demo.url}/#/app/home`);
+    const failed = page.getByTestId('start-failed');
+    await expect(failed).toHaveAttribute('role', 'alert');
+    await expect(failed).toContainText("L'app non è riuscita ad avviarsi.");
+    const retry = failed.getByRole('button', { name: 'Riprova' });
+    await expect(retry).toBeFocused();
+    await retry.click();
+    await expect(ui.dialog(page, 'popup_lingua')).toBeVisible();
+  });
+
   test('with the service silent the forced-connection dialog waits over the overlay, then the start goes on', async ({ page, demo }) => {
     await demo.fault('0', 'status500');
     await page.goto(`${demo.url}/#/app/home`);
