@@ -50,7 +50,7 @@ async function open(file: string, chosen?: StorageTier): Promise<StorageTier> {
     const opened = await installPool(sqlite3);
     pool = opened;
     path = `/${file}.sqlite3`;
-    engine = oo1Engine(openPoolFile(opened, path, (line) => console.log(line)), sqlite3);
+    engine = oo1Engine(await openPoolFile(opened, path, (line) => console.log(line)), sqlite3);
     return 'opfs';
   } catch (err) {
     // No OPFS or no synchronous handles (older Safari, some in-app browsers, private windows):
