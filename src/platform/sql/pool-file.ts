@@ -109,7 +109,7 @@ const refusals = {
 };
 
 /** The room the browser says the origin has left, when it says. */
-async function estimatedRoom(): Promise<number | undefined> {
+export async function estimatedRoom(): Promise<number | undefined> {
   try {
     const { usage, quota } = await navigator.storage.estimate();
     return usage !== undefined && quota !== undefined ? quota - usage : undefined;
