@@ -150,7 +150,8 @@ export async function convertPages(db: PoolDb, log: (line: string) => void, now:
     return;
   }
   const refused = await refusals.read();
-  if (refused !== undefined && now() - refused < CONVERSION_RETRY_MS) {
+  // A refusal dated ahead of the clock (set back since) does not hold the conversion off for longer.
+  if (refused !== undefined && refused <= now() && now() - refused < CONVERSION_RETRY_MS) {
     log(`database pages not converted from ${from} bytes: no room on ${day(refused)}, tried again from ${day(refused + CONVERSION_RETRY_MS)}`);
     return;
   }
