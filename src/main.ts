@@ -176,8 +176,14 @@ async function main() {
     if (isMissingModule(err)) updates.reopenAt(location.hash);
     else consoleLog.line(errorText(err));
   };
-  // The run's texts are in before anything is drawn.
-  await root.deps.texts.load().catch(loadFailed);
+  // The run's texts are in before anything is drawn: without them every screen would be
+  // wordless, so a start that cannot load them fails and says so. A file gone with a deployment
+  // opens the new version instead, the splash kept until it does.
+  await root.deps.texts.load().catch((err: unknown) => {
+    if (isNativePlatform() || !isMissingModule(err)) throw err;
+    updates.reopenAt(location.hash);
+    return new Promise<never>(() => undefined);
+  });
   // A later start's first frame is the home as last shown, drawn from its snapshot while the
   // database worker is still opening its file; the database's read replaces it in place.
   const stored = root.showStoredHome();

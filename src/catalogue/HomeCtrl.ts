@@ -14,6 +14,7 @@ import { titleColumn, inLanguage } from './lists';
 import { logError } from '../platform/log/contract';
 import { readHomeSnapshot, writeHomeSnapshot } from '../store/home-snapshot';
 import { snapshotProfile } from '../presentation/impostazioni';
+import type { Row } from '../platform/sql/contract';
 
 export interface ProductCard extends Omit<PriceFields, 'scadenza'> {
   titolo: string;
@@ -64,6 +65,78 @@ function storedCards(v: unknown): Cards | null {
 }
 
 /**
+ * A card's picture is the file server's copy of its path while the device is online, with the
+ * full-width picture shown; offline, as in the lists, the offline picture naming that copy (the
+ * picture itself where it was kept); with no path, the placeholder and no full-width picture.
+ */
+function picture(deps: CatalogueDeps, path: unknown, placeholder: string): { img: string; display_img: Visibility } {
+  if (isAbsent(path)) return { img: placeholder, display_img: 'none' };
+  if (deps.settings.get('online') === '1') {
+    return { img: (deps.settings.get('server_file') ?? '') + replaceAll(String(path), '..', ''), display_img: 'block' };
+  }
+  return { img: verifica_immagine(deps.settings, path), display_img: 'block' };
+}
+
+/**
+ * The home's cards as the database holds them, and the profile row read with them; what the
+ * home shows is kept for the next start's first frame (the snapshot).
+ */
+async function readHome(deps: CatalogueDeps): Promise<{ cards: Cards; profile: Row | undefined }> {
+  // Both lists in one statement sent as one batch with the profile row: one message to the
+  // database worker. Each part keeps one row per id; `kind` keeps the parts apart. The database
+  // ranks the rows by both titles, and the language is read when the rows arrive (after the
+  // profile applications queued before the read), as the cards' titles are.
+  const [rows, [profile]] = await deps.db.batch([{
+    sql: `SELECT *,
+            row_number() OVER (PARTITION BY kind ORDER BY titolo_it) AS ord_it,
+            row_number() OVER (PARTITION BY kind ORDER BY titolo_en) AS ord_en
+          FROM (
+            SELECT 'n' AS kind, idpost AS id, titolo_it, titolo_en, img, data_inizio, data_fine, scadenza,
+                   NULL AS prezzo, NULL AS prezzo_scontato, NULL AS percentuale
+            FROM post WHERE home = '1' GROUP BY idpost
+            UNION ALL
+            SELECT 'p', idprodotto, titolo_it, titolo_en, img, data_inizio, data_fine, NULL,
+                   prezzo, prezzo_scontato, percentuale
+            FROM prodotti WHERE home = '1' GROUP BY idprodotto
+          )`,
+  }, { sql: 'SELECT * FROM dati' }]);
+  const rank = titleColumn(deps) === 'titolo_it' ? 'ord_it' : 'ord_en';
+  const inOrder = (kind: string) => rows.filter((r) => r.kind === kind).sort((a, b) => Number(a[rank]) - Number(b[rank]));
+  const todayMs = today(deps);
+  const posthome = inOrder('n')
+    .filter((r) => isPostCurrent(r, todayMs))
+    .map((r): PostCard => {
+      const pic = picture(deps, r.img, 'img/post.jpg');
+      return {
+        titolo: inLanguage(deps, r, 'titolo'),
+        data: isAbsent(r.data_inizio) ? '' : dataitaliana(String(r.data_inizio)),
+        ...pic,
+        height_img: pic.display_img === 'none' ? '0px' : '',
+        id: textOf(r.id),
+      };
+    });
+  const prodottihome = inOrder('p').map((r): ProductCard => {
+    const { scadenza: _scadenza, ...prezzi } = priceFields(deps, r, todayMs);
+    return { titolo: inLanguage(deps, r, 'titolo'), ...prezzi, ...picture(deps, r.img, 'img/premio.png'), id: textOf(r.id) };
+  });
+  const cards = { prodottihome, posthome };
+  if (profile) writeHomeSnapshot(deps.settings.store, { profile: snapshotProfile(profile), logo: deps.app.logo, cards });
+  return { cards, profile };
+}
+
+/**
+ * With no home on display, the end of a connected refresh renews the home's snapshot from the
+ * new rows: one read, and no screen's controller built for it.
+ */
+export async function renewHomeSnapshot(deps: CatalogueDeps): Promise<void> {
+  try {
+    await readHome(deps);
+  } catch (err) {
+    logError(deps.log, err);
+  }
+}
+
+/**
  * The home's cards and tiles. A card opens its sheet through the catalogue's own operations, whose
  * code loads with the first sheet: none of it comes with the first screen.
  */
@@ -75,73 +148,24 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
    */
   let shown: Cards | null = deps.app.homeBuilt ? null : storedCards(readHomeSnapshot(deps.settings.store)?.cards);
 
-  /**
-   * A card's picture is the file server's copy of its path while the device is online, with
-   * the full-width picture shown; offline, as in the lists, the offline picture naming that copy
-   * (the picture itself where it was kept); with no path, the placeholder and no full-width picture.
-   */
-  function picture(path: unknown, placeholder: string): { img: string; display_img: Visibility } {
-    if (isAbsent(path)) return { img: placeholder, display_img: 'none' };
-    if (deps.settings.get('online') === '1') {
-      return { img: (deps.settings.get('server_file') ?? '') + replaceAll(String(path), '..', ''), display_img: 'block' };
-    }
-    return { img: verifica_immagine(deps.settings, path), display_img: 'block' };
-  }
-
   /** Fills the two card lists; the shell calls it again at the end of each connected refresh. */
-  async function home(background?: { snapshotOnly: true }): Promise<Cards | null> {
-    // Off screen the read only renews the snapshot, right after a refresh that probed.
-    if (!background?.snapshotOnly) {
-      try {
-        await deps.connectivity.verifica_connessione();
-      } catch (err) {
-        logError(deps.log, err);
-      }
+  async function home(): Promise<Cards | null> {
+    try {
+      await deps.connectivity.verifica_connessione();
+    } catch (err) {
+      logError(deps.log, err);
     }
     try {
-      // Both lists in one statement sent as one batch: one message to the database worker. Each
-      // part keeps one row per id; `kind` keeps the parts apart. The database ranks the rows by
-      // both titles, and the language is read when the rows arrive (after the profile
-      // applications queued before the read), as the cards' titles are.
-      const [rows, [profileRow]] = await deps.db.batch([{
-        sql: `SELECT *,
-                row_number() OVER (PARTITION BY kind ORDER BY titolo_it) AS ord_it,
-                row_number() OVER (PARTITION BY kind ORDER BY titolo_en) AS ord_en
-              FROM (
-                SELECT 'n' AS kind, idpost AS id, titolo_it, titolo_en, img, data_inizio, data_fine, scadenza,
-                       NULL AS prezzo, NULL AS prezzo_scontato, NULL AS percentuale
-                FROM post WHERE home = '1' GROUP BY idpost
-                UNION ALL
-                SELECT 'p', idprodotto, titolo_it, titolo_en, img, data_inizio, data_fine, NULL,
-                       prezzo, prezzo_scontato, percentuale
-                FROM prodotti WHERE home = '1' GROUP BY idprodotto
-              )`,
-      }, { sql: 'SELECT * FROM dati' }]);
-      const rank = titleColumn(deps) === 'titolo_it' ? 'ord_it' : 'ord_en';
-      const inOrder = (kind: string) => rows.filter((r) => r.kind === kind).sort((a, b) => Number(a[rank]) - Number(b[rank]));
-      const posts = inOrder('n');
-      const products = inOrder('p');
-      if (!background?.snapshotOnly) void deps.kit.reapplyProfile();
-      const todayMs = today(deps);
-      const posthome = posts
-        .filter((r) => isPostCurrent(r, todayMs))
-        .map((r): PostCard => {
-          const pic = picture(r.img, 'img/post.jpg');
-          return {
-            titolo: inLanguage(deps, r, 'titolo'),
-            data: isAbsent(r.data_inizio) ? '' : dataitaliana(String(r.data_inizio)),
-            ...pic,
-            height_img: pic.display_img === 'none' ? '0px' : '',
-            id: textOf(r.id),
-          };
-        });
-      const prodottihome = products.map((r): ProductCard => {
-        const { scadenza: _scadenza, ...prezzi } = priceFields(deps, r, todayMs);
-        return { titolo: inLanguage(deps, r, 'titolo'), ...prezzi, ...picture(r.img, 'img/premio.png'), id: textOf(r.id) };
-      });
-      const cards = { prodottihome, posthome };
-      // What the home shows now, for the next start's first frame.
-      if (profileRow) writeHomeSnapshot(deps.settings.store, { profile: snapshotProfile(profileRow), logo: deps.app.logo, cards });
+      const { cards, profile } = await readHome(deps);
+      // The profile is applied again from the row read with the cards, not read once more; a
+      // failure of it must not keep the cards from the screen.
+      if (profile) {
+        try {
+          deps.profile.applyRead(profile);
+        } catch (err) {
+          logError(deps.log, err);
+        }
+      }
       // The same cards again (a refresh that brought nothing new for the home) leave the screen
       // as it is: nothing is rebuilt, nothing moves.
       if (listeners.size > 0 && !sameCards(shown, cards)) {
@@ -150,10 +174,6 @@ export function createHomeCtrl(deps: CatalogueDeps & { homeRefresh: HomeRefresh 
       }
       return cards;
     } catch (err) {
-      if (background?.snapshotOnly) {
-        logError(deps.log, err);
-        return null;
-      }
       // The home screen never raises the overlay, so it leaves it as the start-up set it.
       deps.kit.dbError(err, false);
       return null;

@@ -77,7 +77,7 @@ function build(deps: CatalogueDeps) {
   // After a refresh with no home on display, its cards are read once more for its snapshot.
   const homeRefresh = createHomeRefresh(() => {
     void import('./HomeCtrl')
-      .then((m) => m.createHomeCtrl(sheets).home({ snapshotOnly: true }))
+      .then((m) => m.renewHomeSnapshot(deps))
       .catch((err: unknown) => logError(deps.log, err));
   });
   const ctx = { ...deps, homeRefresh };

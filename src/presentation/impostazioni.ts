@@ -182,6 +182,8 @@ export function createProfile(deps: ProfileDeps) {
     impostazioni,
     /** The stored home's profile, applied at once from its snapshot (see store/home-snapshot.ts). */
     applyStored: (row: Row) => applyRow(row, false),
+    /** The profile row a caller has just read from the database, applied as `impostazioni` applies it. */
+    applyRead: (row: Row) => applyRow(row, true),
     /** Started without waiting, when a list's search text changed. */
     fun_impostazioni: () => void impostazioni(),
   };

@@ -422,15 +422,19 @@ export const languageCode = (lingua: string): Language => (lingua === 'it' ? 'it
 
 const loading = new Map<Language, Promise<LanguageTable>>();
 
+const importTable = (code: Language): Promise<LanguageTable> =>
+  (code === 'it' ? import('./texts-it') : import('./texts-en')).then((m) => m.default);
+
 /**
  * One language's table: a chunk of its own, fetched once per page (offline, from the service
- * worker's precache). A load that failed is tried again by the next call.
+ * worker's precache). A fetch that failed (a connection that dropped for a moment) is tried once
+ * more at once; a load that failed both times is tried again by the next call.
  */
 export function loadLanguage(lingua: string): Promise<LanguageTable> {
   const code = languageCode(lingua);
   let table = loading.get(code);
   if (!table) {
-    table = (code === 'it' ? import('./texts-it') : import('./texts-en')).then((m) => m.default);
+    table = importTable(code).catch(() => importTable(code));
     table.catch(() => loading.delete(code));
     loading.set(code, table);
   }

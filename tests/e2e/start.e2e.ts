@@ -63,6 +63,39 @@ test.describe('first run', () => {
     await expect(ui.dialog(page, 'popup_lingua')).toBeVisible();
   });
 
+  test("texts that cannot load fail the start with its alert rather than a screen without words; the retry starts with them", async ({ page, demo }) => {
+    // The run's language's texts are a file that throws as it loads (once: the reload gets the real one).
+    let broken = 0;
+    await page.route(/\/assets\/texts-it-[^/]*\.js$/, (route) =>
+      broken++ === 0 ? route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("texts broke");' }) : route.continue(),
+    );
+    await page.goto(`${demo.url}/#/app/home`);
+    const failed = page.getByTestId('start-failed');
+    await expect(failed).toContainText("L'app non è riuscita ad avviarsi.");
+    await expect(ui.dialog(page, 'popup_lingua')).toBeHidden();
+    const retry = failed.getByRole('button', { name: 'Riprova' });
+    await expect(retry).toBeFocused();
+    await retry.click();
+    await ui.press(page, 'popup_lingua', 'Italiano');
+    await expect(page.getByTestId('privacy-prosegui')).toHaveText('Prosegui');
+  });
+
+  test('a fetch of the texts that fails once is tried again at once, without reloading the page', async ({ page, demo }) => {
+    let failedOnce = false;
+    await page.route(/\/assets\/texts-it-[^/]*\.js$/, (route) => {
+      if (failedOnce) return route.continue();
+      failedOnce = true;
+      return route.abort('connectionreset');
+    });
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
+    await page.goto(`${demo.url}/#/app/home`);
+    await ui.press(page, 'popup_lingua', 'Italiano');
+    await expect(page.getByTestId('privacy-prosegui')).toHaveText('Prosegui');
+    expect(failedOnce).toBe(true);
+    expect(loads).toHaveLength(1);
+  });
+
   test('with the service silent the forced-connection dialog waits over the overlay, then the start goes on', async ({ page, demo }) => {
     await demo.fault('0', 'status500');
     await page.goto(`${demo.url}/#/app/home`);

@@ -3,7 +3,7 @@
 // file handles; it persists without cross-origin isolation headers.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { oo1Engine, type TableReads } from './oo1-engine';
-import { openPoolFile } from './pool-file';
+import { estimatedRoom, openPoolFile, roomFor } from './pool-file';
 import type { SqlEngine } from './contract';
 import { openKeptOrMemory, type StorageTier } from './kept';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
@@ -50,7 +50,7 @@ async function open(file: string, chosen?: StorageTier): Promise<StorageTier> {
     const opened = await installPool(sqlite3);
     pool = opened;
     path = `/${file}.sqlite3`;
-    engine = oo1Engine(openPoolFile(opened, path, (line) => console.log(line)), sqlite3);
+    engine = oo1Engine(await openPoolFile(opened, path, (line) => console.log(line)), sqlite3);
     return 'opfs';
   } catch (err) {
     // No OPFS or no synchronous handles (older Safari, some in-app browsers, private windows):
@@ -66,34 +66,6 @@ async function open(file: string, chosen?: StorageTier): Promise<StorageTier> {
 const FULL_MARGIN_BYTES = 8 << 20;
 
 /**
- * Whether the device's disk has no room left: a file beside the pool that cannot take
- * `FULL_MARGIN_BYTES`, its write cut short or refused for quota. On a disk that is really full
- * the browser's estimate can still show a large quota, since it does not follow the disk's free
- * space; the write is what tells. The file is removed at once.
- */
-async function diskFull(): Promise<boolean> {
-  const name = '.room-check';
-  let dir: FileSystemDirectoryHandle;
-  try {
-    dir = await navigator.storage.getDirectory();
-  } catch {
-    return false;
-  }
-  try {
-    const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
-    try {
-      return handle.write(new Uint8Array(FULL_MARGIN_BYTES), { at: 0 }) < FULL_MARGIN_BYTES;
-    } finally {
-      handle.close();
-    }
-  } catch (err) {
-    return err instanceof DOMException && err.name === 'QuotaExceededError';
-  } finally {
-    await dir.removeEntry(name).catch(() => undefined);
-  }
-}
-
-/**
  * The failure's text for the page. The pool's VFS answers a write the browser refused for the
  * origin's quota, or cut short on a full disk, with a plain I/O error; the storage estimate, and
  * failing that a write of its own, tell those cases apart, and the page then names a full
@@ -102,13 +74,10 @@ async function diskFull(): Promise<boolean> {
 async function failureText(err: unknown): Promise<string> {
   const text = err instanceof Error ? err.message : String(err);
   if (!/SQLITE_IOERR|SQLITE_FULL/.test(text) || !pool) return text;
-  try {
-    const { usage, quota } = await navigator.storage.estimate();
-    if (usage !== undefined && quota !== undefined && quota - usage < FULL_MARGIN_BYTES) return `QuotaExceededError: ${text}`;
-  } catch {
-    // No estimate: the write below tells.
-  }
-  return (await diskFull()) ? `QuotaExceededError: ${text}` : text;
+  const room = await estimatedRoom();
+  // On a disk that is really full the estimate can still show a large quota: a write of its own tells.
+  const full = (room !== undefined && room < FULL_MARGIN_BYTES) || !(await roomFor(FULL_MARGIN_BYTES));
+  return full ? `QuotaExceededError: ${text}` : text;
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHomeCtrl, type Cards } from '../../../src/catalogue/HomeCtrl';
 import { until } from '../support/app';
+import { HOME_SNAPSHOT_KEY, readHomeSnapshot } from '../../../src/store/home-snapshot';
 import { reachableService, setup, recordRedirects, type Setup } from '../support/harness';
 
 // The test clock stands at 2026-03-05, 10:00 local time.
@@ -115,6 +116,27 @@ describe('home cards', () => {
     release!();
     await ahead;
     expect((await cards)?.prodottihome.map((c) => c.titolo)).toEqual(['backpack', 'ring']);
+  });
+
+  it('reads the profile once, with the cards, and applies that row; off screen the refresh reads them once for the snapshot alone', async () => {
+    const s = await setup();
+    await seed(s);
+    await s.root.platform.db.transaction((tx) => tx.run("UPDATE dati SET titoloapp = 'La Bottega nuova'"));
+    const reads: string[] = [];
+    const batch = s.root.db.batch.bind(s.root.db);
+    s.root.db.batch = (statements) => (reads.push(...statements.map((st) => st.sql)), batch(statements));
+    const ofDati = () => reads.filter((sql) => /FROM dati/.test(sql));
+
+    await createHomeCtrl(s.root).home();
+    await until(() => s.root.app.titoloapp === 'La Bottega nuova');
+    expect(ofDati()).toHaveLength(1);
+
+    reads.length = 0;
+    s.root.settings.store.remove(HOME_SNAPSHOT_KEY);
+    s.root.refreshHome();
+    await until(() => readHomeSnapshot(s.root.settings.store) !== null);
+    expect(reads).toEqual([expect.stringContaining('FROM post'), 'SELECT * FROM dati']);
+    expect(readHomeSnapshot(s.root.settings.store)?.cards).toMatchObject({ prodottihome: [{ titolo: 'Anello' }, { titolo: 'zaino' }] });
   });
 
   it('a refresh with the same rows hands the screen nothing; a changed row hands it the new cards', async () => {

@@ -12,6 +12,8 @@ import { createMemoryLog } from '../../../src/platform/log/contract';
 import { creadb } from '../../../src/store/db';
 import { PROFILE_COLUMNS, CREADB_TABLES } from '../../../src/store/schema';
 import { createFakeSqlitePlugin } from './sqlite-plugin-fake';
+import { firstRun, makeTestApp } from '../support/app';
+import { DEFAULT_REPLIES, startTenant } from '../support/tenant-script';
 
 const IMPLEMENTATIONS: Array<[string, () => Promise<SqlDatabase>]> = [
   ['the web engine', () => openMemoryDatabase()],
@@ -164,6 +166,52 @@ describe('native SQLite in the shells', () => {
       await tx.runMany('INSERT INTO t VALUES (?)', Array.from({ length: 500 }, (_, i) => [String(i)]));
     });
     expect(plugin.calls).toEqual(['beginTransaction', 'run', 'executeSet', 'commitTransaction']);
+  });
+});
+
+describe.each(['android', 'ios'] as const)("the app's refill in the shell on %s", (platform) => {
+  // Texts as the service sends them: quotes, accents, emoji, empty and missing members, numbers.
+  const products = Array.from({ length: 137 }, (_, i) => ({
+    id: String(1000 - i), idsettore: '1', idcategoria: '10', home: i === 0 ? '1' : '0',
+    titolo_it: i % 4 === 0 ? `L'olio n° ${i} è😀` : i % 4 === 1 ? '' : `Pane ${i}`,
+    ...(i % 5 === 0 ? {} : { titolo_en: `Bread ${i}` }), prezzo: i % 3 === 0 ? i + 0.5 : String(i),
+  }));
+
+  it('stores the rows through the set call, values and order as served; a set that fails inside rolls the whole refill back and says so', async () => {
+    const t = await startTenant({ ...DEFAULT_REPLIES, p1: products });
+    try {
+      const plugin = createFakeSqlitePlugin(platform);
+      const tc = await makeTestApp({ origin: t.origin, db: await openNativeDatabase(plugin) });
+      await firstRun(tc);
+      expect(tc.chains.completed).toBe(1);
+      const read = (sql: string) => tc.fakes.db.transaction((tx) => tx.all(sql));
+      const stored = () => read('SELECT idprodotto, titolo_it, titolo_en, prezzo, home FROM prodotti ORDER BY rowid');
+      const served = products.map((p) => ({
+        idprodotto: p.id, titolo_it: p.titolo_it, titolo_en: p.titolo_en ?? '', prezzo: String(p.prezzo), home: p.home,
+      }));
+      expect(await stored()).toEqual(served);
+      expect(plugin.calls).toContain('executeSet');
+
+      // The next refresh: the device fails in the middle of the products' set, as a full disk does.
+      const executeSet = plugin.executeSet;
+      plugin.executeSet = async (o) => {
+        if (!o.set?.[0]?.statement?.includes('INSERT INTO prodotti')) return executeSet(o);
+        await executeSet({ ...o, set: o.set.slice(0, 60) });
+        throw new Error('database or disk is full (code 13 SQLITE_FULL)');
+      };
+      t.replies.p1 = products.slice(0, 100).map((p) => ({ ...p, titolo_it: 'nuovo' }));
+      await tc.root.avvia_app();
+      const failed = tc.root.app.dialoghi.find((d) => d.name === 'aggiornamento_fallito');
+      expect(failed?.message).toBe('Spazio esaurito sul dispositivo: libera spazio e riprova.');
+      expect(await stored()).toEqual(served);
+      expect(tc.fakes.log.lines).toContainEqual(expect.stringContaining('SQLITE_FULL'));
+      // Nothing of the failed refill was left open: the database takes the next one.
+      plugin.executeSet = executeSet;
+      await tc.root.avvia_app();
+      expect(await read("SELECT count(*) AS n FROM prodotti WHERE titolo_it = 'nuovo'")).toEqual([{ n: 100 }]);
+    } finally {
+      await t.close();
+    }
   });
 });
 

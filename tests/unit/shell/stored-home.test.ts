@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { watch } from 'vue';
 import { firstRun, makeTestApp, until, type TestApp } from '../support/app';
 import { tenantsClosedAfterEach } from '../support/tenant-script';
-import { createHomeCtrl } from '../../../src/catalogue/HomeCtrl';
+import { createHomeCtrl, renewHomeSnapshot } from '../../../src/catalogue/HomeCtrl';
 import { HOME_SNAPSHOT_KEY, readHomeSnapshot, writeHomeSnapshot } from '../../../src/store/home-snapshot';
 import { createFakeSettings } from '../../../src/platform/settings/fake';
 
@@ -149,7 +149,7 @@ describe('the stored home', () => {
     const kept = stored(first);
     writes.length = 0;
     await ctrl.home();
-    await ctrl.home({ snapshotOnly: true });
+    await renewHomeSnapshot(first.root);
     expect(stored(first)).toBe(kept);
     expect(writes).toEqual([]);
 

@@ -146,9 +146,10 @@ const require = createRequire(import.meta.url);
 
 /**
  * One browser's start over `disk`: SQLite's browser build (the one with the pool; the Node build
- * has none) on the fake file system, the globals it looks for set while it is installed.
+ * has none) on the fake file system, the globals it looks for set while it is installed. The
+ * browser's storage estimate is `estimate`'s, or none.
  */
-export async function browserSqlite(disk: Disk, watch?: WriteWatch): Promise<Sqlite3Static> {
+export async function browserSqlite(disk: Disk, watch?: WriteWatch, estimate?: () => StorageEstimate): Promise<Sqlite3Static> {
   const world = new World(disk);
   world.watch = watch;
   const dist = path.dirname(require.resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm'));
@@ -175,6 +176,10 @@ export async function browserSqlite(disk: Disk, watch?: WriteWatch): Promise<Sql
   g.FileSystemHandle = FakeFileSystemHandle;
   g.FileSystemDirectoryHandle = FakeDirectoryHandle;
   g.FileSystemFileHandle = FakeFileHandle;
-  Object.defineProperty(globalThis.navigator, 'storage', { value: { getDirectory: async () => root }, configurable: true });
+  const storage = {
+    getDirectory: async () => root,
+    estimate: async () => (estimate ? estimate() : Promise.reject(new Error('no estimate'))),
+  };
+  Object.defineProperty(globalThis.navigator, 'storage', { value: storage, configurable: true });
   return sqlite3;
 }
