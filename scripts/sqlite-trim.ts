@@ -106,14 +106,27 @@ export function trimSqlite(code: string): string {
   return out;
 }
 
-/** The build step: the library's browser build, trimmed, for the page's bundle and the database worker's alike. */
+/** Any file of the library. */
+const SQLITE_FILE = /[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]/;
+
+/**
+ * The build step: the library's browser build, trimmed, for the page's bundle and the database
+ * worker's alike. A bundle that holds the library without its browser build having been trimmed
+ * (a file renamed by a new version) fails.
+ */
 export function sqliteTrim(): Plugin {
+  let trimmed = false;
   return {
     name: 'sqlite-trim',
     enforce: 'pre',
     transform(code, id) {
       if (!SQLITE_BROWSER_FILE.test(id.split('?')[0])) return null;
+      trimmed = true;
       return { code: trimSqlite(code), map: null };
+    },
+    generateBundle(_, bundle) {
+      const holds = Object.values(bundle).some((c) => c.type === 'chunk' && c.moduleIds.some((m) => SQLITE_FILE.test(m)));
+      if (holds && !trimmed) this.error(`@sqlite.org/sqlite-wasm is bundled but its browser build was not trimmed: no file matched ${SQLITE_BROWSER_FILE}`);
     },
   };
 }
