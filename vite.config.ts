@@ -10,6 +10,7 @@ import { ionicModuleSideEffects, ionicProxiesApart, ioniconsApart } from './scri
 import { escapeHtml } from './src/presentation/escape.ts';
 import { PICTURES_CACHE } from './src/platform/updates/pictures.ts';
 import { workerFromHead } from './scripts/worker-head.ts';
+import { sqliteTrim } from './scripts/sqlite-trim.ts';
 
 // The tenant file is checked before anything is built: a bad field stops the build, named.
 const tenantName = tenantNameOf();
@@ -37,6 +38,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    sqliteTrim(),
     ionicProxiesApart(),
     ioniconsApart(),
     cspPlugin(tenant),
@@ -121,7 +123,7 @@ export default defineConfig({
     __BUILD__: JSON.stringify(buildId),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteTrim()] },
   build: {
     // `npm run build` gives dist/<tenant>/; the journeys and the benchmark pick their own folder.
     outDir: `dist/${tenantName}`,

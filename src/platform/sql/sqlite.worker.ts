@@ -30,16 +30,16 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
   }
 }
 
-// The library installs every VFS it carries as it starts; this worker uses only the "SAH pool"
-// and memory databases. The OPFS VFS (which needs cross-origin isolation, so never starts here),
-// its Web Locks variant and the key-value one are left out: less code run and kept per worker.
-(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
-  disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
-};
+// The library's parts this worker never uses (the other VFSes, the Worker1 API, virtual tables)
+// are left out of its build (scripts/sqlite-trim.ts): only the "SAH pool" and memory databases start.
 
 // The wasm is fetched and compiled as soon as the worker starts (at the page's first script),
-// not when the page, its bundle done, asks to open the database.
-const engineReady = sqlite3InitModule();
+// not when the page, its bundle done, asks to open the database. The tables of constants and
+// structs the library read from the wasm to install its API are not read again: let them go.
+const engineReady = sqlite3InitModule().then((sqlite3) => {
+  delete (sqlite3.wasm as { ctype?: unknown }).ctype;
+  return sqlite3;
+});
 engineReady.catch(() => undefined);
 
 /** `chosen`: the tier of this run's first open, kept to by a later one (after a hand-over). */

@@ -3,10 +3,11 @@
  * directories, the files and their synchronous access handles. A "disk" is a map of paths to
  * bytes; a copy of it taken inside a write is what a page killed at that write leaves behind.
  */
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SQLITE_BROWSER_FILE, trimSqlite } from '../../../scripts/sqlite-trim';
 
 export type Disk = Map<string, Uint8Array>;
 
@@ -143,34 +144,53 @@ export function poolPathOf(bytes: Uint8Array): string {
 }
 
 const require = createRequire(import.meta.url);
+const dist = path.dirname(require.resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm'));
+
+type Init = (opts?: object) => Promise<Sqlite3Static>;
+let built: Promise<Init> | undefined;
+
+/** SQLite's browser build as the app's build ships it (scripts/sqlite-trim.ts), loaded once. */
+export function shippedSqlite(): Promise<Init> {
+  built ??= (async () => {
+    const file = (await readdir(dist)).find((f) => SQLITE_BROWSER_FILE.test(path.join(dist, f)));
+    if (!file) throw new Error(`no browser build of SQLite in ${dist}`);
+    const code = trimSqlite(await readFile(path.join(dist, file), 'utf8'));
+    const mod = (await import(/* @vite-ignore */ `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as Record<string, unknown>;
+    const init = Object.values(mod).find((v) => typeof v === 'function');
+    if (!init) throw new Error(`${file} exports no start function`);
+    return init as Init;
+  })();
+  return built;
+}
+
+/** The wasm handed to the library's start directly (it would fetch it beside its own file). */
+export const instantiateFromDisk = async () => {
+  const wasmBinary = await readFile(path.join(dist, 'sqlite3.wasm'));
+  return (imports: WebAssembly.Imports, done: (i: WebAssembly.Instance) => void) => {
+    void WebAssembly.instantiate(wasmBinary, imports).then((r) => done(r.instance));
+    return {};
+  };
+};
 
 /**
  * One browser's start over `disk`: SQLite's browser build (the one with the pool; the Node build
- * has none) on the fake file system, the globals it looks for set while it is installed. The
- * browser's storage estimate is `estimate`'s, or none.
+ * has none), as shipped, on the fake file system, the globals it looks for set while it is installed.
+ * The browser's storage estimate is `estimate`'s, or none.
  */
 export async function browserSqlite(disk: Disk, watch?: WriteWatch, estimate?: () => StorageEstimate): Promise<Sqlite3Static> {
   const world = new World(disk);
   world.watch = watch;
-  const dist = path.dirname(require.resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm'));
-  const wasmBinary = await readFile(path.join(dist, 'sqlite3.wasm'));
-  const { default: init } = (await import(/* @vite-ignore */ path.join(dist, 'index.mjs'))) as {
-    default: (opts?: object) => Promise<Sqlite3Static>;
-  };
-  // The library's own warnings (the other OPFS file system not installed, each refused write)
-  // are expected here: the tests read what the app logs instead.
+  const init = await shippedSqlite();
+  // The library's own warnings (each refused write) are expected here: the tests read what the
+  // app logs instead.
   const quiet = () => undefined;
   (globalThis as Record<string, unknown>).sqlite3ApiConfig = { warn: quiet, error: quiet, log: quiet, debug: quiet };
   const sqlite3 = await init({
-    instantiateWasm: (imports: WebAssembly.Imports, done: (i: WebAssembly.Instance) => void) => {
-      void WebAssembly.instantiate(wasmBinary, imports).then((r) => done(r.instance));
-      return {};
-    },
+    instantiateWasm: await instantiateFromDisk(),
     print: () => undefined,
     printErr: () => undefined,
   });
-  // Set after the start, so that only the pool (installed on demand) finds them, not SQLite's other
-  // OPFS file system, which starts by itself where they are and needs a worker of its own.
+  // Set after the start: only the pool, installed on demand, looks for them.
   const root = new FakeDirectoryHandle(world, '');
   const g = globalThis as Record<string, unknown>;
   g.FileSystemHandle = FakeFileSystemHandle;
