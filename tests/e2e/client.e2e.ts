@@ -73,6 +73,8 @@ test.describe('titles', () => {
     await ui.firstRun(page, demo.url);
     const title = page.getByTestId('screen-title');
     await expect(title).toHaveText('Velmaroni');
+    // The bar is the page's banner, and the screen's name its heading.
+    await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText('Velmaroni');
     await expect(page.getByTestId('btn-back')).toHaveCount(0);
 
     // The catalogue's name, then a sector's and a category's own titles.

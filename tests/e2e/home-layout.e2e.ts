@@ -108,3 +108,23 @@ test.describe('the home keeps still', () => {
     expect(await page.evaluate(() => localStorage.getItem('home_snapshot'))).not.toContain(marked);
   });
 });
+
+test.describe('the home\'s own scroll', () => {
+  test('fills the page under the bar and scrolls there, the bar in place; it holds still while the side menu is open', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    const home = page.getByTestId('app.home');
+    const bar = (await page.getByTestId('top-bar').boundingBox())!;
+    const box = (await home.boundingBox())!;
+    expect(box.y).toBeCloseTo(bar.y + bar.height, 0);
+    expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await page.getByTestId('top-bar').boundingBox()).toEqual(bar);
+
+    await page.getByTestId('btn-menu').click();
+    await expect(page.getByTestId('menu-contatti')).toBeVisible();
+    await expect.poll(() => home.evaluate((el) => getComputedStyle(el).overflowY)).toBe('hidden');
+  });
+});

@@ -83,7 +83,7 @@ export async function watchHostile(page: Page, origin: string) {
         const hit = document.elementFromPoint(x, y);
         if (hit && (hit === el || el.contains(hit))) continue;
         // Content scrolled under the app's own top bar or a sheet's bottom bar is not covered by the service.
-        if (hit && hit.closest('ion-header, ion-footer') && !el.closest('ion-header, ion-footer')) continue;
+        if (hit && hit.closest('.top-bar, ion-footer') && !el.closest('.top-bar, ion-footer')) continue;
         out.push(`${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} under ${hit ? hit.getAttribute('data-testid') ?? hit.tagName.toLowerCase() : 'nothing'}`);
       }
       return out;

@@ -31,7 +31,7 @@ test.describe('first run', () => {
       const n = parseInt(hex.replace('#', ''), 16);
       return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
     };
-    expect(await bg('ion-toolbar')).toBe(rgb(vars.sfondo));
+    expect(await bg('.top-bar .bar-row')).toBe(rgb(vars.sfondo));
     await page.getByTestId('btn-menu').click();
     await page.getByTestId('menu-esci').click();
     await expect(ui.dialog(page, 'exitApp')).toBeVisible();
