@@ -40,7 +40,7 @@ async function productSearch() {
 const titleOf = (el: Element | null) => el?.closest('.riga-lista')?.querySelector('h3')?.textContent;
 
 describe('the rows of a list screen', () => {
-  it('writes the rows that come in over the elements of those that went out, each with its own picture', async () => {
+  it('writes the rows that come in over the elements of those that went out, each picture hidden until its own has come', async () => {
     const { wrapper, rows, type } = await productSearch();
     const before = rows();
     const pictures = before.map((r) => r.querySelector('img'));
@@ -50,11 +50,16 @@ describe('the rows of a list screen', () => {
     await type('vino');
     expect(rows().map((r) => r.querySelector('h3')?.textContent)).toEqual(Array.from({ length: 10 }, (_, i) => `Vino ${i}`));
     expect(rows()).toEqual(before.slice(0, 10));
+    // Each picture shows its own row's address, hidden until it has loaded.
     for (const [i, r] of rows().entries()) {
       const img = r.querySelector('img')!;
+      expect(img).toBe(pictures[i]);
       expect(img.getAttribute('src')).toMatch(new RegExp(`%2Fp${i}\\.png$`));
       expect(img.getAttribute('loading')).toBe('lazy');
-      expect(pictures).not.toContain(img);
+      expect(img.complete).toBe(false);
+      expect(img.style.visibility).toBe('hidden');
+      img.dispatchEvent(new Event('load'));
+      expect(img.style.visibility).toBe('');
     }
     expect(rows()[0].getAttribute('data-testid')).toBe('prodotto-0');
     expect(rows()[0].querySelector('button')?.getAttribute('aria-label')).toContain('Vino 0');
