@@ -289,3 +289,6 @@ export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, na
     carrello: (row: ProductRow) => deps.aggiungi_carrello(row.id),
   };
 }
+
+/** The build of a list screen, whichever it is. */
+export type ListCtrl = ReturnType<typeof createListCtrl<ListScreenName>>;

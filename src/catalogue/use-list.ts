@@ -22,18 +22,38 @@ export function useList<T>(deps: Pick<CatalogueDeps, 'profile'>) {
   let limit = INITIAL_LIMIT;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let built = false;
-  // Each row is keyed by its rowid, so a row that stays in the window keeps its element and is
-  // not built again. Ids are no keys: a product stored twice is listed twice.
+  /** Row objects by the rowid they were built from. Ids are no keys: a product stored twice is listed twice. */
   const refs = new WeakMap<object, number>();
-  const keyOf = (r: T): number => refs.get(r as object) ?? -1;
   /** The rows of the window by rowid. */
   let held = new Map<number, T>();
+  // Each row of the window is drawn in an element named by a key. A row the window keeps keeps its
+  // key, so its element; a row that comes in takes the key of one that went out, so the element
+  // that showed that row is written over instead of a new one being built. A keystroke that
+  // replaces every row then costs about what one that replaces a few does.
+  let keys = new Map<number, number>();
+  let lastKey = 0;
+  const keyOf = (r: T): number => keys.get(refs.get(r as object) ?? -1) ?? -1;
+
+  /** The keys of the rows `shown` (rowids, in window order): kept, else freed by the rows that left, else new. */
+  function keysFor(shown: readonly number[]): Map<number, number> {
+    const next = new Map<number, number>();
+    const coming: number[] = [];
+    for (const ref of shown) {
+      const k = keys.get(ref);
+      if (k === undefined) coming.push(ref);
+      else next.set(ref, k);
+    }
+    const freed = [...keys].filter(([ref]) => !next.has(ref)).map(([, k]) => k);
+    coming.forEach((ref, i) => next.set(ref, i < freed.length ? freed[i] : ++lastKey));
+    return next;
+  }
 
   /** The window for the current filter and limit: the rows held, and the others built. */
   function draw(): void {
     const l = list;
     if (!l) {
       held = new Map();
+      keys = new Map();
       visible.value = [];
       ended.value = true;
       noMatch.value = false;
@@ -41,7 +61,7 @@ export function useList<T>(deps: Pick<CatalogueDeps, 'profile'>) {
     }
     const { found, more } = findRows(l.index, search.value, limit);
     const next = new Map<number, T>();
-    visible.value = found.map((i) => {
+    const rows = found.map((i) => {
       const ref = l.index.refs[i];
       let r = held.get(ref);
       if (r === undefined) refs.set((r = l.row(i)) as object, ref);
@@ -49,6 +69,8 @@ export function useList<T>(deps: Pick<CatalogueDeps, 'profile'>) {
       return r;
     });
     held = next;
+    keys = keysFor([...next.keys()]);
+    visible.value = rows;
     ended.value = !more;
     noMatch.value = search.value.trim() !== '' && l.index.refs.length > 0 && found.length === 0;
   }
@@ -59,6 +81,7 @@ export function useList<T>(deps: Pick<CatalogueDeps, 'profile'>) {
    * `keepTyped` (the same screen reading its rows again) keeps it in any case.
    */
   function fill(l: ListResult<T> | null, keepTyped = false): void {
+    // The rows of the new build are new objects; a row still shown keeps its key all the same.
     list = l;
     held = new Map();
     l?.rows.forEach((r, i) => {
@@ -89,3 +112,6 @@ export function useList<T>(deps: Pick<CatalogueDeps, 'profile'>) {
 
   return { totale, search, visible, ended, noMatch, fill, onSearch, more, keyOf };
 }
+
+/** What a list screen's rows are drawn from. */
+export type ListState<T> = ReturnType<typeof useList<T>>;

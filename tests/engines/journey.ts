@@ -63,6 +63,20 @@ export function crossEngineJourney(launch: (locale: string) => Promise<Engine>, 
       expect(await badge()).toBe('1');
     });
 
+    it('a letter in the product search shows the rows that hold it, each with its own picture, the focus kept in the field', async () => {
+      await ui.clickUntil({ id: 'btn-home' }, { id: 'tile-cercaprodotto' });
+      await ui.clickUntil({ id: 'tile-cercaprodotto' }, { within: 'app.cercaprodotto', css: '.riga-lista' });
+      // The rows that come in are drawn in the elements of rows that went out.
+      await ui.type({ within: 'app.cercaprodotto', css: '[data-testid="cerca"] input' }, 'tuscan');
+      const shown = () => engine.run(() => [...document.querySelectorAll('[data-testid="app.cercaprodotto"] .riga-lista')]
+        .filter((li) => li.getClientRects().length > 0)
+        .map((li) => `${li.querySelector('h3')?.textContent ?? ''} ${(li.querySelector('img')?.getAttribute('src') ?? '').split(/%2F|\//).pop()}`));
+      const expected = ['Gift basket "Flavours of Tuscany" cesto-toscana.png', 'Tuscan Vermentino IGT vermentino.png', 'Tuscan pici pici.png', 'Tuscan salami (100 g) salame-toscano.png'];
+      await ui.until(`the rows ${expected.join(', ')}`, async () => (await shown()).join() === expected.join());
+      expect(await engine.run(() => document.activeElement?.matches('[data-testid="cerca"] input') === true)).toBe(true);
+      await ui.until('their pictures', async () => (await ui.pictureWidth('[data-testid="app.cercaprodotto"] .riga-img')) > 0);
+    });
+
     it('the cart sends its order as a WhatsApp link with what was chosen', async () => {
       const opened = await ui.recordOpened();
       await ui.clickUntil({ id: 'btn-carrello' }, { within: 'carrello-righe', css: '.name', text: PRODUCT });

@@ -47,12 +47,36 @@ describe('the list state of a screen', () => {
       'Pane 34', 'Pane 35', 'Pane 36', 'Pane 37', 'Pane 38', 'Pane 39']);
     // A row kept by the filter keeps its object and its key.
     expect(list.visible.value[0]).toBe(vino3);
-    expect(list.visible.value.map(list.keyOf)).toEqual(list.visible.value.map((r) => r.ref));
     expect(list.ended.value).toBe(true);
 
     list.onSearch('zz');
     expect(list.noMatch.value).toBe(true);
     expect(list.visible.value).toEqual([]);
+  });
+
+  it('draws a row that comes in where one that went out was drawn, and keeps a kept row where it was', () => {
+    const list = listOf();
+    list.fill(build(FORTY).l);
+    const keysShown = () => list.visible.value.map(list.keyOf);
+    const first = keysShown();
+    const keyOfTitle = new Map(list.visible.value.map((r) => [r.titolo, list.keyOf(r)]));
+
+    // "Vino 3" and "Pane 13" stay where they were drawn; the eleven rows that come in take the
+    // keys of rows that went out, in order, so no element is built anew.
+    list.onSearch('3');
+    expect(keysShown().slice(0, 2)).toEqual([keyOfTitle.get('Vino 3'), keyOfTitle.get('Pane 13')]);
+    expect(keysShown().slice(2)).toEqual(first.filter((k) => k !== keyOfTitle.get('Vino 3') && k !== keyOfTitle.get('Pane 13')).slice(0, 11));
+
+    // Rows that come in with no key freed are drawn in new elements; no two rows share one.
+    list.onSearch('');
+    list.more();
+    const grown = keysShown();
+    expect(grown).toHaveLength(26);
+    expect(new Set(grown).size).toBe(grown.length);
+
+    // A new build of the same rows (the screen read again) keeps every shown row where it was drawn.
+    list.fill(build(FORTY).l, true);
+    expect(keysShown()).toEqual(grown.slice(0, 16));
   });
 
   it('grows the window a step at a time to the end of the list, and a keystroke starts it again from a screenful', () => {
