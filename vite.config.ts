@@ -10,6 +10,7 @@ import { ionicModuleSideEffects, ionicProxiesApart, ioniconsApart } from './scri
 import { escapeHtml } from './src/presentation/escape.ts';
 import { PICTURES_CACHE } from './src/platform/updates/pictures.ts';
 import { workerFromHead } from './scripts/worker-head.ts';
+import { eagerEntry } from './scripts/compile-hints.ts';
 
 // The tenant file is checked before anything is built: a bad field stops the build, named.
 const tenantName = tenantNameOf();
@@ -41,6 +42,7 @@ export default defineConfig({
     ioniconsApart(),
     cspPlugin(tenant),
     workerFromHead(),
+    eagerEntry(),
     {
       name: 'tenant-files',
       transformIndexHtml: (html) =>
