@@ -92,6 +92,9 @@ export default defineConfig({
         clientsClaim: true,
         // The business's notifications: public/sw-push.js.
         importScripts: ['sw-push.js'],
+        // Workbox's code inside the worker's own script: one script fewer to read and compile
+        // before a cold start's navigation can be answered.
+        inlineWorkboxRuntime: true,
         // The service's own routes are never answered from the cache.
         navigateFallbackDenylist: [/^\/app\//, /^\/upload\//, /^\/__control\//, /^\/outbox/],
         runtimeCaching: [
