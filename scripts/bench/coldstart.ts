@@ -82,7 +82,7 @@ const COLD_CATEGORIES = ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-d
 /** Main-thread work summed up to the home's frame; nested kinds overlap (compile runs inside evaluation). */
 const COLD_KINDS: [RegExp, string][] = [
   [/^V8\.CompileCode$/, 'compile JS on first call (lazy functions)'],
-  [/^V8\.CollectSourcePositions$/, 'source positions (stack traces the inspector asks for)'],
+  [/^V8\.CollectSourcePositions$/, 'source positions (only with DevTools attached: a stack for an exception thrown at start)'],
   [/^v8\.evaluateModule$/, 'evaluate modules'],
   [/^RunMicrotasks$/, 'microtasks (the app: composition, Vue, Ionic)'],
   [/^(UpdateLayoutTree|Layout)$/, 'style and layout'],
@@ -200,8 +200,13 @@ function attribute(events: TraceEvent[], ready: number, samples: Samples, notes:
 
   const busy = events.filter((e) => main(e) && inWindow(e) && e.ph === 'X' && e.name === 'RunTask').reduce((s, e) => s + (e.dur ?? 0), 0);
   samples.add('main thread busy', busy / 1000);
+  // Scripts the test driver evaluates through DevTools (Playwright's own) name no file; their work
+  // is shown apart, not as the app's.
+  const driver = events.filter((e) => main(e) && inWindow(e) && e.ph === 'X' && e.name === 'EvaluateScript' && !e.args?.data);
+  const byDriver = (e: TraceEvent) => driver.some((d) => e.ts >= d.ts && e.ts <= d.ts + (d.dur ?? 0));
+  samples.add('  the test driver\'s own scripts (Playwright)', driver.reduce((s, e) => s + (e.dur ?? 0), 0) / 1000);
   for (const [re, kind] of COLD_KINDS) {
-    const sum = events.filter((e) => main(e) && inWindow(e) && e.ph === 'X' && re.test(e.name)).reduce((s, e) => s + (e.dur ?? 0), 0);
+    const sum = events.filter((e) => main(e) && inWindow(e) && e.ph === 'X' && re.test(e.name) && !byDriver(e)).reduce((s, e) => s + (e.dur ?? 0), 0);
     samples.add(`  ${kind}`, sum / 1000);
   }
   const caches = new Map<string, string[]>();
@@ -213,7 +218,10 @@ function attribute(events: TraceEvent[], ready: number, samples: Samples, notes:
     const key = `${where}, ${e.name === 'v8.compileModule' ? 'module' : 'classic'} scripts with ${cache}`;
     caches.set(key, [...(caches.get(key) ?? []), file(e)]);
   }
-  for (const [key, files] of caches) notes.add(`${key}: ${files.length > 4 ? `${files.length}, among them ${files.slice(0, 3).join(', ')}` : files.join(', ')}`);
+  for (const [key, files] of caches) {
+    const names = [...new Set(files)].sort();
+    notes.add(`${key}: ${names.length > 4 ? `${names.length} (${names.slice(0, 3).join(', ')}, ...)` : names.join(', ')}`);
+  }
   const wasmCached = events.some((e) => inWindow(e) && /wasm\.(DeserializeModule|DeserializeNativeModule)|v8\.wasm\.cachedModule/.test(e.name));
   const lazy = events.filter((e) => inWindow(e) && e.name === 'wasm.CompileLazy').length;
   notes.add(`database worker: SQLite's wasm ${wasmCached ? 'came compiled from the code cache' : `compiled, not from a cache (${lazy > 0 ? 'functions compiled lazily on first call' : 'no lazy compiles seen'})`}`);
