@@ -8,24 +8,13 @@
  *   npx tsx scripts/bench/cold-compare.ts old=/tmp/old-dist new=/tmp/new-dist blank=/tmp/blank-dist
  *   (BENCH_RUNS runs, 5 by default; each folder a `vite build --outDir` of the app or the blank app)
  */
-import { chromium, type BrowserContext } from '@playwright/test';
 import { scratchDir, removeScratch } from './build.ts';
-import { demoFor, firstRun, HOME_READY, phone, quietly, throttle, waitMark, waitServiceWorker, withMarks, WAIT_MS, type ReadyRule } from './browser.ts';
-import { chromePath } from './paths.ts';
+import { demoFor, firstRun, HOME_READY, quietly, throttle, waitMark, waitServiceWorker, WAIT_MS, type ReadyRule } from './browser.ts';
+import { restarted } from './coldstart.ts';
 import { ms, summarise, table } from './stats.ts';
 
 const BLANK_READY: ReadyRule = { all: ['top-bar', 'blank-row-20'], none: [] };
 const RATES = [1, 4] as const;
-
-async function persistent(dir: string, ready: ReadyRule): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(dir, {
-    ...phone(),
-    executablePath: chromePath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  return withMarks(context, ['popup_lingua'], ready);
-}
 
 async function main() {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -43,7 +32,7 @@ async function main() {
       const address = `${demo.url}/${b.blank ? '#/home' : '#/app/home'}`;
       const profile = scratchDir(`cold-${b.name}`);
       try {
-        let context = await persistent(profile, ready);
+        let context = await restarted(profile, ready);
         try {
           const page = context.pages()[0] ?? (await context.newPage());
           if (b.blank) {
@@ -57,7 +46,7 @@ async function main() {
           await quietly(() => context.close());
         }
         for (const rate of RATES) {
-          context = await persistent(profile, ready);
+          context = await restarted(profile, ready);
           try {
             if (!b.blank) await context.setOffline(true);
             const page = context.pages()[0] ?? (await context.newPage());

@@ -1,7 +1,8 @@
 import { chromium, type BrowserContext } from '@playwright/test';
 import { scratchDir } from './build.ts';
 import {
-  bootTimes, demoFor, firstRun, launchBrowser, phone, phoneContext, quietly, throttle, waitMark, waitServiceWorker, withMarks, WAIT_MS,
+  bootTimes, demoFor, firstRun, HOME_READY, launchBrowser, phone, phoneContext, quietly, throttle, waitMark, waitServiceWorker, withMarks, WAIT_MS,
+  type ReadyRule,
 } from './browser.ts';
 import { chromePath } from './paths.ts';
 import { headline, medianMs, ratioLine, Samples, timingTable } from './stats.ts';
@@ -91,14 +92,14 @@ const COLD_KINDS: [RegExp, string][] = [
 ];
 
 /** Opens a browser on the profile `dir`, with the phone's viewport and the page marks. */
-async function restarted(dir: string): Promise<BrowserContext> {
+export async function restarted(dir: string, ready: ReadyRule = HOME_READY): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
     ...phone(),
     executablePath: chromePath(),
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  return withMarks(context, ['popup_lingua']);
+  return withMarks(context, ['popup_lingua'], ready);
 }
 
 /**
