@@ -11,6 +11,7 @@ import { escapeHtml } from './src/presentation/escape.ts';
 import { PICTURES_CACHE } from './src/platform/updates/pictures.ts';
 import { workerFromHead } from './scripts/worker-head.ts';
 import { sqliteTrim } from './scripts/sqlite-trim.ts';
+import { eagerEntry } from './scripts/compile-hints.ts';
 
 // The tenant file is checked before anything is built: a bad field stops the build, named.
 const tenantName = tenantNameOf();
@@ -43,6 +44,7 @@ export default defineConfig({
     ioniconsApart(),
     cspPlugin(tenant),
     workerFromHead(),
+    eagerEntry(),
     {
       name: 'tenant-files',
       transformIndexHtml: (html) =>
@@ -92,6 +94,9 @@ export default defineConfig({
         clientsClaim: true,
         // The business's notifications: public/sw-push.js.
         importScripts: ['sw-push.js'],
+        // Workbox's code inside the worker's own script: one script fewer to read and compile
+        // before a cold start's navigation can be answered.
+        inlineWorkboxRuntime: true,
         // The service's own routes are never answered from the cache.
         navigateFallbackDenylist: [/^\/app\//, /^\/upload\//, /^\/__control\//, /^\/outbox/],
         runtimeCaching: [

@@ -1,11 +1,14 @@
 /**
- * Starts the database from the page's head: a classic script ahead of the app's bundle and
- * stylesheet (so it waits for neither) asks for the database's lock (one tab at a time holds
- * it) and creates the database worker before the bundle is fetched, parsed and evaluated; the
- * worker's script then fetches and compiles SQLite's wasm (streamed from the service worker's
- * cache) beside the rest of the start. The app takes both over at its first open
- * (src/platform/sql/tabs.ts, src/platform/sql/early.ts). A separate file, since the page's policy
- * runs no inline script; the shells keep their database in native SQLite and skip it.
+ * Starts the database from the page's head: a classic script after the bundle's module tags and
+ * ahead of its stylesheet asks for the database's lock (one tab at a time holds it) and creates
+ * the database worker before the bundle is evaluated; the worker's script then fetches and
+ * compiles SQLite's wasm (streamed from the service worker's cache) beside the rest of the start.
+ * The bundle's tags come first so that its fetch (and streaming compilation) starts before the
+ * parser stops for this script; a module script runs only once the document is parsed, so this
+ * script still runs before the bundle. Ahead of the stylesheet, since a classic script placed after
+ * one waits for it. The app takes both over at its first open (src/platform/sql/tabs.ts,
+ * src/platform/sql/early.ts). A separate file, since the page's policy runs no inline script;
+ * the shells keep their database in native SQLite and skip it.
  */
 import type { Plugin } from 'vite';
 import { DATABASE_LOCK } from '../src/platform/sql/tabs.ts';
@@ -20,10 +23,10 @@ export function workerFromHead(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      // Before the bundle's own tags: a classic script placed after a stylesheet waits for it.
       handler(html) {
-        const at = html.search(/<script type="module"|<link rel="(modulepreload|stylesheet)"/);
-        if (at < 0) this.error?.('index.html has no bundle to start the database worker before');
+        if (!/<script type="module"/.test(html)) this.error?.('index.html has no bundle to start the database worker beside');
+        const sheet = html.search(/<link rel="stylesheet"/);
+        const at = sheet >= 0 ? sheet : html.indexOf('</head>');
         return `${html.slice(0, at)}<script src="./${HEAD_SCRIPT}"></script>\n    ${html.slice(at)}`;
       },
     },

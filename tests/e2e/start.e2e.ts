@@ -160,6 +160,20 @@ test.describe('later runs', () => {
     }
   });
 
+  test('the page asks for the bundle before its head script starts the database, and the bundle compiles whole as it streams in', async ({ page, demo }) => {
+    await page.goto(`${demo.url}/#/app/home`);
+    const served = await page.evaluate(async () => {
+      const html = await (await fetch('index.html')).text();
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+      return { html, entryFirstLine: (await (await fetch(entry)).text()).split('\n')[0] };
+    });
+    const at = (needle: string) => served.html.indexOf(needle);
+    expect(at('<script type="module"')).toBeGreaterThan(-1);
+    expect(at('db-start.js')).toBeGreaterThan(at('<script type="module"'));
+    expect(at('rel="stylesheet"')).toBeGreaterThan(at('db-start.js'));
+    expect(served.entryFirstLine).toBe('//# allFunctionsCalledOnLoad');
+  });
+
   test('choosing English from the side menu restarts the app in English', async ({ page, demo }) => {
     await ui.firstRun(page, demo.url);
     await page.getByTestId('btn-menu').click();
