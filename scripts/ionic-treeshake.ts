@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { parseSync, type ESTree, type Plugin } from 'vite';
 
 /** A module's syntax tree and its import and export tables, from the bundler's own parser. */
-function parseModule(code: string, id: string) {
+export function parseModule(code: string, id: string) {
   const parsed = parseSync('module.js', code, { lang: 'js', sourceType: 'module' });
   if (parsed.errors.length) throw new Error(`${id} does not parse: ${parsed.errors[0].message}`);
   return parsed;
@@ -37,7 +37,7 @@ const IONIC_VUE_FILE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const PROXY_PREFIX = 'ionic-proxy:';
 const RESOLVED_PREFIX = '\0' + PROXY_PREFIX;
 
-type Node = ESTree.Node;
+export type Node = ESTree.Node;
 
 /** Every node below `node`, each with its parent, parents first. */
 function* walk(node: Node, parent: Node | null = null): Generator<[Node, Node | null]> {
@@ -70,14 +70,14 @@ function isReference(node: Node, parent: Node | null): node is ESTree.Identifier
 }
 
 /** The names a piece of the tree refers to, each once, in the order they first appear. */
-function referencesIn(node: Node): string[] {
+export function referencesIn(node: Node): string[] {
   const names = new Set<string>();
   for (const [n, parent] of walk(node)) if (isReference(n, parent)) names.add(n.name);
   return [...names];
 }
 
 /** The one-line import of one binding, as the file imports it. */
-function importLine(spec: ESTree.ImportDeclaration['specifiers'][number], from: string): string {
+export function importLine(spec: ESTree.ImportDeclaration['specifiers'][number], from: string): string {
   if (spec.type === 'ImportDefaultSpecifier') return `import ${spec.local.name} from '${from}';`;
   if (spec.type === 'ImportNamespaceSpecifier') return `import * as ${spec.local.name} from '${from}';`;
   const imported = spec.imported.type === 'Identifier' ? spec.imported.name : JSON.stringify(spec.imported.value);
@@ -189,7 +189,7 @@ function markPure(code: string): string {
  * to the module `target` gives for it, or stays with `source` when it gives none. Code in
  * node_modules and virtual modules is left as it is.
  */
-function pointImports(code: string, id: string, source: string, target: (name: string) => string | null) {
+export function pointImports(code: string, id: string, source: string, target: (name: string) => string | null) {
   if (id.includes('node_modules') || id.startsWith('\0') || !code.includes(source)) return null;
   const statements = parseModule(code, id).module.staticImports.filter(
     (s) => s.moduleRequest.value === source && s.entries.length > 0 && s.entries.every((e) => e.importName.kind === 'Name' && !e.isType),
