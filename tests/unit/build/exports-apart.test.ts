@@ -39,6 +39,30 @@ describe('exports built apart from their library module', () => {
     expect(kept.trim().split('\n').at(-1)).toBe('export { kept, rest, usedByRest, shared as $apart$shared };');
   });
 
+  it('takes declarators one by one out of a shared declaration, and keeps a piece that assigns to what stays', () => {
+    const minified = [
+      'let n = 0;',
+      'const u = (x) => x + 1, w = makeIt(() => n), c = () => n++, d = () => u(2), r = () => n;',
+      'export { c as a, d as b, r as k, w as z };',
+    ].join('\n');
+    const { kept, apart, moved } = splitExports(minified, 'movable', 'lib');
+    // `n` stays with `w`, which acts when evaluated; `c` assigns to it, and an imported binding
+    // cannot be assigned, so `c` stays too; `r` only reads it.
+    expect(moved).toEqual(['b', 'k']);
+    expect(apart).toBe([
+      "import { $apart$n as n } from 'lib';",
+      'const u = (x) => x + 1;',
+      'const d = () => u(2);',
+      'const r = () => n;',
+      'export { d as b, r as k };',
+      '',
+    ].join('\n'));
+    expect(kept).toContain('const w = makeIt(() => n), c = () => n++;');
+    expect(kept.trim().split('\n').at(-1)).toBe('export { c as a, w as z, n as $apart$n };');
+    // Asked to keep one that could go, it stays with what it uses.
+    expect(splitExports(minified, 'movable', 'lib', ['b']).moved).toEqual(['k']);
+  });
+
   it('refuses an export the rest of the module uses, and a name it does not export', () => {
     expect(() => splitExports(source, ['usedByRest'], 'lib')).toThrow(/usedByRest is used by the rest/);
     expect(() => splitExports(source, ['nothing'], 'lib')).toThrow(/exports no nothing/);
