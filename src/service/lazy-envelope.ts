@@ -1,4 +1,5 @@
 import type { Http, HttpResult } from '../platform/http/contract';
+import { loadOnce } from '../platform/load-once';
 import type { Settings } from '../state/settings-keys';
 import type { Envelope } from './envelope';
 import type { ActionCode, ActionFields, Timeouts } from './protocol';
@@ -9,14 +10,13 @@ import type { ActionCode, ActionFields, Timeouts } from './protocol';
  * found no connection, and the next request tries again.
  */
 export function createLazyEnvelope(http: Http, settings: Settings, timeouts?: Partial<Timeouts>): Envelope {
-  let loading: Promise<Envelope> | null = null;
+  const load = loadOnce(async () => (await import('./envelope')).createEnvelope(http, settings, timeouts));
   return {
     async send<A extends ActionCode>(code: A, fields: ActionFields<A>, opts?: { timeoutMs?: number }): Promise<HttpResult> {
       let envelope: Envelope;
       try {
-        envelope = await (loading ??= import('./envelope').then((m) => m.createEnvelope(http, settings, timeouts)));
+        envelope = await load();
       } catch {
-        loading = null;
         return { ok: false, reason: 'network' };
       }
       return envelope.send(code, fields, opts);

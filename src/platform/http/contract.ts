@@ -1,3 +1,5 @@
+import { loadOnce } from '../load-once';
+
 export type ReplyKind = 'text' | 'json';
 
 export type HttpFailure = 'network' | 'timeout' | 'status' | 'parse';
@@ -16,17 +18,16 @@ export interface Http {
  * none). A load that failed answers as no connection, and the next request tries again.
  */
 export function lazyHttp(load: () => Promise<Http>): Http {
-  let loading: Promise<Http> | null = null;
+  const http = loadOnce(load);
   return {
     async postForm(url, body, opts) {
-      let http: Http;
+      let loaded: Http;
       try {
-        http = await (loading ??= load());
+        loaded = await http();
       } catch {
-        loading = null;
         return { ok: false, reason: 'network' };
       }
-      return http.postForm(url, body, opts);
+      return loaded.postForm(url, body, opts);
     },
   };
 }
