@@ -7,6 +7,7 @@ import { readSourcePicture, webIcons } from './scripts/tenant/icons.ts';
 import { cspPlugin } from './tenants/csp.ts';
 import { linkFiles } from './scripts/tenant/links.ts';
 import { ionicModuleSideEffects, ionicProxiesApart, ioniconsApart } from './scripts/ionic-treeshake.ts';
+import { exportsApart, IONIC_OVERLAYS_APART, VUE_CORE_EXTRAS, VUE_DOM_EXTRAS } from './scripts/exports-apart.ts';
 import { escapeHtml } from './src/presentation/escape.ts';
 import { PICTURES_CACHE } from './src/platform/updates/pictures.ts';
 import { workerFromHead } from './scripts/worker-head.ts';
@@ -42,6 +43,9 @@ export default defineConfig({
     sqliteTrim(),
     ionicProxiesApart(),
     ioniconsApart(),
+    exportsApart(VUE_DOM_EXTRAS),
+    exportsApart(VUE_CORE_EXTRAS),
+    exportsApart(IONIC_OVERLAYS_APART),
     cspPlugin(tenant),
     workerFromHead(),
     eagerEntry(),

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { parseSync, type ESTree, type Plugin } from 'vite';
 
 /** A module's syntax tree and its import and export tables, from the bundler's own parser. */
-function parseModule(code: string, id: string) {
+export function parseModule(code: string, id: string) {
   const parsed = parseSync('module.js', code, { lang: 'js', sourceType: 'module' });
   if (parsed.errors.length) throw new Error(`${id} does not parse: ${parsed.errors[0].message}`);
   return parsed;
@@ -23,6 +24,44 @@ export const TRANSITION_MODULES = new Set(
 );
 
 /**
+ * The module of @ionic/core's overlays (where its index takes the modal controller from): the
+ * controllers, which its index sets up at load, and what the modal, menu, select, toast and the
+ * other overlays share, which only later screens use.
+ */
+export const IONIC_OVERLAYS = (() => {
+  for (const s of parseModule(coreIndex, '@ionic/core/components/index.js').module.staticExports) {
+    for (const e of s.entries) {
+      if (e.exportName.name === 'modalController' && e.moduleRequest) return '@ionic/core/components/' + e.moduleRequest.value.replace(/^\.\//, '');
+    }
+  }
+  throw new Error("@ionic/core's index no longer names its modal controller's module");
+})();
+
+/**
+ * The names the modules `from` (package addresses) import from `target`, themselves or through
+ * the modules beside them that they import.
+ */
+export function namesTakenFrom(target: string, from: readonly string[]): string[] {
+  const require = createRequire(import.meta.url);
+  const targetFile = require.resolve(target);
+  const names = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (file: string, depth: number) => {
+    if (seen.has(file) || depth > 8) return;
+    seen.add(file);
+    for (const s of parseModule(readFileSync(file, 'utf8'), file).module.staticImports) {
+      const spec = s.moduleRequest.value;
+      if (!spec.startsWith('.')) continue;
+      const next = join(dirname(file), spec);
+      if (next !== targetFile) visit(next, depth + 1);
+      else for (const e of s.entries) if (e.importName.name) names.add(e.importName.name);
+    }
+  };
+  for (const f of from) visit(require.resolve(f), 0);
+  return [...names];
+}
+
+/**
  * @ionic/vue imports every component module of @ionic/core, which does not declare itself free
  * of side effects; its component modules are, and so are its transitions, so the unused ones
  * can go. Shared by the app's build and the benchmark's blank Ionic app, so both are built by the
@@ -37,10 +76,10 @@ const IONIC_VUE_FILE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const PROXY_PREFIX = 'ionic-proxy:';
 const RESOLVED_PREFIX = '\0' + PROXY_PREFIX;
 
-type Node = ESTree.Node;
+export type Node = ESTree.Node;
 
 /** Every node below `node`, each with its parent, parents first. */
-function* walk(node: Node, parent: Node | null = null): Generator<[Node, Node | null]> {
+export function* walk(node: Node, parent: Node | null = null): Generator<[Node, Node | null]> {
   yield [node, parent];
   for (const value of Object.values(node)) {
     for (const child of Array.isArray(value) ? value : [value]) {
@@ -70,14 +109,14 @@ function isReference(node: Node, parent: Node | null): node is ESTree.Identifier
 }
 
 /** The names a piece of the tree refers to, each once, in the order they first appear. */
-function referencesIn(node: Node): string[] {
+export function referencesIn(node: Node): string[] {
   const names = new Set<string>();
   for (const [n, parent] of walk(node)) if (isReference(n, parent)) names.add(n.name);
   return [...names];
 }
 
 /** The one-line import of one binding, as the file imports it. */
-function importLine(spec: ESTree.ImportDeclaration['specifiers'][number], from: string): string {
+export function importLine(spec: ESTree.ImportDeclaration['specifiers'][number], from: string): string {
   if (spec.type === 'ImportDefaultSpecifier') return `import ${spec.local.name} from '${from}';`;
   if (spec.type === 'ImportNamespaceSpecifier') return `import * as ${spec.local.name} from '${from}';`;
   const imported = spec.imported.type === 'Identifier' ? spec.imported.name : JSON.stringify(spec.imported.value);
@@ -187,10 +226,10 @@ function markPure(code: string): string {
 /**
  * Points the app's own named imports from `source` at other modules: each imported name goes
  * to the module `target` gives for it, or stays with `source` when it gives none. Code in
- * node_modules and virtual modules is left as it is.
+ * node_modules (unless `libraries`) and virtual modules is left as it is.
  */
-function pointImports(code: string, id: string, source: string, target: (name: string) => string | null) {
-  if (id.includes('node_modules') || id.startsWith('\0') || !code.includes(source)) return null;
+export function pointImports(code: string, id: string, source: string, target: (name: string) => string | null, libraries = false) {
+  if ((id.includes('node_modules') && !libraries) || id.startsWith('\0') || !code.includes(source)) return null;
   const statements = parseModule(code, id).module.staticImports.filter(
     (s) => s.moduleRequest.value === source && s.entries.length > 0 && s.entries.every((e) => e.importName.kind === 'Name' && !e.isType),
   );

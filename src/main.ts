@@ -16,7 +16,7 @@ import { openSharedDatabase } from './platform/sql/shared';
 import { createWebUpdates } from './platform/updates/web';
 import { isMissingModule, noUpdates } from './platform/updates/contract';
 import { createStorageKeeper } from './platform/storage/web';
-import { createFetchHttp } from './platform/http/web';
+import { lazyHttp } from './platform/http/contract';
 import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
 import { consoleLog, errorText } from './platform/log/contract';
@@ -154,7 +154,7 @@ async function main() {
   // the app asks for it or a shell hands the app one of its links.
   const navigate = (path: string) => whenEntered(root.deps.app, () => void router.push(path));
   const root = composeApp(
-    { ...parts, db, http: createFetchHttp(), clock: systemClock, log: consoleLog },
+    { ...parts, db, http: lazyHttp(async () => (await import('./platform/http/web')).createFetchHttp()), clock: systemClock, log: consoleLog },
     {
       build: resolveBuild(tenant, device.origin()),
       hosts: { androidStoreHost: tenant.androidStoreHost, iosStoreHost: tenant.iosStoreHost },
@@ -187,6 +187,8 @@ async function main() {
   // A later start's first frame is the home as last shown, drawn from its snapshot while the
   // database worker is still opening its file; the database's read replaces it in place.
   const stored = root.showStoredHome();
+  // A stored home's first frame comes first; with none, the start's code loads beside the mount.
+  if (!stored) void root.loadStart().catch(() => undefined);
   keepToSections(router, ROUTES, root.deps.app);
   lingua.value = root.deps.texts.lingua;
   const isHome = () => router.currentRoute.value.name === 'app.home';

@@ -26,7 +26,7 @@ import { fixedClock } from '../../src/platform/clock/contract.ts';
 import { createMemoryLog } from '../../src/platform/log/contract.ts';
 import { composeApp } from '../../src/app/compose.ts';
 import type { CatalogueContext } from '../../src/catalogue/index.ts';
-import { REFRESH_CHAIN } from '../../src/shell/startup.ts';
+import { REFRESH_CHAIN } from '../../src/shell/start-run.ts';
 import { DOWNLOADS, PROFILE_MEMBERS } from '../../src/service/ser.ts';
 import { actionTimings, demoFor, launchBrowser, phoneContext, quietly, firstRun } from './browser.ts';
 import { databaseWorker } from './bundle.ts';

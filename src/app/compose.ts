@@ -14,7 +14,7 @@ import { createBack, createMenuState } from '../state/back';
 import { createProfileSections } from '../state/profile-sections';
 import type { StoreDeps } from '../store/db';
 import { createSchemaGate } from '../store/schema-gate';
-import { createEnvelope } from '../service/envelope';
+import { createLazyEnvelope } from '../service/lazy-envelope';
 import { createProbe } from '../service/probe';
 import type { Timeouts } from '../service/protocol';
 import { createLazySer } from '../service/lazy-ser';
@@ -114,6 +114,8 @@ export function composeApp(given: Platform, opts: AppOptions) {
     /** The contexts the subsystems' screens inject. */
     contexts: Object.values(subsystems.created).flatMap((c) => (c.context ? [c.context] : [])),
     startupCheck: shell.startup.startupCheck,
+    /** Loads the start's own code ahead of the check (a first run, which has no stored home to show). */
+    loadStart: shell.startup.load,
     /** The database is back from another tab: everything read from it is read again. */
     takenBack: shell.startup.takenBack,
     /** Before mounting: the stored home's first frame from its snapshot, when it has one. */
@@ -157,7 +159,7 @@ type State = ReturnType<typeof stateStage>;
 
 /** The request envelope, the connection probe, the downloads. */
 function serviceStage(platform: Platform, opts: AppOptions, { settings, app }: State, ops: RootOperations) {
-  const envelope = createEnvelope(platform.http, settings, opts.timeouts);
+  const envelope = createLazyEnvelope(platform.http, settings, opts.timeouts);
   const probe = createProbe({ envelope, settings, network: platform.network, app });
   const ser = createLazySer({ envelope, db: platform.db, settings, log: platform.log, logout_forzato: () => void ops.logout_forzato() });
   // Read receipts taken offline go as soon as the device is back.

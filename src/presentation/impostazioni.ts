@@ -6,7 +6,7 @@ import type { Settings } from '../state/settings-keys';
 import type { AppState, Visibility } from '../state/app-state';
 import type { ProfileSections } from '../state/profile-sections';
 import { isOn, textOf as text } from '../service/values';
-import { formEncode } from '../service/envelope';
+import { formEncode } from '../service/form-encode';
 import { fileServerAddress, offlinePicture } from './images';
 import { languageCode, textsForLanguage, type Texts } from './texts';
 import { isCssColour } from './colours';

@@ -1,6 +1,7 @@
 import type { Http, HttpResult } from '../platform/http/contract';
 import type { Settings } from '../state/settings-keys';
 import { ACTIONS, DOWNLOAD_TIMEOUT_MS, type ActionCode, type ActionFields, type Timeouts } from './protocol';
+import { formEncode } from './form-encode';
 
 /** The body of an action: the prefix, `a`, then the action's own fields form-encoded in table order. */
 export function buildBody<A extends ActionCode>(settings: Settings, code: A, fields: ActionFields<A>): string {
@@ -9,11 +10,6 @@ export function buildBody<A extends ActionCode>(settings: Settings, code: A, fie
   const values = fields as Record<string, string>;
   const own = ACTIONS[code].fields.map((name) => `${name}=${formEncode(values[name] ?? '')}`);
   return [prefix, `a=${code}`, ...own].join('&');
-}
-
-/** application/x-www-form-urlencoded: UTF-8 percent escapes, space as "+". */
-export function formEncode(value: string): string {
-  return new URLSearchParams({ v: value }).toString().slice(2);
 }
 
 export interface Envelope {

@@ -1,3 +1,4 @@
+import { loadOnce } from '../platform/load-once';
 import type { Ser, SerDeps } from './ser';
 
 /** `true` for an asynchronous operation; a synchronous one could not wait for the code to load. */
@@ -17,15 +18,7 @@ const OPERATIONS: Asynchronous = {
  * download would) is tried again by the next call.
  */
 export function createLazySer(deps: SerDeps, load: () => Promise<Pick<typeof import('./ser'), 'createSer'>> = () => import('./ser')): Ser {
-  let loading: Promise<Ser> | null = null;
-  const service = (): Promise<Ser> =>
-    (loading ??= load().then(
-      (m) => m.createSer(deps),
-      (err: unknown) => {
-        loading = null;
-        throw err;
-      },
-    ));
+  const service = loadOnce(async () => (await load()).createSer(deps));
   const call = (name: keyof Ser) => async (...args: unknown[]): Promise<unknown> =>
     ((await service())[name] as (...a: unknown[]) => Promise<unknown>)(...args);
   return Object.fromEntries((Object.keys(OPERATIONS) as (keyof Ser)[]).map((name) => [name, call(name)])) as unknown as Ser;

@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import { loadOnce } from '../platform/load-once';
 
 /** A value provided once by the composition root and injected by the layouts that need it. */
 export function defineContext<T>(name: string) {
@@ -30,18 +31,11 @@ export interface LazyPart<D, T> {
 
 export function lazyPart<D, T>(deps: D, load: () => Promise<(deps: D) => T>): LazyPart<D, T> {
   let part: T | undefined;
-  let loading: Promise<T> | undefined;
   const use = (build: (deps: D) => T): T => (part ??= build(deps));
+  // A chunk that failed to load (offline before it was cached) may load on a later call.
+  const loaded = loadOnce(async () => use(await load()));
   return {
-    get: () => {
-      if (part !== undefined) return Promise.resolve(part);
-      loading ??= load().then(use, (err: unknown) => {
-        // A chunk that failed to load (offline before it was cached) may load on a later call.
-        loading = undefined;
-        throw err;
-      });
-      return loading;
-    },
+    get: () => (part !== undefined ? Promise.resolve(part) : loaded()),
     use,
     built: () => part,
   };

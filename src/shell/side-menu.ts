@@ -1,4 +1,5 @@
 import { markRaw, nextTick, shallowRef, watch, type Component } from 'vue';
+import { loadOnce } from '../platform/load-once';
 import type { AppState } from '../state/app-state';
 
 /** How long after the first screen shows the side menu loads by itself, out of that screen's way. */
@@ -11,18 +12,10 @@ export const SIDE_MENU_AFTER_HOME_MS = 300;
  */
 export function lazySideMenu(app: Pick<AppState, 'display_home'>, load: () => Promise<Component>) {
   const component = shallowRef<Component | null>(null);
-  let loading: Promise<void> | null = null;
-  const mount = (): Promise<void> =>
-    (loading ??= load().then(
-      (c) => {
-        component.value = markRaw(c);
-        return nextTick();
-      },
-      (err: unknown) => {
-        loading = null;
-        throw err;
-      },
-    ));
+  const mount = loadOnce(async () => {
+    component.value = markRaw(await load());
+    await nextTick();
+  });
   const stop = watch(
     () => app.display_home === 'block',
     (shown) => {

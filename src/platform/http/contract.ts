@@ -1,3 +1,5 @@
+import { loadOnce } from '../load-once';
+
 export type ReplyKind = 'text' | 'json';
 
 export type HttpFailure = 'network' | 'timeout' | 'status' | 'parse';
@@ -9,4 +11,23 @@ export type HttpResult =
 /** One form-encoded POST. The body is sent exactly as given; nothing is logged here. */
 export interface Http {
   postForm(url: string, body: string, opts: { as: ReplyKind; timeoutMs?: number }): Promise<HttpResult>;
+}
+
+/**
+ * An implementation whose code loads with its first request (a later start's first frame sends
+ * none). A load that failed answers as no connection, and the next request tries again.
+ */
+export function lazyHttp(load: () => Promise<Http>): Http {
+  const http = loadOnce(load);
+  return {
+    async postForm(url, body, opts) {
+      let loaded: Http;
+      try {
+        loaded = await http();
+      } catch {
+        return { ok: false, reason: 'network' };
+      }
+      return loaded.postForm(url, body, opts);
+    },
+  };
 }

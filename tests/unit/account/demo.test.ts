@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo } from '../../../demo/src/server';
-import { formEncode } from '../../../src/service/envelope';
+import { formEncode } from '../../../src/service/form-encode';
 import { makeTestApp, until } from '../support/app';
 import { LOGGED_IN, makeAccount, text, type AccountHarness } from './harness';
 

@@ -1,4 +1,4 @@
-import { formEncode } from '../../../src/service/envelope';
+import { formEncode } from '../../../src/service/form-encode';
 import { t, type TextKey } from '../../../src/presentation/texts';
 import { TEXTS, textsIn } from '../support/texts';
 import { setup } from '../support/harness';

@@ -5,7 +5,7 @@ import type { AccountContext } from '../../../src/account';
 import type { LoyaltyContext } from '../../../src/loyalty';
 import type { MessagesContext } from '../../../src/messages';
 import { tenantsClosedAfterEach, PROFILE_ROW } from '../support/tenant-script';
-import { REFRESH_CHAIN } from '../../../src/shell/startup';
+import { REFRESH_CHAIN } from '../../../src/shell/start-run';
 import { openMemoryDatabase } from '../../../src/platform/sql/memory';
 import type { SqlDatabase } from '../../../src/platform/sql/contract';
 
