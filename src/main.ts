@@ -21,7 +21,7 @@ import { createWebTheme } from './platform/theme/web';
 import { systemClock } from './platform/clock/contract';
 import { consoleLog, errorText } from './platform/log/contract';
 import { resolveBuild } from './state/settings-keys';
-import { languageOfDevice, loadLanguage, t } from './presentation/texts';
+import { languageOfDevice, loadLanguage, t, textsLanguage } from './presentation/texts';
 import { createAppRouter, keepToSections, preloadFirstScreen } from './shell/router';
 import { whenEntered } from './shell/screen-kit';
 import { followBrowserBack } from './shell/browser-back';
@@ -103,9 +103,9 @@ async function main() {
   preloadFirstScreen(router);
   const parts = await runtimeParts();
   const { device } = parts;
-  // The stored language's texts and the top bar load beside the database worker (a first run's
-  // device language follows below).
-  void loadLanguage(parts.settings.get('lingua') ?? 'it').catch(() => undefined);
+  // The run's texts (in the language the app will show them in) and the top bar load beside the
+  // database worker.
+  void loadLanguage(textsLanguage(parts.settings, false, () => device.language())).catch(() => undefined);
   const topBarLoaded = loadTopBar();
 
   // The notices live outside the app: a tab that waits for the database has no app yet.

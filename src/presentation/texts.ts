@@ -454,20 +454,25 @@ export function iconLabel(texts: Pick<Texts, 'builtIn'>, label: string): string 
 const isEarly = (key: string): key is EarlyKey => Object.hasOwn(EARLY_TEXTS, key);
 
 /**
+ * The language the texts are in: the settings key `lingua`; but Italian is what every start and a
+ * fresh profile begin with, so before the client has chosen (a first run, privacy not yet
+ * accepted) it says nothing about the client, and the device's language decides.
+ */
+export function textsLanguage(settings: Pick<Settings, 'get'>, chosen: boolean, deviceLanguage?: () => string): string {
+  const stored = settings.get('lingua') ?? 'it';
+  if (stored === 'it' && !chosen && (settings.get('privacy') ?? '') === '' && deviceLanguage) {
+    return languageOfDevice(deviceLanguage());
+  }
+  return stored;
+}
+
+/**
  * The one way to read a text: in the current language, from the table loaded for this run when
  * there is one. A language's texts show once its table has loaded (`load`); they are reactive,
  * so what was drawn before shows them as they arrive.
  */
 export function createTexts(deps: { settings: Settings; app: AppState; deviceLanguage?: () => string }) {
-  const lingua = (): string => {
-    const stored = deps.settings.get('lingua') ?? 'it';
-    // Italian is what every start and a fresh profile begin with, so before the client has chosen
-    // (a first run, privacy not yet accepted) it says nothing about the client: the device's language decides.
-    if (stored === 'it' && !deps.app.languageChosen && (deps.settings.get('privacy') ?? '') === '' && deps.deviceLanguage) {
-      return languageOfDevice(deps.deviceLanguage());
-    }
-    return stored;
-  };
+  const lingua = (): string => textsLanguage(deps.settings, deps.app.languageChosen, deps.deviceLanguage);
   const tables = shallowReactive<Partial<Record<Language, LanguageTable>>>({});
   const lookup = (key: TextKey | TranslationKey): string | undefined => {
     if (isEarly(key)) return t(lingua(), EARLY_TEXTS[key]);
