@@ -1,0 +1,77 @@
+import { devices, type Locator, type Page } from '@playwright/test';
+import { test, expect, ui, DEMO_EMAIL } from './fixtures';
+import { deliverPush } from './push';
+import { expectAccessible } from './axe';
+
+// A notification's text is the service's: this one is several screens long on a small phone.
+const LONG_TEXT = 'Da lunedì la bottega resta aperta anche la domenica mattina, con la degustazione dei formaggi stagionati. '.repeat(30);
+
+/** A phone's viewport, touch and browser name, in the journeys' Chromium. */
+const phone = (name: string) => {
+  const { defaultBrowserType: _engine, ...device } = devices[name];
+  return device;
+};
+const LOOKS = [
+  { look: "Ionic's iOS look on a small iPhone", device: phone('iPhone SE'), mode: 'ios' },
+  { look: 'the Android look', device: phone('Pixel 7'), mode: 'md' },
+];
+
+/** Whether the whole of `el` lies on the screen. */
+async function onScreen(page: Page, el: Locator): Promise<boolean> {
+  const r = await el.boundingBox();
+  const v = page.viewportSize();
+  return !!r && !!v && r.x >= 0 && r.y >= 0 && r.x + r.width <= v.width && r.y + r.height <= v.height;
+}
+
+for (const { look, device, mode } of LOOKS) {
+  test.describe(look, () => {
+    test.use({ ...device, locale: 'it-IT' });
+
+    test('a dialog taller than the screen stays on it and scrolls; its button is reached by tap and by keyboard', async ({ page, demo }) => {
+      await ui.firstRun(page, demo.url);
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+      await page.getByTestId('btn-account').click();
+      await page.getByTestId('app.account').filter({ visible: true }).getByTestId('account-accedi').click();
+      await ui.submitLogin(page);
+
+      const notify = async (title: string) => {
+        const n = (await demo.control('notify', { email: DEMO_EMAIL, kind: '1', fresh: '1', titolo_it: title, message: LONG_TEXT })) as { push: unknown };
+        await deliverPush(page, n.push);
+        const dialog = ui.dialog(page, 'popup_notifica');
+        await expect(dialog).toContainText(LONG_TEXT.trim());
+        return dialog;
+      };
+      const opened = async (title: string) => {
+        const sheet = page.getByTestId('messaggio');
+        await expect(sheet.getByTestId('messaggio-titolo')).toHaveText(title);
+        await sheet.getByTestId('messaggio-close').click();
+        await expect(sheet).toHaveCount(0);
+      };
+
+      // By tap: the box and its button on the screen, the title scrolled back into it.
+      let dialog = await notify('Domeniche in bottega');
+      const ok = dialog.getByRole('button', { name: 'OK', exact: true });
+      expect(await onScreen(page, dialog)).toBe(true);
+      expect(await onScreen(page, ok)).toBe(true);
+      expect((await ok.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      await dialog.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      expect(await onScreen(page, ok)).toBe(true);
+      await dialog.evaluate((el) => el.scrollTo(0, 0));
+      expect(await onScreen(page, dialog.locator('.dialog-title'))).toBe(true);
+      await expectAccessible(page, 'a long notification');
+      await ok.tap();
+      await expect(dialog).toHaveCount(0);
+      await opened('Domeniche in bottega');
+
+      // By keyboard: the dialog takes the focus, keeps it on Tab, and Enter presses its button.
+      dialog = await notify('Formaggi stagionati');
+      await expect(ok).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(ok).toBeFocused();
+      expect(await onScreen(page, ok)).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(dialog).toHaveCount(0);
+      await opened('Formaggi stagionati');
+    });
+  });
+}
