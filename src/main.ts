@@ -148,7 +148,7 @@ async function main() {
 
   // A screen whose file went with a deployment opens from a fresh load of the new version.
   router.onError((err, to) => {
-    if (isMissingModule(err)) updates.reopenAt('#' + to.fullPath);
+    if (!isMissingModule(err) || !updates.reopenAt('#' + to.fullPath)) consoleLog.line(errorText(err));
   });
   // A move asked for while a screen is still coming in waits for it (see `whenEntered`), whether
   // the app asks for it or a shell hands the app one of its links.
@@ -173,15 +173,13 @@ async function main() {
   );
   /** A start-up load that failed: a file gone with a deployment opens the new version, anything else is logged. */
   const loadFailed = (err: unknown) => {
-    if (isMissingModule(err)) updates.reopenAt(location.hash);
-    else consoleLog.line(errorText(err));
+    if (!isMissingModule(err) || !updates.reopenAt(location.hash)) consoleLog.line(errorText(err));
   };
   // The run's texts are in before anything is drawn: without them every screen would be
   // wordless, so a start that cannot load them fails and says so. A file gone with a deployment
   // opens the new version instead, the splash kept until it does.
   await root.deps.texts.load().catch((err: unknown) => {
-    if (isNativePlatform() || !isMissingModule(err)) throw err;
-    updates.reopenAt(location.hash);
+    if (isNativePlatform() || !isMissingModule(err) || !updates.reopenAt(location.hash)) throw err;
     return new Promise<never>(() => undefined);
   });
   // A later start's first frame is the home as last shown, drawn from its snapshot while the

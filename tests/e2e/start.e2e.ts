@@ -96,6 +96,25 @@ test.describe('first run', () => {
     expect(loads).toHaveLength(1);
   });
 
+  test('texts whose file stays missing after the reopen meant for a deployment fail the start with its alert, not a loop of reloads', async ({ page, demo }) => {
+    let missing = true;
+    await page.route(/\/assets\/texts-it-[^/]*\.js$/, (route) => (missing ? route.abort('connectionrefused') : route.continue()));
+    // Each start logs its build first (a reopen may come before the first page's load event).
+    let starts = 0;
+    page.on('console', (m) => void (m.text().startsWith('build ') && starts++));
+    await page.goto(`${demo.url}/#/app/home`);
+    const failed = page.getByTestId('start-failed');
+    await expect(failed).toContainText("L'app non è riuscita ad avviarsi.");
+    // One reopen, as for a file gone with a deployment; then no more.
+    await page.waitForTimeout(1500);
+    expect(starts).toBe(2);
+    await expect(failed).toBeVisible();
+    missing = false;
+    await failed.getByRole('button', { name: 'Riprova' }).click();
+    await ui.press(page, 'popup_lingua', 'Italiano');
+    await expect(page.getByTestId('privacy-prosegui')).toHaveText('Prosegui');
+  });
+
   test('with the service silent the forced-connection dialog waits over the overlay, then the start goes on', async ({ page, demo }) => {
     await demo.fault('0', 'status500');
     await page.goto(`${demo.url}/#/app/home`);

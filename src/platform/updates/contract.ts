@@ -10,8 +10,10 @@ export interface AppUpdates {
   /**
    * A screen's file is gone from the server (a page that no worker serves, after a deployment):
    * loads `address` afresh. Called on the way to another screen, so no form is in the middle.
+   * Says false, and loads nothing, when this tab was reopened so a moment ago: a file that is
+   * still missing after a fresh load is not a deployment, and reopening again would loop.
    */
-  reopenAt(address: string): void;
+  reopenAt(address: string): boolean;
 }
 
 /** Whether an error is the browser's failure to fetch a lazily loaded module. */
@@ -22,4 +24,4 @@ export function isMissingModule(err: unknown): boolean {
 }
 
 /** The native shells carry their web build inside the app: the store updates them. */
-export const noUpdates: AppUpdates = { watch: () => undefined, apply: () => undefined, reopenAt: () => undefined };
+export const noUpdates: AppUpdates = { watch: () => undefined, apply: () => undefined, reopenAt: () => false };

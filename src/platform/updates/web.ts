@@ -6,6 +6,11 @@ import { unlessRefused } from '../refused';
 /** How often an open page asks whether a new version was deployed. */
 const CHECK_EVERY_MS = 30 * 60 * 1000;
 
+/** This tab's last reopen for a missing file (session storage: it outlives the reload). */
+const REOPENED_KEY = 'reopened-for-missing-file';
+/** A file missing again within this long of a reopen did not go with a deployment. */
+const REOPEN_AGAIN_AFTER_MS = 60 * 1000;
+
 /**
  * The service worker of the web build: it precaches every file of its version, so an open page
  * keeps loading its own lazy screens after a new version is deployed; the new worker waits until
@@ -46,10 +51,17 @@ export function createWebUpdates(target: Window = window): AppUpdates {
       leave(() => void update?.(true));
     },
     reopenAt(address) {
+      const now = Date.now();
+      const storage = unlessRefused(() => target.sessionStorage);
+      const last = Number(unlessRefused(() => storage?.getItem(REOPENED_KEY)) ?? NaN);
+      if (now - last >= 0 && now - last < REOPEN_AGAIN_AFTER_MS) return false;
+      // Where session storage is refused nothing can tell a second reopen: it reopens as before.
+      unlessRefused(() => storage?.setItem(REOPENED_KEY, String(now)));
       leave(() => {
         target.location.hash = address;
         target.location.reload();
       });
+      return true;
     },
   } satisfies AppUpdates;
 }
