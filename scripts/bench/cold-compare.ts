@@ -5,7 +5,7 @@
  * For comparing an old and a new build on a busy machine, where figures of separate runs do not
  * compare. A build named `blank…` is the blank app and the yardstick of the ratios.
  *
- *   npx tsx scripts/bench/cold-compare.ts old=/tmp/old-dist new=/tmp/new-dist blank=/tmp/blank-dist
+ *   npx tsx scripts/bench/cold-compare.ts old=<old build> new=<new build> blank=<blank build>
  *   (BENCH_RUNS runs, 5 by default; each folder a `vite build --outDir` of the app or the blank app)
  */
 import { scratchDir, removeScratch } from './build.ts';

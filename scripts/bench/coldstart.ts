@@ -5,6 +5,7 @@ import {
   type ReadyRule,
 } from './browser.ts';
 import { chromePath } from './paths.ts';
+import type { TraceEvent } from './trace.ts';
 import { headline, medianMs, ratioLine, Samples, timingTable } from './stats.ts';
 
 const L = {
@@ -65,16 +66,6 @@ export async function coldStart(appDir: string, runs: number): Promise<string> {
     '',
     traced,
   ].join('\n');
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: Record<string, unknown> } & Record<string, unknown>;
 }
 
 const COLD_CATEGORIES = ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.compile',

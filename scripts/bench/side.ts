@@ -12,13 +12,13 @@
  * Chromium's CPU throttling slows the page's main thread only, not dedicated workers: the
  * database worker runs at full speed in every 4x figure, so a 4x figure is not a slow phone's.
  */
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { scratchDir } from './build.ts';
 import {
-  demoFor, firstRun, HOME_READY, launchBrowser, phone, phoneContext, quietly, throttle, waitMark, waitServiceWorker,
-  withMarks, WAIT_MS, type PageMarks, type ReadyRule,
+  demoFor, firstRun, HOME_READY, launchBrowser, phoneContext, quietly, throttle, waitMark, waitServiceWorker,
+  WAIT_MS, type PageMarks, type ReadyRule,
 } from './browser.ts';
-import { chromePath } from './paths.ts';
+import { restarted } from './coldstart.ts';
 import { headline, medianMs, ms, ratioGoal, goal, Samples, table } from './stats.ts';
 
 export const RATES = [1, 4] as const;
@@ -73,26 +73,16 @@ async function laterStarts(t: Target, browser: Awaited<ReturnType<typeof launchB
   }
 }
 
-async function persistent(dir: string, ready: ReadyRule): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(dir, {
-    ...phone(),
-    executablePath: chromePath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  return withMarks(context, ['popup_lingua'], ready);
-}
-
 async function coldStarts(t: Target, samples: Samples) {
   const dir = scratchDir(`profile-${t.name}`);
-  let context = await persistent(dir, t.ready);
+  let context = await restarted(dir, t.ready);
   try {
     await t.prepare(context.pages()[0] ?? (await context.newPage()));
   } finally {
     await quietly(() => context.close());
   }
   for (const rate of RATES) {
-    context = await persistent(dir, t.ready);
+    context = await restarted(dir, t.ready);
     try {
       if (t.offline) await context.setOffline(true);
       const page = context.pages()[0] ?? (await context.newPage());

@@ -11,14 +11,15 @@ import { scratchDir } from './build.ts';
 import { demoFor, firstRun, launchBrowser, phoneContext, quietly, throttle, waitMark, waitServiceWorker } from './browser.ts';
 import { ms, table } from './stats.ts';
 
-interface TraceEvent {
+/** One event of a Chromium trace, as the DevTools protocol hands it over. */
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
+  args?: { name?: string; data?: { url?: string; functionName?: string } & Record<string, unknown> } & Record<string, unknown>;
 }
 
 const CATEGORIES = ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing'];
