@@ -1,4 +1,4 @@
-import type { Http, HttpResult } from '../platform/http/contract';
+import { whenLoaded, type Http, type HttpResult } from '../platform/http/contract';
 import { loadOnce } from '../platform/load-once';
 import type { Settings } from '../state/settings-keys';
 import type { Envelope } from './envelope';
@@ -12,14 +12,7 @@ import type { ActionCode, ActionFields, Timeouts } from './protocol';
 export function createLazyEnvelope(http: Http, settings: Settings, timeouts?: Partial<Timeouts>): Envelope {
   const load = loadOnce(async () => (await import('./envelope')).createEnvelope(http, settings, timeouts));
   return {
-    async send<A extends ActionCode>(code: A, fields: ActionFields<A>, opts?: { timeoutMs?: number }): Promise<HttpResult> {
-      let envelope: Envelope;
-      try {
-        envelope = await load();
-      } catch {
-        return { ok: false, reason: 'network' };
-      }
-      return envelope.send(code, fields, opts);
-    },
+    send: <A extends ActionCode>(code: A, fields: ActionFields<A>, opts?: { timeoutMs?: number }): Promise<HttpResult> =>
+      whenLoaded(load, (envelope) => envelope.send(code, fields, opts)),
   };
 }

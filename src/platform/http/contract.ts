@@ -19,15 +19,16 @@ export interface Http {
  */
 export function lazyHttp(load: () => Promise<Http>): Http {
   const http = loadOnce(load);
-  return {
-    async postForm(url, body, opts) {
-      let loaded: Http;
-      try {
-        loaded = await http();
-      } catch {
-        return { ok: false, reason: 'network' };
-      }
-      return loaded.postForm(url, body, opts);
-    },
-  };
+  return { postForm: (url, body, opts) => whenLoaded(http, (loaded) => loaded.postForm(url, body, opts)) };
+}
+
+/** A request made through code loaded on need: a load that failed answers as no connection. */
+export async function whenLoaded<T>(load: () => Promise<T>, request: (loaded: T) => Promise<HttpResult>): Promise<HttpResult> {
+  let loaded: T;
+  try {
+    loaded = await load();
+  } catch {
+    return { ok: false, reason: 'network' };
+  }
+  return request(loaded);
 }
