@@ -11,6 +11,7 @@ const phone = (name: string) => {
   const { defaultBrowserType: _engine, ...device } = devices[name];
   return device;
 };
+/** Small phones in both looks: the long dialog and the full top bar must stay in reach. */
 const LOOKS = [
   { look: "Ionic's iOS look on a small iPhone", device: phone('iPhone SE'), mode: 'ios' },
   { look: 'the Android look', device: phone('Pixel 7'), mode: 'md' },
@@ -72,6 +73,33 @@ for (const { look, device, mode } of LOOKS) {
       await page.keyboard.press('Enter');
       await expect(dialog).toHaveCount(0);
       await opened('Formaggi stagionati');
+    });
+
+    test('on a 360 px phone every button of the top bar is on the screen, with the back arrow and offline; narrower, the row scrolls to them', async ({ page, context, demo }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await ui.firstRun(page, demo.url);
+      await page.goto(`${demo.url}/#/app/contatti`);
+      await expect(page.getByTestId('btn-back')).toBeVisible();
+      await context.setOffline(true);
+      await page.getByTestId('btn-refresh').click();
+      await ui.press(page, 'aggiornamento_offline', 'OK');
+      await expect(page.getByTestId('offline-mark')).toBeVisible();
+
+      const buttons = page.getByTestId('top-bar').getByRole('button');
+      expect(await buttons.count()).toBe(8);
+      for (const button of await buttons.all()) {
+        expect(await onScreen(page, button)).toBe(true);
+        expect((await button.boundingBox())?.width).toBeGreaterThanOrEqual(44);
+      }
+      expect(await onScreen(page, page.getByTestId('offline-mark'))).toBe(true);
+
+      // Too narrow for eight 44 px buttons: the last is off the row until it is scrolled to.
+      await page.setViewportSize({ width: 320, height: 640 });
+      const home = page.getByTestId('btn-home');
+      expect(await onScreen(page, home)).toBe(false);
+      await home.click();
+      await expect(page.getByTestId('btn-back')).toHaveCount(0);
+      await expect(page.getByTestId('screen-title')).toHaveText('Velmaroni');
     });
   });
 }
