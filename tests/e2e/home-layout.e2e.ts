@@ -127,4 +127,23 @@ test.describe('the home\'s own scroll', () => {
     await expect(page.getByTestId('menu-contatti')).toBeVisible();
     await expect.poll(() => home.evaluate((el) => getComputedStyle(el).overflowY)).toBe('hidden');
   });
+
+  test('in landscape on a notched phone the screens keep clear of the insets at the sides', async ({ page, demo }) => {
+    await ui.firstRun(page, demo.url);
+    await page.setViewportSize({ width: 800, height: 360 });
+    // The insets as Ionic hands them on from the system's (`env(safe-area-inset-*)`).
+    await page.evaluate(() => {
+      document.documentElement.style.setProperty('--ion-safe-area-left', '48px');
+      document.documentElement.style.setProperty('--ion-safe-area-right', '32px');
+    });
+    const clear = async (testid: string) => {
+      const r = (await page.getByTestId(testid).filter({ visible: true }).boundingBox())!;
+      expect(r.x).toBeGreaterThanOrEqual(48);
+      expect(r.x + r.width).toBeLessThanOrEqual(800 - 32);
+    };
+    await clear('app.home');
+    await clear('tile-catalogo');
+    await page.getByTestId('tile-catalogo').click();
+    await clear('app.settoricatalogo');
+  });
 });
