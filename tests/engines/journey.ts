@@ -55,6 +55,20 @@ export function crossEngineJourney(launch: (locale: string) => Promise<Engine>, 
 
       await ui.clickUntil({ id: 'tile-catalogo' }, { id: 'app.settoricatalogo' });
       await ui.clickUntil({ within: 'app.settoricatalogo', css: '.riga-testo', hasText: 'Pantry' }, { id: 'app.prodotti' });
+      // The bar's buttons, the back arrow with them, lie on the screen; with a ninth to make room
+      // for, each gives up width down to 44 px, as the stylesheet works it out in this engine.
+      const bar = await engine.run(() => {
+        const row = document.querySelector<HTMLElement>('.top-bar .bar-buttons')!;
+        const buttons = [...row.querySelectorAll('button')].filter((b) => b.offsetParent !== null);
+        const onScreen = buttons.every((b) => b.getBoundingClientRect().right <= innerWidth);
+        row.parentElement!.style.setProperty('--bar-count', '9');
+        const narrowed = buttons[0].getBoundingClientRect().width;
+        row.parentElement!.style.removeProperty('--bar-count');
+        return { count: buttons.length, onScreen, narrowed, expected: Math.min(48, Math.max(44, (innerWidth - 8) / 9)) };
+      });
+      expect(bar.count).toBe(8);
+      expect(bar.onScreen).toBe(true);
+      expect(bar.narrowed).toBeCloseTo(bar.expected, 0);
       await ui.clickUntil({ within: 'app.prodotti', css: '.riga-testo', hasText: PRODUCT }, { id: 'prodotto-titolo' });
       await ui.hasText({ id: 'prodotto-titolo' }, PRODUCT);
       await ui.clickUntil({ id: 'prodotto-carrello' }, { id: 'popup_generico' });
