@@ -79,9 +79,10 @@ const screen = <L extends ListLayout>(s: ListScreen<L>) => s;
 
 const all = (tx: Tx, st: Statement) => tx.all(st.sql, st.params);
 
-const PRODUCT_COLUMNS =
-  'idprodotto, idsettore, idcategoria, titolo_it, titolo_en, img, prezzo, prezzo_scontato, percentuale, data_inizio, data_fine';
-const POST_COLUMNS = 'idpost, idsettore, idcategoria, titolo_it, titolo_en, testo_it, testo_en, img, data_inizio, data_fine, scadenza';
+// What the rows show and what their offers and expiries are decided by; a list keeps these of
+// every row it lists, so nothing else (the sector and category ids select, they are not shown).
+const PRODUCT_COLUMNS = 'idprodotto, titolo_it, titolo_en, img, prezzo, prezzo_scontato, percentuale, data_inizio, data_fine';
+const POST_COLUMNS = 'idpost, titolo_it, titolo_en, testo_it, testo_en, img, data_inizio, data_fine, scadenza';
 
 /** The items of one sector (argument "id&0") or one category ("id&1"), twins included. */
 const itemsOf = (table: 'prodotti' | 'post', columns: string) => (col: TitleColumn, arg: unknown): ListQuery => {
@@ -265,7 +266,7 @@ export function createListCtrl<N extends ListScreenName>(deps: CatalogueDeps, na
       const twinOf = (c: string) => c.slice(0, -shown.length) + other;
       const twins = read.filter((c) => c.endsWith(shown) && read.includes(twinOf(c))).map((c) => [c, twinOf(c)] as const);
       const columns = read.filter((c) => c !== 'riga' && c !== 'titolo' && !twins.some(([, t]) => t === c));
-      const packed = packRows(listed, columns);
+      const packed = packRows(listed, columns, { column: col, index });
       // Rows of one build all see today's date and the profile as they were when it was read.
       const rowsOf = typeof s.rows === 'function' ? s.rows : await s.rows.load();
       const build = rowsOf(deps, todayMs) as (r: Row) => RowOf<N>;

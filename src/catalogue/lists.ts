@@ -145,18 +145,27 @@ export function findRows(index: ListIndex, typed: string, n: number): { found: n
   return { found, more: false };
 }
 
+/** Row i's title as the index keyed it. */
+export function keyOf(index: ListIndex, i: number): string {
+  return index.text.slice(index.starts[i], index.starts[i + 1] - 1);
+}
+
 /**
  * The stored values of every row a screen lists, packed into one text: each value is a tag (text,
  * number, nothing, or the same text as an earlier value) followed by its characters, found by its
  * offset. A screen keeps its rows so, at about the size of their stored text, and builds a row
  * (its price texts, its picture's address) only when it is shown. A text met again (the same
  * picture under many products, the same date) is kept once: the later ones name the earlier.
+ * The title, which the index already holds keyed, is kept as the capitals that its key lacks
+ * wherever that gives it back exactly ("Aceto n. 5" is its key and the capital at 0).
  */
 export interface PackedRows {
   readonly columns: readonly string[];
   readonly text: string;
   /** Value c of row i starts at at[i * columns.length + c]; one more entry, past the end. */
   readonly at: Int32Array;
+  /** The index whose keys the titles were kept against, if any. */
+  readonly index?: ListIndex;
 }
 
 const TEXT = 't';
@@ -166,18 +175,56 @@ const NOTHING = '0';
 const SAME = 's';
 /** Shorter texts are kept as they are: naming the earlier one would save little or nothing. */
 const SAME_FROM = 6;
+/** Followed by the positions (base 36, comma-separated) of the capitals the row's key lacks. */
+const KEYED = 'k';
 
-export function packRows(rows: readonly Row[], columns: readonly string[]): PackedRows {
+/**
+ * The positions at which `title` has the capital of its key's letter, every other character being
+ * the key's own; none when the title is not its key so (an accent, a letter whose capital is not
+ * one character) or when the positions would be no shorter than the title.
+ */
+function capitalsOver(title: string, key: string): string | undefined {
+  if (title.length !== key.length) return undefined;
+  const raised: string[] = [];
+  let length = 0;
+  for (let j = 0; j < title.length; j++) {
+    if (title[j] === key[j]) continue;
+    if (key[j].toUpperCase() !== title[j]) return undefined;
+    const at = j.toString(36);
+    length += at.length + 1;
+    if (length >= title.length) return undefined;
+    raised.push(at);
+  }
+  return raised.join(',');
+}
+
+function raise(key: string, capitals: string): string {
+  if (capitals === '') return key;
+  const chars = key.split('');
+  for (const at of capitals.split(',')) {
+    const j = parseInt(at, 36);
+    chars[j] = chars[j].toUpperCase();
+  }
+  return chars.join('');
+}
+
+/** `title`: the column holding each row's title as `index` keyed it, row for row. */
+export function packRows(rows: readonly Row[], columns: readonly string[], title?: { column: string; index: ListIndex }): PackedRows {
   const parts: string[] = [];
   const at = new Int32Array(rows.length * columns.length + 1);
   const seen = new Map<string, number>();
   let length = 0;
   let k = 0;
-  for (const r of rows) {
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
     for (const c of columns) {
       const v = r[c];
       at[k] = length;
-      if (v === null || v === undefined) {
+      const capitals = title && c === title.column && typeof v === 'string' ? capitalsOver(v, keyOf(title.index, i)) : undefined;
+      if (capitals !== undefined) {
+        parts.push(KEYED, capitals);
+        length += 1 + capitals.length;
+      } else if (v === null || v === undefined) {
         parts.push(NOTHING);
         length += 1;
       } else if (typeof v === 'string' && v.length >= SAME_FROM && seen.has(v)) {
@@ -194,7 +241,7 @@ export function packRows(rows: readonly Row[], columns: readonly string[]): Pack
     }
   }
   at[k] = length;
-  return { columns, text: parts.join(''), at };
+  return { columns, text: parts.join(''), at, index: title?.index };
 }
 
 /** Row i as it was stored. */
@@ -209,7 +256,7 @@ export function unpackRow(p: PackedRows, i: number): Row {
       tag = p.text[p.at[k]];
     }
     const value = p.text.slice(p.at[k] + 1, p.at[k + 1]);
-    row[p.columns[c]] = (tag === NOTHING ? null : tag === NUMBER ? Number(value) : value) as SqlValue;
+    row[p.columns[c]] = (tag === NOTHING ? null : tag === NUMBER ? Number(value) : tag === KEYED ? raise(keyOf(p.index!, i), value) : value) as SqlValue;
   }
   return row;
 }

@@ -283,6 +283,18 @@ describe('the list helpers', () => {
     expect(packed.text.split(picture)).toHaveLength(2);
   });
 
+  it('keeps each title against its key where that gives it back exactly, and whole elsewhere', () => {
+    // Capitals over the key, all capitals, accents, a capital whose small letter is longer, a
+    // title-case digraph, Greek final sigma, the separator inside a title, nothing, a number.
+    const titles = ['Aceto al tartufo n. 1046', 'VINO ROSSO', 'Ragù', 'İstanbul', 'ǅemal', 'ΟΔΟΣ', 'a\u0000B', '', 'plain'];
+    const rows = [...titles.map((t) => ({ t, p: '/p.png' })), { t: 12, p: null }];
+    const index = listIndex(rows.map((r) => String(r.t)), rows.map((_, i) => i));
+    const packed = packRows(rows, ['t', 'p'], { column: 't', index });
+    expect(rows.map((_, i) => unpackRow(packed, i))).toEqual(rows);
+    expect(packed.text).not.toContain('tartufo');
+    expect(packed.text).toContain('VINO ROSSO');
+  });
+
   it.each([
     ['', 3, [0, 1, 2], true],
     ['', 40, Array.from({ length: 40 }, (_, i) => i), false],

@@ -29,10 +29,22 @@ function host() {
   // The modal is Ionic's element here; its closing is told by its two events.
   const emit = (event: 'will-dismiss' | 'did-dismiss') =>
     wrapper.get('[data-testid="sheet-prodotto"]').element.dispatchEvent(new Event(event));
-  return { app, modals, emit };
+  return { app, modals, emit, wrapper };
 }
 
 describe('the sheet host', () => {
+  it('builds a sheet\'s modal at its first opening and keeps it once closed', async () => {
+    const { modals, wrapper } = host();
+    const modal = () => wrapper.find('[data-testid="sheet-prodotto"]');
+    expect(modal().exists()).toBe(false);
+    modals.init_modal('prodotto', {} as never);
+    await nextTick();
+    expect(modal().exists()).toBe(true);
+    modals.closemodal('prodotto');
+    await nextTick();
+    expect(modal().exists()).toBe(true);
+  });
+
   it('a sheet closed by a gesture is closed in the state too', async () => {
     const { app, modals, emit } = host();
     modals.init_modal('prodotto', {} as never);
