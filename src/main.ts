@@ -188,6 +188,8 @@ async function main() {
   // A stored home's first frame comes first; with none, the start's code loads beside the mount.
   if (!stored) void root.loadStart().catch(() => undefined);
   keepToSections(router, ROUTES, root.deps.app);
+  // A screen whose subsystem's context comes with the code loaded after the first frame waits for it.
+  router.beforeEach((to) => root.screenReady(to.name));
   lingua.value = root.deps.texts.lingua;
   const isHome = () => router.currentRoute.value.name === 'app.home';
   device.onBackButton(() => void root.back.press({ isHome, back: () => router.back() }));
@@ -199,7 +201,7 @@ async function main() {
   const animated = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
   const app = createApp(Menu).use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, animated }).use(router);
   app.provide(shellContext.key, root.shellContext);
-  for (const c of root.contexts) app.provide(c.key, c.value);
+  root.provideContexts(app);
   // The first screen's chunk and the top bar's are both in before the first frame.
   await Promise.all([router.isReady(), topBarLoaded.catch(loadFailed)]);
   app.mount('#app');

@@ -132,7 +132,7 @@ async function largeTenantCore(origin: string, spent: Spent) {
       navigate: () => undefined,
     },
   );
-  const catalogue = composed.created.catalogue.context?.value as CatalogueContext;
+  const catalogue = composed.context('catalogue') as CatalogueContext;
   const core = { ...catalogue, ser: composed.deps.ser, privacy_avvio: composed.deps.privacy_avvio, startupCheck: composed.startupCheck };
   return { core, db };
 }

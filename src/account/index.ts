@@ -1,29 +1,19 @@
 /**
  * The account: the account and registration screens, the log-in, log-out and account
  * dialogs, the forced logout that the downloads call when the service withdraws the token, and
- * the top-bar button that leads to the account screen. The controller (`./AccountCtrl`) loads
- * with the account's screens or the first account operation.
+ * the top-bar button that leads to the account screen. Here is that button; the operations
+ * (`./create`) load once the first frame is out.
  */
 import { personOutline } from 'ionicons/icons';
 import type { DepsOf, Subsystem } from '../shell/module';
-import { defineContext, lazyPart } from '../shell/context';
-import { logError } from '../platform/log/contract';
-import { CTRL_NEEDS, type AccountCtrlDeps } from './deps';
-import { PENDING_NAMES, resumeAtStart, type PendingName } from './pending';
-import type { AccountCtrl } from './AccountCtrl';
-import { showNoticeKeptForRestart } from './restart-notice';
+import { defineContext } from '../shell/context';
+import { CTRL_NEEDS } from './deps';
+import type { AccountContext } from './create';
 
 const NEEDS = [...CTRL_NEEDS, 'kit', 'redirect', 'privacy_modal'] as const;
 export type AccountDeps = DepsOf<typeof NEEDS>;
 
-function build(deps: AccountDeps) {
-  return {
-    ...deps,
-    part: lazyPart(deps, async (): Promise<(d: AccountCtrlDeps) => AccountCtrl> => (await import('./AccountCtrl')).createAccountCtrl),
-  };
-}
-
-export type AccountContext = ReturnType<typeof build>;
+export type { AccountContext } from './create';
 export const accountContext = defineContext<AccountContext>('account');
 
 /** The operations the account provides to the others. */
@@ -43,28 +33,13 @@ export const account: Subsystem<typeof NEEDS, AccountApi> = {
     { path: '/app/registrazione', name: 'app.registrazione', component: () => import('./Registrazione.vue'), title: (app) => app.testi.registrati_lng ?? '',
       shown: (app) => app.registrazione === 'block' },
   ],
-  create(deps: AccountDeps) {
-    const ctx = build(deps);
-    showNoticeKeptForRestart(deps);
-    const { part } = ctx;
-    const fail = (err: unknown) => logError(deps.log, err);
-    // Registered here, not by the controller: an operation kept by an earlier run must run again
-    // in this one, before anything of the account has loaded.
-    const resume = (name: PendingName) => void part.get().then((c) => c.resume(name)).catch(fail);
-    for (const name of PENDING_NAMES) deps.connectivity.registerResumable(name, () => resume(name));
-    resumeAtStart(deps, resume);
-    return {
-      api: {
-        logout_forzato: async () => (await part.get()).logout_forzato(),
-        popup_conferma_registrazione: () => void part.get().then((c) => c.popup_conferma_registrazione()).catch(fail),
+  front: (deps) => ({
+    barButtons: [
+      {
+        id: 'account', order: 50, label: 'account', icon: personOutline, shown: () => deps.app.accesso === 'block',
+        action: () => deps.redirect('#/app/account'),
       },
-      barButtons: [
-        {
-          id: 'account', order: 50, label: 'account', icon: personOutline, shown: () => deps.app.accesso === 'block',
-          action: () => deps.redirect('#/app/account'),
-        },
-      ],
-      context: { key: accountContext.key, value: ctx },
-    };
-  },
+    ],
+  }),
+  load: async () => (await import('./create')).createAccount,
 };

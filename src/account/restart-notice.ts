@@ -22,6 +22,11 @@ export function showNoticeKeptForRestart(deps: Pick<AccountCtrlDeps, 'settings' 
   const message = deps.settings.get(KEY) ?? '';
   if (message === '') return;
   deps.settings.store.remove(KEY);
+  // A later start may show its stored home before this runs.
+  if (deps.app.display_home === 'block') {
+    deps.dialogs.popup_generico(message);
+    return;
+  }
   const stop = watch(() => deps.app.display_home === 'block', (shown) => {
     if (!shown) return;
     stop();

@@ -4,6 +4,7 @@
  * subsystem the pieces it names, and collects the shell's tables. Nothing in here touches the
  * browser: the same composition runs in Node tests with fakes and an in-memory database.
  */
+import type { InjectionKey } from 'vue';
 import type { Platform } from '../platform';
 import type { ThemeSink } from '../platform/theme/contract';
 import { typedSettings, writeBuildConstants, type BuildConstants } from '../state/settings-keys';
@@ -27,8 +28,10 @@ import { createScreenKit } from '../shell/screen-kit';
 import { createShellPopups } from '../shell/popups';
 import type { ModuleDeps, Operations } from '../shell/deps';
 import {
-  byOrder, type AllDeps, type BarButton, type Created, type DepName, type HomeTile, type MenuItem, type ScreenRoute,
+  byOrder, type AllDeps, type BarButton, type Created, type DepName, type Front, type HomeTile, type MenuItem, type ScreenRoute,
 } from '../shell/module';
+import { loadOnce } from '../platform/load-once';
+import { logError, type Log } from '../platform/log/contract';
 import type { ShellContext } from '../shell/shell-context';
 import { shellEntries, shellOperations } from './shell-entries';
 import { createOperationTable, type OperationTable } from './operations';
@@ -63,6 +66,13 @@ export interface AppOptions {
 
 /** The screens of every subsystem, for the router. */
 export const ROUTES: readonly ScreenRoute[] = MODULES.flatMap((m) => m.routes ?? []);
+/** The subsystem each screen belongs to, by the screen's name. */
+const SCREEN_OWNERS = new Map(MODULES.flatMap((m) => (m.routes ?? []).map((r) => [r.name, m.name] as const)));
+
+/** Where a context is provided: the Vue app. */
+interface ContextTarget {
+  provide(key: InjectionKey<unknown>, value: unknown): unknown;
+}
 
 /**
  * The subsystems' operations the layers below them are handed, each filling a contract of its
@@ -87,7 +97,10 @@ export function composeApp(given: Platform, opts: AppOptions) {
   const store: StoreDeps = { db: given.db, settings: state.settings.store, log: platform.log };
   const service = serviceStage(platform, opts, state, ops);
   const presentation = presentationStage(platform, opts, { ...state, ...service, ...nav }, ops);
-  const shell = shellStage(platform, opts, { ...state, ...service, ...presentation, ...nav, store, schemaReady: gate?.open }, ops);
+  // The start's code waits for the subsystems' `create` beside its own chunk (both load after the
+  // first frame), so the whole start and refresh run with every operation in.
+  const later = () => subsystems.later();
+  const shell = shellStage(platform, opts, { ...state, ...service, ...presentation, ...nav, store, schemaReady: gate?.open, later }, ops);
   const { settings, app, profileSections, dialogs, modals } = state;
   const shared: ModuleDeps = {
     db: platform.db, settings, app, profileSections, dialogs, modals, texts: presentation.texts, connectivity: shell.connectivity,
@@ -95,24 +108,34 @@ export function composeApp(given: Platform, opts: AppOptions) {
     chat: platform.chat, badge: platform.badge, push: platform.push, device: platform.device, profile: presentation.profile,
     kit: shell.kit, popup_blocco: shell.popups.popup_blocco, ...nav, build: opts.build, hosts: opts.hosts, makerSite: opts.makerSite, mapSearch: opts.mapSearch,
   };
-  const subsystems = subsystemStage(shared, operations);
   operations.provide('shell', shellOperations({
     ...shell, language: presentation.language, badges: [ops.badge_messaggi, ops.badge_totale_carrello],
     tiles: () => subsystems.tiles,
   }));
-  operations.check('the root', ROOT_NEEDS);
-  for (const m of MODULES) operations.check(m.name, operationNames(shared, m.needs));
-  const all: AllDeps = { ...shared, ...operations.all() };
+  const subsystems = subsystemStage(shared, operations, platform.log, () => operations.check('the root', ROOT_NEEDS));
 
   return {
-    /** Everything a subsystem could be handed. */
-    deps: all,
+    /** Everything a subsystem could be handed: the subsystems' operations once their `create` has run. */
+    get deps(): AllDeps {
+      return { ...shared, ...operations.all() };
+    },
     /** Each operation as its subsystem provided it (a test may stand in for one). */
     operations: operations.provided,
-    created: subsystems.created,
-    shellContext: shellTables(shared, subsystems.created, { ...shell, language: presentation.language, sideMenu: state.sideMenu, install: platform.install }, ops),
-    /** The contexts the subsystems' screens inject. */
-    contexts: Object.values(subsystems.created).flatMap((c) => (c.context ? [c.context] : [])),
+    /** Builds every subsystem's `create` (loading them), once; the start does it after the first frame. */
+    later,
+    /** The context of a subsystem's screens, from its front or, once built, its `create`. */
+    context: (name: string): unknown => (subsystems.fronts[name]?.context ?? subsystems.created[name]?.context)?.value,
+    shellContext: shellTables(shared, subsystems, { ...shell, language: presentation.language, sideMenu: state.sideMenu, install: platform.install }, ops),
+    /** Provides the contexts the subsystems' screens inject: the fronts' at once, the others once built. */
+    provideContexts: subsystems.provideContexts,
+    /**
+     * For the router, before a screen is entered: a screen of a subsystem whose context comes
+     * with its `create` waits for it.
+     */
+    screenReady: (screen: unknown): Promise<void> | undefined => {
+      const owner = SCREEN_OWNERS.get(String(screen));
+      return owner === undefined || subsystems.fronts[owner].context ? undefined : later();
+    },
     startupCheck: shell.startup.startupCheck,
     /** Loads the start's own code ahead of the check (a first run, which has no stored home to show). */
     loadStart: shell.startup.load,
@@ -189,7 +212,7 @@ type Presentation = ReturnType<typeof presentationStage>;
 function shellStage(
   platform: Platform,
   opts: AppOptions,
-  below: State & Service & Presentation & Nav & { store: StoreDeps; schemaReady?: () => void },
+  below: State & Service & Presentation & Nav & { store: StoreDeps; schemaReady?: () => void; later: () => Promise<void> },
   ops: RootOperations,
 ) {
   const { db, log, device } = platform;
@@ -205,6 +228,7 @@ function shellStage(
     popup_lingua: ops.popup_lingua, closePrivacy: () => modals.closemodal('privacy'),
     popup_manutenzione: popups.popup_manutenzione, popup_blocco: popups.popup_blocco,
     chainDeadlineMs: opts.chainDeadlineMs, downloadsComplete: opts.downloadsComplete, afterFrame: opts.afterFrame,
+    loadBeside: below.later,
   });
   connectivity.registerResumable('avvia_app', () => void startup.avvia_app());
   return { connectivity, kit, popups, startup };
@@ -217,38 +241,79 @@ function operationNames(shared: ModuleDeps, needs: readonly DepName[]): string[]
   return needs.filter((n) => !(n in shared));
 }
 
-/** Builds every subsystem from the pieces its `needs` names and adds its operations to the table. */
-function subsystemStage(shared: ModuleDeps, operations: OperationTable) {
-  const created: Record<string, Created<object>> = {};
+/**
+ * Builds every subsystem from the pieces its `needs` names, in two steps: each `front` at once
+ * (what the first frame shows), and the rest (each `create`, loaded) once `later` is first
+ * called, adding their operations to the table. `checked` runs once every operation is in.
+ */
+function subsystemStage(shared: ModuleDeps, operations: OperationTable, log: Log, checked: () => void) {
+  // Each descriptor's `front` and `create` take the pieces its own `needs` names, and only those.
+  const pieces = Object.fromEntries(MODULES.map((m) => [
+    m.name, Object.fromEntries(m.needs.map((n) => [n, n in shared ? shared[n as keyof ModuleDeps] : operations.caller(n)])),
+  ]));
+  const fronts: Record<string, Front> = {};
   for (const m of MODULES) {
-    // Each descriptor's `create` takes the pieces its own `needs` names, and only those.
-    const pieces = Object.fromEntries(m.needs.map((n) => [n, n in shared ? shared[n as keyof ModuleDeps] : operations.caller(n)]));
-    const c = (m.create as (deps: unknown) => Created<object>)(pieces);
-    created[m.name] = c;
-    operations.provide(m.name, c.api);
+    const front = m.front as ((deps: unknown, own: unknown) => Front) | undefined;
+    fronts[m.name] = front?.(pieces[m.name], operations.own()) ?? {};
   }
-  const tiles: HomeTile[] = byOrder(Object.values(created).map((c) => c.tiles));
-  return { created, tiles };
+  const created: Record<string, Created<object>> = {};
+  const targets: ContextTarget[] = [];
+  const provideCreated = (target: ContextTarget) => {
+    for (const c of Object.values(created)) if (c.context) target.provide(c.context.key, c.context.value);
+  };
+  const later = loadOnce(async () => {
+    let creates;
+    try {
+      creates = await Promise.all(MODULES.map((m) => m.load() as Promise<unknown>));
+    } catch (err) {
+      logError(log, err);
+      throw err;
+    }
+    MODULES.forEach((m, i) => {
+      const c = (creates[i] as (deps: unknown, front: Front) => Created<object>)(pieces[m.name], fronts[m.name]);
+      created[m.name] = c;
+      operations.provide(m.name, c.api);
+    });
+    // Every operation some `needs` names must be provided by now.
+    checked();
+    for (const m of MODULES) operations.check(m.name, operationNames(shared, m.needs));
+    for (const t of targets) provideCreated(t);
+  });
+  operations.awaiting(later);
+  return {
+    fronts,
+    created,
+    later,
+    tiles: byOrder<HomeTile>(Object.values(fronts).map((f) => f.tiles)),
+    provideContexts(target: ContextTarget) {
+      for (const f of Object.values(fronts)) if (f.context) target.provide(f.context.key, f.context.value);
+      targets.push(target);
+      provideCreated(target);
+    },
+  };
 }
+
+type Subsystems = ReturnType<typeof subsystemStage>;
 
 /** What the shell's own layouts are handed: the merged menu, top bar and sheet tables. */
 function shellTables(
   shared: ModuleDeps,
-  created: Record<string, Created<object>>,
+  subsystems: Subsystems,
   shell: Shell & Pick<Presentation, 'language'> & Pick<State, 'sideMenu'> & Pick<Platform, 'install'>,
   ops: RootOperations,
 ): ShellContext {
   const { app, dialogs, modals, log, settings, device, texts } = shared;
-  const instances = Object.values(created);
+  const fronts = Object.values(subsystems.fronts);
   const entries = shellEntries({
     app, redirect: shared.redirect, language: shell.language, popups: shell.popups, install: shell.install, dialogs, texts, log,
   });
   return {
     app, dialogs, modals, log, settings, device, texts, openLink: ops.apri_link, sideMenu: shell.sideMenu,
     screenTitles: Object.fromEntries(ROUTES.flatMap((r) => (r.title ? [[r.name, r.title]] : []))),
-    menuItems: byOrder<MenuItem>([...instances.map((c) => c.menuItems), entries.menuItems]),
-    barButtons: byOrder<BarButton>([...instances.map((c) => c.barButtons), entries.barButtons]),
-    sheets: shellSheets(),
+    menuItems: byOrder<MenuItem>([...fronts.map((f) => f.menuItems), entries.menuItems]),
+    barButtons: byOrder<BarButton>([...fronts.map((f) => f.barButtons), entries.barButtons]),
+    // A sheet of a subsystem whose context comes with its `create` waits for it.
+    sheets: shellSheets((owner) => (subsystems.fronts[owner].context ? null : subsystems.later)),
     avvia_app: shell.startup.avvia_app,
   };
 }

@@ -26,17 +26,30 @@ type Operation = (...args: never[]) => unknown;
  * The operations as the descriptors and the shell provide them, by name. Whoever needs one is
  * handed a function that calls the provider's at the time of the call, so the order of building
  * does not matter; none of them is called while the app is being built.
+ *
+ * The subsystems' operations come with their `create`, a chunk loaded after the first frame
+ * (`awaiting`): a call made before they are in waits for them, and one that returns nothing
+ * runs once they are. So every subsystem's operation returns nothing or a promise.
  */
 export function createOperationTable() {
   /** Each operation as its provider gave it (a test may stand in for one). */
   const provided: Partial<Operations> = {};
   const table = provided as Record<string, Operation>;
   const callers: Record<string, Operation> = {};
+  /** Brings the operations still to come; null once nothing is to come. */
+  let later: (() => Promise<void>) | null = null;
+  const call = (name: string, args: never[]) => {
+    const fn = table[name];
+    if (!fn) throw new Error('operation not provided: ' + name);
+    return fn(...args);
+  };
   function caller(name: string): Operation {
     return (callers[name] ??= (...args: never[]) => {
-      const fn = table[name];
-      if (!fn) throw new Error('operation not provided: ' + name);
-      return fn(...args);
+      if (name in table || !later) return call(name, args);
+      const waited = later().then(() => call(name, args));
+      // A caller that takes no answer is not left with a rejection: the load logs its failure.
+      waited.catch(() => undefined);
+      return waited;
     });
   }
   return {
@@ -49,6 +62,14 @@ export function createOperationTable() {
       }
     },
     caller,
+    /** The operations still to come arrive with `load`, which the first early call starts. */
+    awaiting(load: () => Promise<void>) {
+      later = load;
+    },
+    /** Callers for every operation, by the name asked for: a subsystem's own, for its front. */
+    own<Api extends object>(): Api {
+      return new Proxy({}, { get: (_, name) => (typeof name === 'string' ? caller(name) : undefined) }) as Api;
+    },
     /** Callers for the operations named. */
     callers<N extends keyof Operations>(names: readonly N[]): Pick<Operations, N> {
       return Object.fromEntries(names.map((name) => [name, caller(name)])) as unknown as Pick<Operations, N>;

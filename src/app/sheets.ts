@@ -19,12 +19,19 @@ declare module '../state/sheets' {
   interface SheetDataMap extends AppSheetData {}
 }
 
-const DECLARED = MODULES.flatMap((m) => Object.entries(m.sheets) as Array<[SheetName, SheetLayout]>);
+const DECLARED = MODULES.flatMap((m) => (Object.entries(m.sheets) as Array<[SheetName, SheetLayout]>).map(([name, s]) => ({ name, s, owner: m.name })));
 
 /** Every sheet's name, once: the state holds an entry for each. */
-export const SHEET_NAMES: readonly SheetName[] = DECLARED.map(([name]) => name);
+export const SHEET_NAMES: readonly SheetName[] = DECLARED.map(({ name }) => name);
 
-/** The sheet host's table: each layout loads when its sheet first opens. */
-export function shellSheets(): ShellSheet[] {
-  return DECLARED.map(([name, s]) => ({ name, label: s.label, layout: defineAsyncComponent(s.layout) }));
+/**
+ * The sheet host's table: each layout loads when its sheet first opens, together with what
+ * `waitFor` names for its subsystem (its `create`, when the layout injects what that builds).
+ */
+export function shellSheets(waitFor: (owner: string) => (() => Promise<void>) | null): ShellSheet[] {
+  return DECLARED.map(({ name, s, owner }) => {
+    const wait = waitFor(owner);
+    const layout = wait ? async () => (await Promise.all([s.layout(), wait()]))[0] : s.layout;
+    return { name, label: s.label, layout: defineAsyncComponent(layout) };
+  });
 }

@@ -1,19 +1,18 @@
 /**
  * The catalogue: home, sectors and categories, product and publication lists, offers, searches,
- * and the product and publication sheets. The sheets' code loads when one first opens.
+ * and the product and publication sheets. Here is what the first frame shows (the home's tiles,
+ * the side menu's rows) and the context of the screens, the home's among them; the operations
+ * (`./create`) load once that frame is out, the sheets' code when one first opens.
  */
-import type { Subsystem, HomeTile, MenuItem, ScreenRoute } from '../shell/module';
+import type { Front, Subsystem, HomeTile, MenuItem, ScreenRoute } from '../shell/module';
 import { defineContext } from '../shell/context';
 import type { AppState } from '../state/app-state';
 import { CATALOGUE_NEEDS, type CatalogueDeps } from './deps';
-import { createHomeRefresh } from './home-refresh';
-import { openPost, openProdotto } from './sheet-open';
+import { createHomeRefresh, type HomeRefresh } from './home-refresh';
 import type { ProdottoSheetData } from './prodotto';
 import type { PostSheetData } from './post';
 import { logError } from '../platform/log/contract';
-import { createItemRequests } from './item-requests';
-import type { ItemKind } from '../presentation/item-address';
-import { isAbsent, textOf } from '../service/values';
+import { createItemRequests, type ItemRequests } from './item-requests';
 
 const Home = () => import('./Home.vue');
 // Every list screen is one layout over its row of `LIST_SCREENS`.
@@ -61,51 +60,18 @@ function tileLabel(id: string, app: AppState): string {
   return SECTIONS.find((s) => s.id === id)?.label(app) ?? '';
 }
 
-/** The code that fills a sheet; when it cannot load, the sheet closes and the overlay goes. */
-async function loadSheet<M>(deps: CatalogueDeps, name: 'prodotto' | 'post', load: () => Promise<M>): Promise<M | null> {
-  try {
-    return await load();
-  } catch (err) {
-    logError(deps.log, err);
-    deps.modals.closemodal(name);
-    deps.app.loading = false;
-    return null;
-  }
-}
-
-function build(deps: CatalogueDeps) {
+function build(deps: CatalogueDeps, own: CatalogueApi) {
   // After a refresh with no home on display, its cards are read once more for its snapshot.
   const homeRefresh = createHomeRefresh(() => {
     void import('./HomeCtrl')
       .then((m) => m.renewHomeSnapshot(deps))
       .catch((err: unknown) => logError(deps.log, err));
   });
-  const ctx = { ...deps, homeRefresh };
+  // The sheets open through the catalogue's operations, which come with its `create`.
+  const sheets = { ...deps, homeRefresh, prodotto_modal: own.prodotto_modal, post_modal: own.post_modal };
   // An item's own address: its sheet opens over home once home shows, from what is stored.
   const itemRequests = createItemRequests(deps, async (item) => (await import('./item-open')).openItem(sheets, item));
-  /** False when the sheet of this item is on display already: only the message's read mark is left. */
-  const opens = (kind: ItemKind, id: unknown, idmessaggio: unknown, idnotifica: unknown) => {
-    if (itemRequests.opens({ kind, id: textOf(id) }, !isAbsent(idmessaggio) || !isAbsent(idnotifica))) return true;
-    deps.messaggio_letto(idmessaggio, idnotifica).catch((err: unknown) => logError(deps.log, err));
-    return false;
-  };
-  const sheets = {
-    ...ctx,
-    // The sheet opens on the tap; the code that fills it loads meanwhile, the first time.
-    prodotto_modal: async (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => {
-      if (!opens('prodotto', id, idmessaggio, idnotifica)) return;
-      const version = openProdotto(ctx);
-      const sheet = await loadSheet(ctx, 'prodotto', () => import('./prodotto'));
-      await sheet?.fillProdotto(ctx, version, id, idmessaggio, idnotifica);
-    },
-    post_modal: async (id: unknown, idmessaggio?: unknown, idnotifica?: unknown) => {
-      if (!opens('post', id, idmessaggio, idnotifica)) return;
-      const version = openPost(ctx);
-      const sheet = await loadSheet(ctx, 'post', () => import('./post'));
-      await sheet?.fillPost(ctx, version, id, idmessaggio, idnotifica);
-    },
-  };
-  return { ...sheets, requestItem: itemRequests.request };
+  return { ctx: { ...sheets, requestItem: itemRequests.request }, itemRequests, homeRefresh };
 }
 
 /** An item's address is home with the item in its query (`/app/home?prodotto=<id>`). */
@@ -116,8 +82,14 @@ const itemRoute = (kind: 'prodotto' | 'post'): ScreenRoute => ({
   redirect: (params: Record<string, string>) => ({ path: '/app/home', query: { [kind]: params.id } }),
 });
 
-export type CatalogueContext = ReturnType<typeof build>;
+export type CatalogueContext = ReturnType<typeof build>['ctx'];
 export const catalogueContext = defineContext<CatalogueContext>('catalogue');
+
+/** What the first frame builds of the catalogue, and its `create` is handed. */
+export interface CatalogueFront extends Front {
+  itemRequests: ItemRequests;
+  homeRefresh: HomeRefresh;
+}
 
 /** The operations the catalogue provides to the others. */
 export interface CatalogueApi {
@@ -135,7 +107,7 @@ export interface CatalogueSheets {
   post: PostSheetData;
 }
 
-export const catalogue: Subsystem<typeof CATALOGUE_NEEDS, CatalogueApi, CatalogueSheets> = {
+export const catalogue: Subsystem<typeof CATALOGUE_NEEDS, CatalogueApi, CatalogueSheets, CatalogueFront> = {
   name: 'catalogue',
   needs: CATALOGUE_NEEDS,
   routes: [
@@ -157,8 +129,8 @@ export const catalogue: Subsystem<typeof CATALOGUE_NEEDS, CatalogueApi, Catalogu
     prodotto: { layout: () => import('./Prodotto.vue'), label: (_app, texts) => texts.builtIn('sheet.prodotto') },
     post: { layout: () => import('./Post.vue'), label: (_app, texts) => texts.builtIn('sheet.post') },
   },
-  create(deps: CatalogueDeps) {
-    const ctx = build(deps);
+  front(deps, own) {
+    const { ctx, itemRequests, homeRefresh } = build(deps, own);
     const { app } = deps;
     const menuItems: MenuItem[] = SECTIONS.filter((s) => s.menu !== undefined).map((s) => ({
       id: s.id, order: s.menu as number, label: () => s.label(app), shown: () => s.shown(app), action: () => deps.redirect(s.address),
@@ -171,15 +143,7 @@ export const catalogue: Subsystem<typeof CATALOGUE_NEEDS, CatalogueApi, Catalogu
         }]
         : [],
     );
-    return {
-      api: {
-        prodotto_modal: ctx.prodotto_modal,
-        post_modal: ctx.post_modal,
-        refreshHome: ctx.homeRefresh.refreshHome,
-      },
-      menuItems,
-      tiles,
-      context: { key: catalogueContext.key, value: ctx },
-    };
+    return { menuItems, tiles, itemRequests, homeRefresh, context: { key: catalogueContext.key, value: ctx } };
   },
+  load: async () => (await import('./create')).createCatalogue,
 };

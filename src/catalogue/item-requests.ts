@@ -61,3 +61,5 @@ export function createItemRequests(deps: { app: AppState; log: Log }, open: (ite
     },
   };
 }
+
+export type ItemRequests = ReturnType<typeof createItemRequests>;

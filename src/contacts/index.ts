@@ -1,13 +1,13 @@
 /**
  * The contacts: the contacts screen, the privacy and credits sheets, the one link follower
- * and the chat hand-off, which the other subsystems are handed by the root.
+ * and the chat hand-off, which the other subsystems are handed by the root. Here are the side
+ * menu's rows and the home's tile; the operations (`./create`) load once the first frame is out.
  */
 import type { DepsOf, Subsystem } from '../shell/module';
 import { defineContext } from '../shell/context';
-import { apri_link } from './apri_link';
 import type { CreditsSheetData, PrivacySheetData } from './sheets';
-import { logError } from '../platform/log/contract';
 import type { ItemRef } from '../presentation/item-address';
+import type { ContactsContext } from './create';
 
 const NEEDS = [
   'db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'log', 'opener', 'chat', 'profile', 'device', 'kit', 'redirect', 'makerSite',
@@ -15,27 +15,7 @@ const NEEDS = [
 ] as const;
 export type ContactsDeps = DepsOf<typeof NEEDS>;
 
-function build(deps: ContactsDeps) {
-  const fill = (which: 'fillPrivacy' | 'fillCredits') =>
-    void import('./sheets').then((m) => m[which](deps)).catch((err: unknown) => logError(deps.log, err));
-  const api = {
-    apri_link: (url: unknown, sheet?: unknown) => apri_link(deps, url, sheet),
-    // The chat hand-off loads with its first use.
-    whatsapp: async (mode: string, arg?: unknown, item?: ItemRef) => (await import('./whatsapp')).whatsapp(deps, mode, arg, item),
-    installa_whatsapp: async () => (await import('./whatsapp')).installa_whatsapp(deps),
-    privacy_modal: () => {
-      deps.modals.init_modal('privacy', { privacy_txt: '' });
-      fill('fillPrivacy');
-    },
-    credits_modal: () => {
-      deps.modals.init_modal('credits', {});
-      fill('fillCredits');
-    },
-  };
-  return { ...deps, ...api };
-}
-
-export type ContactsContext = ReturnType<typeof build>;
+export type { ContactsContext } from './create';
 export const contactsContext = defineContext<ContactsContext>('contacts');
 
 /** The operations the contacts provide to the others. */
@@ -66,21 +46,13 @@ export const contacts: Subsystem<typeof NEEDS, ContactsApi, ContactsSheets> = {
     privacy: { layout: () => import('./Privacy.vue'), label: () => 'Privacy' },
     credits: { layout: () => import('./Credits.vue'), label: (app) => app.testi.supporto_lng },
   },
-  create(deps: ContactsDeps) {
-    const ctx = build(deps);
+  front(deps, own) {
     const label = (k: 'contatti_lng' | 'supporto_lng') => () => deps.app.testi[k] ?? '';
     return {
-      api: {
-        apri_link: ctx.apri_link,
-        whatsapp: ctx.whatsapp,
-        installa_whatsapp: ctx.installa_whatsapp,
-        privacy_modal: ctx.privacy_modal,
-        credits_modal: ctx.credits_modal,
-      },
       menuItems: [
         { id: 'contatti', order: 10, label: label('contatti_lng'), shown: () => true, action: () => deps.redirect('#/app/contatti') },
-        { id: 'privacy', order: 50, label: () => 'Privacy', shown: () => true, action: ctx.privacy_modal },
-        { id: 'supporto', order: 70, label: label('supporto_lng'), shown: () => true, action: ctx.credits_modal },
+        { id: 'privacy', order: 50, label: () => 'Privacy', shown: () => true, action: () => own.privacy_modal() },
+        { id: 'supporto', order: 70, label: label('supporto_lng'), shown: () => true, action: () => own.credits_modal() },
       ],
       tiles: [
         {
@@ -88,7 +60,7 @@ export const contacts: Subsystem<typeof NEEDS, ContactsApi, ContactsSheets> = {
           row: 2 as const, side: 'right' as const,
         },
       ],
-      context: { key: contactsContext.key, value: ctx },
     };
   },
+  load: async () => (await import('./create')).createContacts,
 };

@@ -1,24 +1,18 @@
 /**
  * Loyalty: the client's cards with their balance, the prizes and the point movements of a card.
- * The push routing is handed the movement sheet and the rebuild of the shown card list. The
- * controller (`./FidelityCtrl`) loads with the loyalty screen or the first movement sheet.
+ * The push routing is handed the movement sheet and the rebuild of the shown card list. Here is
+ * the top bar's button; the operations (`./create`) load once the first frame is out.
  */
 import { cardOutline } from 'ionicons/icons';
 import type { DepsOf, Subsystem } from '../shell/module';
-import { defineContext, lazyPart } from '../shell/context';
-import type { FidelityCtrl, MovimentiSheetData, PremiSheetData } from './FidelityCtrl';
+import { defineContext } from '../shell/context';
+import type { MovimentiSheetData, PremiSheetData } from './FidelityCtrl';
+import type { LoyaltyContext } from './create';
 
 const NEEDS = ['db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'kit', 'profile', 'redirect', 'log'] as const;
 export type LoyaltyDeps = DepsOf<typeof NEEDS>;
 
-function build(deps: LoyaltyDeps) {
-  return {
-    ...deps,
-    part: lazyPart(deps, async (): Promise<(d: LoyaltyDeps) => FidelityCtrl> => (await import('./FidelityCtrl')).createFidelityCtrl),
-  };
-}
-
-export type LoyaltyContext = ReturnType<typeof build>;
+export type { LoyaltyContext } from './create';
 export const loyaltyContext = defineContext<LoyaltyContext>('loyalty');
 
 /** The operations loyalty provides to the others. */
@@ -44,22 +38,13 @@ export const loyalty: Subsystem<typeof NEEDS, LoyaltyApi, LoyaltySheets> = {
     premi: { layout: () => import('./Premi.vue'), label: (app) => app.testi.premi_lng },
     movimenti: { layout: () => import('./Movimenti.vue'), label: (app) => app.testi.movimenti_lng },
   },
-  create(deps: LoyaltyDeps) {
-    const ctx = build(deps);
-    const { part } = ctx;
-    return {
-      api: {
-        movimenti_modal: async (id: unknown) => (await part.get()).movimenti_modal(id),
-        // The loyalty screen builds the controller when it shows: none built, none on display.
-        refreshLoyaltyIfShown: async () => await part.built()?.refreshIfShown(),
+  front: (deps) => ({
+    barButtons: [
+      {
+        id: 'fidelity', order: 40, label: 'loyalty', icon: cardOutline, shown: () => deps.app.fidelity === 'block',
+        action: () => deps.redirect('#/app/fidelity'),
       },
-      barButtons: [
-        {
-          id: 'fidelity', order: 40, label: 'loyalty', icon: cardOutline, shown: () => deps.app.fidelity === 'block',
-          action: () => deps.redirect('#/app/fidelity'),
-        },
-      ],
-      context: { key: loyaltyContext.key, value: ctx },
-    };
-  },
+    ],
+  }),
+  load: async () => (await import('./create')).createLoyalty,
 };

@@ -3,15 +3,10 @@
  * shown from the first start on, so it is read here, apart from the inbox, which loads with its
  * screen or sheet.
  */
-import { reactive } from 'vue';
 import type { ModuleDeps } from '../shell/deps';
+import type { Unread } from './unread';
 
-/** The messages' own screen state: the unread count and the badge's class, which the top bar binds. */
-export function createUnread() {
-  return reactive({ messaggi_non_letti: '', badge: '' });
-}
-
-export type Unread = ReturnType<typeof createUnread>;
+export type { Unread } from './unread';
 
 export async function badge_messaggi(deps: Pick<ModuleDeps, 'db' | 'badge'> & { unread: Unread }): Promise<void> {
   const rows = await deps.db.transaction((tx) => tx.all("SELECT COUNT(*) AS n FROM messaggi WHERE letto = '0'"));

@@ -1,16 +1,14 @@
 /**
  * Messages and notifications: the inbox, the message sheet with its read receipt, the unread
- * counters, and the push start with the routing of the business's notifications. Only the
- * unread count is read from here at start; the inbox (`./MessaggiCtrl`) loads with its screen,
- * its sheet or the first read mark, the push routing (`./push`) with the push start.
+ * counters, and the push start with the routing of the business's notifications. Here is the
+ * top bar's button with its count; the operations (`./create`) load once the first frame is out.
  */
 import { mailOutline } from 'ionicons/icons';
-import type { DepsOf, Subsystem } from '../shell/module';
-import { defineContext, lazyPart } from '../shell/context';
-import { logError } from '../platform/log/contract';
-import { badge_messaggi, createUnread, type Unread } from './badge';
-import type { MessaggiCtrl, MessaggioSheetData } from './MessaggiCtrl';
-import type { PushDeps } from './push';
+import type { DepsOf, Front, Subsystem } from '../shell/module';
+import { defineContext } from '../shell/context';
+import { createUnread, type Unread } from './unread';
+import type { MessaggioSheetData } from './MessaggiCtrl';
+import type { MessagesContext } from './create';
 
 const NEEDS = [
   'db', 'settings', 'app', 'dialogs', 'modals', 'texts', 'kit', 'profile', 'redirect', 'envelope', 'connectivity', 'badge',
@@ -18,16 +16,13 @@ const NEEDS = [
 ] as const;
 export type MessagesDeps = DepsOf<typeof NEEDS>;
 
-function build(deps: MessagesDeps) {
-  const partDeps: MessagesDeps & { unread: Unread } = { ...deps, unread: createUnread() };
-  const part = lazyPart(partDeps, async (): Promise<(d: typeof partDeps) => MessaggiCtrl> => (await import('./MessaggiCtrl')).createMessaggiCtrl);
-  const pushDeps: PushDeps = { ...deps, messaggio_modal: async (id, idnotifica) => (await part.get()).messaggio_modal(id, idnotifica) };
-  const push = lazyPart(pushDeps, async () => (await import('./push')).createPushRouting);
-  return { ...partDeps, part, push };
-}
-
-export type MessagesContext = ReturnType<typeof build>;
+export type { MessagesContext } from './create';
 export const messagesContext = defineContext<MessagesContext>('messages');
+
+/** What the first frame shows of the messages: the top bar's button, and the count its `create` fills. */
+export interface MessagesFront extends Front {
+  unread: Unread;
+}
 
 /** The operations the messages provide to the others. */
 export interface MessagesApi {
@@ -44,28 +39,23 @@ export interface MessagesSheets {
   messaggio: MessaggioSheetData;
 }
 
-export const messages: Subsystem<typeof NEEDS, MessagesApi, MessagesSheets> = {
+export const messages: Subsystem<typeof NEEDS, MessagesApi, MessagesSheets, MessagesFront> = {
   name: 'messages',
   needs: NEEDS,
   routes: [{ path: '/app/messaggi', name: 'app.messaggi', component: () => import('./Messaggi.vue'), title: (app) => app.testi.messaggi_lng ?? '',
     shown: (app) => app.messaggi === 'block' }],
   sheets: { messaggio: { layout: () => import('./Messaggio.vue'), label: (app) => app.testi.messaggi_lng } },
-  create(deps: MessagesDeps) {
-    const ctx = build(deps);
-    const { part, push } = ctx;
+  front(deps) {
+    const unread = createUnread();
     return {
-      api: {
-        messaggio_letto: async (idmessaggio?: unknown, idnotifica?: unknown) => (await part.get()).messaggio_letto(idmessaggio, idnotifica),
-        badge_messaggi: () => badge_messaggi(ctx),
-        registerPush: () => void push.get().then((p) => p.registerPush()).catch((err: unknown) => logError(deps.log, err)),
-      },
+      unread,
       barButtons: [
         {
           id: 'messaggi', order: 10, label: 'messages', icon: mailOutline, shown: () => deps.app.messaggi === 'block',
-          action: () => deps.redirect('#/app/messaggi'), badge: () => ctx.unread.messaggi_non_letti, badgeClass: () => ctx.unread.badge,
+          action: () => deps.redirect('#/app/messaggi'), badge: () => unread.messaggi_non_letti, badgeClass: () => unread.badge,
         },
       ],
-      context: { key: messagesContext.key, value: ctx },
     };
   },
+  load: async () => (await import('./create')).createMessages,
 };

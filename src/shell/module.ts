@@ -87,12 +87,12 @@ export interface ScreenContext<T> {
   value: T;
 }
 
-export interface Created<Api extends object> {
-  /**
-   * The operations this subsystem provides, which the root hands to every subsystem that names
-   * them. Their types (`Api`) are the only declaration of these operations.
-   */
-  api: Api;
+/**
+ * What the first frame may show of a subsystem, built with the app from the descriptor's own
+ * small modules: its rows of the side menu, buttons of the top bar and tiles of the home, the
+ * state they read, and the context of a screen the first frame may show (the home's).
+ */
+export interface Front {
   menuItems?: MenuItem[];
   barButtons?: BarButton[];
   tiles?: HomeTile[];
@@ -100,6 +100,20 @@ export interface Created<Api extends object> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   context?: ScreenContext<any>;
 }
+
+export interface Created<Api extends object> {
+  /**
+   * The operations this subsystem provides, which the root hands to every subsystem that names
+   * them. Their types (`Api`) are the only declaration of these operations.
+   */
+  api: Api;
+  /** What the subsystem's screens and sheets inject, when its front has not provided it. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  context?: ScreenContext<any>;
+}
+
+/** Builds the rest of a subsystem, with the pieces it names and what its front built. */
+export type Create<N extends readonly DepName[], Api extends object, F extends Front> = (deps: DepsOf<N>, front: F) => Created<Api>;
 
 /** What a descriptor declares for the others: its operations and the data of each of its sheets. */
 export interface Declared<Api, Sheets> {
@@ -109,22 +123,30 @@ export interface Declared<Api, Sheets> {
 
 /**
  * The descriptor each subsystem folder exports from its `index.ts`. `needs` names the pieces
- * it is built with; `create` receives exactly those and nothing else, and returns the
- * operations `Api` declares. `Sheets` names each sheet the subsystem owns with the data it is
- * built with, and `sheets` gives each its layout.
+ * it is built with; `front` and the `create` that `load` brings receive exactly those and
+ * nothing else, and `create` returns the operations `Api` declares. `Sheets` names each sheet
+ * the subsystem owns with the data it is built with, and `sheets` gives each its layout.
+ *
+ * The descriptor is in the app's first script, and so is its `front`; `create` is a chunk
+ * loaded once the first frame is out. `front`'s entries reach the subsystem's operations
+ * through `own`, whose calls made before `create` has run wait for it; the screens and sheets
+ * of a subsystem whose front provides no context wait for it too.
  *
  * The descriptor is annotated with this type rather than checked with `satisfies`: the root
  * reads every `Api` and `Sheets` from the descriptors' types to type what the others use, and
  * that must not wait for `create`'s body (or a layout's) to be checked.
  */
-export interface Subsystem<N extends readonly DepName[], Api extends object = object, Sheets extends object = object> {
+export interface Subsystem<N extends readonly DepName[], Api extends object = object, Sheets extends object = object, F extends Front = Front> {
   /** Types only, never a value: what the root reads without building anything. */
   readonly [DECLARES]?: Declared<Api, Sheets>;
   readonly name: string;
   readonly needs: N;
   readonly routes?: readonly ScreenRoute[];
   readonly sheets: SheetLayouts<Sheets>;
-  create(deps: DepsOf<N>): Created<Api>;
+  /** Built with the app: what the first frame shows of the subsystem. */
+  front?(deps: DepsOf<N>, own: Api): F;
+  /** The module with the rest of the subsystem (`import()` of its `create.ts`). */
+  load(): Promise<Create<N, Api, F>>;
 }
 
 /** Merges the entries of every subsystem into one table in display order. */

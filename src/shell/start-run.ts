@@ -4,6 +4,7 @@ import { CHAIN_DEADLINE_MS, EXPIRED, startDeadline, type Deadline } from '../ser
 import { beginRefill, dropHomeSnapshot, endRefill } from '../store/home-snapshot';
 import type { AppState } from '../state/app-state';
 import type { StartupDeps } from './startup';
+import { createForcedWait } from './forced-wait';
 
 /** The refresh chain, strictly in this order, each step after the previous one stored its rows. */
 export const REFRESH_CHAIN: ReadonlyArray<readonly [step: 'datiapp' | DownloadName, line: string]> = [
@@ -158,7 +159,7 @@ export function createStartRun({ deps, fromSnapshot }: { deps: StartupDeps; from
     const online = await connectivity.verifica_connessione();
 
     if (online === 0 && settings.get('privacy') === '') {
-      connectivity.popup_connessione_forzata();
+      connectivity.popup_connessione_forzata(createForcedWait);
       settings.set('traccia', 'avvia_app');
       return;
     }

@@ -47,6 +47,8 @@ export interface StartupDeps {
    * to show (the badges, the push registration, the storage request) waits for it.
    */
   afterFrame?: () => Promise<void>;
+  /** What the start's code waits for beside its own chunk: the rest of what the start calls. */
+  loadBeside?: () => Promise<void>;
 }
 
 /**
@@ -55,13 +57,17 @@ export interface StartupDeps {
  * `avvia_app` down one of its four paths, the downloads, the privacy acceptance that ends the
  * first run) is `start-run.ts`, a chunk of its own: it loads once that frame is out (on a first
  * run, with nothing to show, at once), so that its code is not evaluated with the first script.
- * A call made before it is in waits for it.
+ * A call made before it is in waits for it, and so does the start for `loadBeside` (the
+ * subsystems' own code, which loads alongside).
  */
 export function createStartup(deps: StartupDeps) {
   const { settings, log, app } = deps;
   /** The home on screen came from its snapshot, before the database was read. */
   let fromSnapshot = false;
-  const run = lazyPart({ deps, fromSnapshot: () => fromSnapshot }, async () => (await import('./start-run')).createStartRun);
+  const run = lazyPart({ deps, fromSnapshot: () => fromSnapshot }, async () => {
+    const [m] = await Promise.all([import('./start-run'), deps.loadBeside?.()]);
+    return m.createStartRun;
+  });
 
   /**
    * Called once, before the app is mounted and before the database is open: a later start with

@@ -2,9 +2,7 @@ import type { AppUpdates } from './contract';
 import { leave } from '../leaving';
 import { keepPicturesShownBeforeControl } from './pictures';
 import { unlessRefused } from '../refused';
-
-/** How often an open page asks whether a new version was deployed. */
-const CHECK_EVERY_MS = 30 * 60 * 1000;
+import { loadOnce } from '../load-once';
 
 /** This tab's last reopen for a missing file (session storage: it outlives the reload). */
 const REOPENED_KEY = 'reopened-for-missing-file';
@@ -14,41 +12,20 @@ const REOPEN_AGAIN_AFTER_MS = 60 * 1000;
 /**
  * The service worker of the web build: it precaches every file of its version, so an open page
  * keeps loading its own lazy screens after a new version is deployed; the new worker waits until
- * `apply` and then takes over with a reload.
+ * `apply` and then takes over with a reload. Its registration (`./web-worker`) loads with `watch`.
  */
 export function createWebUpdates(target: Window = window): AppUpdates {
   keepPicturesShownBeforeControl(target);
-  let update: ((reload?: boolean) => Promise<void>) | null = null;
+  const worker = loadOnce(async () => (await import('./web-worker')).createWorkerUpdates(target));
   return {
     watch(ready) {
       // A browser that refuses the site's data has no service worker for it either.
       if (!unlessRefused(() => target.navigator.serviceWorker)) return;
-      void import('virtual:pwa-register').then(({ registerSW }) => {
-        update = registerSW({
-          immediate: true,
-          onNeedRefresh: ready,
-          onRegisteredSW(_url, registration) {
-            if (!registration) return;
-            const check = () => void registration.update().catch(() => undefined);
-            target.setInterval(check, CHECK_EVERY_MS);
-            // A page left open in the background asks again when the client comes back to it.
-            target.document.addEventListener('visibilitychange', () => {
-              if (target.document.visibilityState === 'visible') check();
-            });
-          },
-        });
-      });
+      void worker().then((w) => w.watch(ready)).catch(() => undefined);
     },
     apply() {
-      const sw = unlessRefused(() => target.navigator.serviceWorker);
-      if (!update || !sw?.controller) {
-        leave(() => target.location.reload());
-        return;
-      }
-      // The waiting worker takes over, then the page loads its files. The library reloads only
-      // for a worker it found itself, not for one the browser found on its own check.
-      sw.addEventListener('controllerchange', () => target.location.reload(), { once: true });
-      leave(() => void update?.(true));
+      // Not loaded (no worker registered, or its file unreachable): the page reloads as it is.
+      worker().then((w) => w.apply(), () => leave(() => target.location.reload()));
     },
     reopenAt(address) {
       const now = Date.now();

@@ -24,20 +24,24 @@ async function seen(h: AccountHarness) {
 
 /**
  * The run that a restart starts on the same device (its settings carried over): the generic
- * dialogs it shows before its screen is up, once it is, and what the run after it shows.
+ * dialogs it shows before its screen is up, once it is, and what the run after it shows. The
+ * first of them shows its (stored) home before the account's code has come in, as a later start
+ * does; the second the other way round.
  */
 async function runsAfterRestart(h: AccountHarness) {
-  const run = async (settings: Record<string, string>) => {
+  const run = async (settings: Record<string, string>, homeFirst: boolean) => {
     const { composed, fakes } = await composeTestApp({ settings });
     const { app } = composed.deps;
     const generic = () => app.dialoghi.filter((d) => d.name === 'popup_generico').map((d) => d.message);
+    if (!homeFirst) await composed.later();
     const before = generic();
     app.display_home = 'block';
     await nextTick();
+    if (homeFirst) await composed.later();
     return { before, shown: generic(), settings: Object.fromEntries(fakes.settings.map) };
   };
-  const next = await run(Object.fromEntries(h.root.platform.settings.map));
-  const later = await run(next.settings);
+  const next = await run(Object.fromEntries(h.root.platform.settings.map), true);
+  const later = await run(next.settings, false);
   return { before: next.before, shown: next.shown, later: later.shown };
 }
 

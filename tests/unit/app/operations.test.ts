@@ -19,4 +19,25 @@ describe('the operation table', () => {
     expect(() => table.check('cart', ['apri_link'])).not.toThrow();
     expect(() => table.check('cart', ['apri_link', 'carrello'])).toThrow('no subsystem provides carrello (needed by cart)');
   });
+
+  it('holds a call made before the operations still to come are in, and loads them again after a failed load', async () => {
+    const table = createOperationTable();
+    const log: string[] = [];
+    let fail = true;
+    let loads = 0;
+    table.awaiting(async () => {
+      loads++;
+      if (fail) throw new Error('chunk not fetched');
+      if (!('carrello' in table.provided)) table.provide('cart', { carrello: () => void log.push('opened'), prenota: async (id: string) => 'booked ' + id });
+    });
+    const own = table.own<{ carrello(): void; prenota(id: string): Promise<string> }>();
+    await expect(own.prenota('7')).rejects.toThrow('chunk not fetched');
+    // One that takes no answer leaves no rejection behind.
+    own.carrello();
+    fail = false;
+    own.carrello();
+    expect(await own.prenota('7')).toBe('booked 7');
+    expect(log).toEqual(['opened']);
+    expect(loads).toBe(3);
+  });
 });

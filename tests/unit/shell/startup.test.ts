@@ -216,13 +216,13 @@ describe('later runs', () => {
     const { composed } = await composeTestApp({
       origin: t.origin, settings: Object.fromEntries(first.fakes.settings.map), db: first.fakes.db,
     });
-    const { created, deps } = composed;
+    const { deps } = composed;
     const built = () => {
-      const messages = created.messages.context?.value as MessagesContext;
+      const messages = composed.context('messages') as MessagesContext;
       return {
-        cart: (created.cart.context?.value as CartContext).part.built() !== undefined,
-        account: (created.account.context?.value as AccountContext).part.built() !== undefined,
-        loyalty: (created.loyalty.context?.value as LoyaltyContext).part.built() !== undefined,
+        cart: (composed.context('cart') as CartContext).part.built() !== undefined,
+        account: (composed.context('account') as AccountContext).part.built() !== undefined,
+        loyalty: (composed.context('loyalty') as LoyaltyContext).part.built() !== undefined,
         inbox: messages.part.built() !== undefined,
         push: messages.push.built() !== undefined,
       };

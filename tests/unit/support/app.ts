@@ -50,7 +50,8 @@ export interface TestAppOptions {
 
 /**
  * The real composition over an in-memory SQLite, recording fakes, and real HTTP to a loopback
- * server, as the app's first script builds it: no subsystem's lazily loaded part is built yet.
+ * server, as the app's first script builds it: no subsystem's `create`, nor any lazily loaded
+ * part, is built yet (the start builds the `create`s, and so does `composed.later()`).
  */
 export async function composeTestApp(opts: TestAppOptions = {}) {
   const origin = opts.origin ?? 'http://127.0.0.1:9';
@@ -110,10 +111,12 @@ export async function composeTestApp(opts: TestAppOptions = {}) {
  */
 export async function makeTestApp(opts: TestAppOptions = {}) {
   const { composed, fakes, theme, navListeners, chains } = await composeTestApp(opts);
-  const catalogue = composed.created.catalogue.context?.value as CatalogueContext;
-  const contacts = composed.created.contacts.context?.value as ContactsContext;
-  const cart = await (composed.created.cart.context?.value as CartContext).part.get();
-  const account = await (composed.created.account.context?.value as AccountContext).part.get();
+  // As the page does once its first frame is out.
+  await composed.later();
+  const catalogue = composed.context('catalogue') as CatalogueContext;
+  const contacts = composed.context('contacts') as ContactsContext;
+  const cart = await (composed.context('cart') as CartContext).part.get();
+  const account = await (composed.context('account') as AccountContext).part.get();
   const root = {
     ...composed.deps,
     ...catalogue,
@@ -133,9 +136,9 @@ export async function makeTestApp(opts: TestAppOptions = {}) {
   };
   /** Records every in-app path the app asked to open. */
   const onNavigate = (listener: (path: string) => void) => void navListeners.add(listener);
-  const loyaltyContext = composed.created.loyalty.context?.value as LoyaltyContext;
+  const loyaltyContext = composed.context('loyalty') as LoyaltyContext;
   const loyalty = { ...loyaltyContext, ctrl: await loyaltyContext.part.get() };
-  const messagesContext = composed.created.messages.context?.value as MessagesContext;
+  const messagesContext = composed.context('messages') as MessagesContext;
   const messages = { ...messagesContext, ctrl: await messagesContext.part.get(), push: await messagesContext.push.get() };
   return { root, fakes, theme, onNavigate, loyalty, messages, chains };
 }
