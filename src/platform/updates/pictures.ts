@@ -8,36 +8,50 @@ export const PICTURES_CACHE = 'file-server-pictures';
 
 type Part = Pick<Window, 'caches' | 'fetch' | 'location'> & {
   navigator: Pick<Navigator, 'serviceWorker'>;
-  document: Pick<Document, 'addEventListener' | 'removeEventListener'>;
+  document: Pick<Document, 'addEventListener'>;
+  performance: Pick<Performance, 'getEntriesByName'>;
 };
 
 /**
  * The first run is not under the service worker: it takes the page only once it is installed,
  * and what the page showed until then never went through it. So the page notes every picture it
  * loads until then, and once the worker has taken it puts them into the worker's cache, so an
- * offline restart after a single online run shows them. Pictures already kept are left as they are.
- * Called before the app is shown, so that its first pictures are noted.
+ * offline restart after a single online run shows them. A picture asked for before the worker
+ * took the page can finish loading after it, still not through it: such a picture is kept as it
+ * loads. Pictures already kept are left as they are. Called before the app is shown, so that its
+ * first pictures are noted.
  */
 export function keepPicturesShownBeforeControl(target: Part = window): void {
   const sw = unlessRefused(() => target.navigator.serviceWorker);
   if (!sw || sw.controller || !unlessRefused(() => target.caches)) return;
   const own = new URL('img/offline.png', target.location.href).pathname;
   const loaded = new Set<string>();
+  let controlled = false;
   // A picture's load event does not bubble, but is seen on its way down.
   const note = (ev: Event) => {
     const img = ev.target as HTMLImageElement | null;
     const url = img?.tagName === 'IMG' ? img.currentSrc || img.src : '';
-    if (/^https?:/.test(url) && new URL(url).pathname !== own) loaded.add(url);
+    if (!/^https?:/.test(url) || new URL(url).pathname === own) return;
+    if (!controlled) loaded.add(url);
+    else if (!throughWorker(target, url)) void keepNow(target, [url]);
   };
   target.document.addEventListener('load', note, true);
   sw.addEventListener(
     'controllerchange',
     () => {
-      target.document.removeEventListener('load', note, true);
+      controlled = true;
       void keepNow(target, [...loaded]);
+      loaded.clear();
     },
     { once: true },
   );
+}
+
+/** Whether the page's last request for `url` went through the service worker (which keeps it itself). */
+function throughWorker(target: Part, url: string): boolean {
+  const entries = target.performance.getEntriesByName(url, 'resource');
+  const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
+  return last !== undefined && last.workerStart > 0;
 }
 
 async function keepNow(target: Part, urls: string[]): Promise<void> {
