@@ -110,11 +110,16 @@ async function main() {
   }
   const yardstick = builds.find((b) => b.name.startsWith('blank'))?.name;
   const rows = builds.flatMap((b) => ['ready', 'ready, cdp', 'blocking'].map((what) => {
-    const s = summarise(times.get(`${b.name} ${what}`) ?? []);
-    const base = yardstick ? summarise(times.get(`${yardstick} ${what}`) ?? []).median : NaN;
-    return [`${b.name}, ${what}`, ms(s.median), ms(s.min), ms(s.max), yardstick && what !== 'blocking' ? (s.median / base).toFixed(2) : '-'];
+    const mine = times.get(`${b.name} ${what}`) ?? [];
+    const baseline = yardstick ? times.get(`${yardstick} ${what}`) ?? [] : [];
+    const s = summarise(mine);
+    const ratioed = Boolean(yardstick) && what !== 'blocking';
+    // Each run's ratio is taken between reloads seconds apart, so a busy spell weighs on both.
+    const perRun = summarise(mine.map((v, i) => v / baseline[i]));
+    return [`${b.name}, ${what}`, ms(s.median), ms(s.min), ms(s.max),
+      ratioed ? (s.median / summarise(baseline).median).toFixed(2) : '-', ratioed ? perRun.median.toFixed(2) : '-'];
   }));
-  console.log(table([`later start at ${rate}x`, 'median ms', 'min', 'max', `ratio to ${yardstick ?? '-'}`], rows));
+  console.log(table([`later start at ${rate}x`, 'median ms', 'min', 'max', `ratio to ${yardstick ?? '-'}`, 'median of run ratios'], rows));
 }
 
 main()
