@@ -65,11 +65,25 @@ for (const { look, device, mode } of LOOKS) {
       await opened('Domeniche in bottega');
 
       // By keyboard: the dialog takes the focus, keeps it on Tab, and Enter presses its button.
+      // The sheet presenting behind the dialog must not drop the focus to the page meanwhile
+      // (a key pressed then would go nowhere): noted if the page has it a task after a blur.
+      await page.evaluate(() => {
+        const w = window as unknown as { __dropped: boolean; __presented: boolean };
+        w.__dropped = false;
+        w.__presented = false;
+        document.addEventListener('ionModalDidPresent', () => void (w.__presented = true));
+        document.addEventListener('focusout', () => setTimeout(() => {
+          if (document.activeElement === document.body && document.querySelector('[data-testid="popup_notifica"]')) w.__dropped = true;
+        }), true);
+      });
       dialog = await notify('Formaggi stagionati');
       await expect(ok).toBeFocused();
       await page.keyboard.press('Tab');
       await expect(ok).toBeFocused();
       expect(await onScreen(page, ok)).toBe(true);
+      await page.waitForFunction(() => (window as unknown as { __presented: boolean }).__presented);
+      await expect(ok).toBeFocused();
+      expect(await page.evaluate(() => (window as unknown as { __dropped: boolean }).__dropped)).toBe(false);
       await page.keyboard.press('Enter');
       await expect(dialog).toHaveCount(0);
       await opened('Formaggi stagionati');
