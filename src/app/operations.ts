@@ -36,7 +36,7 @@ export function createOperationTable() {
   const provided: Partial<Operations> = {};
   const table = provided as Record<string, Operation>;
   const callers: Record<string, Operation> = {};
-  /** Brings the operations still to come; null once nothing is to come. */
+  /** Brings the operations still to come; null where nothing is to come (a table built whole). */
   let later: (() => Promise<void>) | null = null;
   const call = (name: string, args: never[]) => {
     const fn = table[name];
